@@ -1,0 +1,59 @@
+// Key-value storage that never throws: a blocked or full storage acts as empty.
+
+function gudang(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored text, or null. */
+export function baca(kunci: string): string | null {
+  try {
+    return gudang()?.getItem(kunci) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function tulis(kunci: string, nilai: string): void {
+  try {
+    gudang()?.setItem(kunci, nilai);
+  } catch {
+    /* storage full or blocked: the value lives for this run only */
+  }
+}
+
+export function hapus(kunci: string): void {
+  try {
+    gudang()?.removeItem(kunci);
+  } catch {
+    /* blocked storage */
+  }
+}
+
+/** A stored decimal number; text that is not a finite number counts as absent. */
+export function bacaAngka(kunci: string, bawaan: number): number {
+  const t = baca(kunci);
+  if (t === null || t.trim() === '') return bawaan;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : bawaan;
+}
+
+/** A stored JSON value; missing, unparsable or failing `cek` gives the default. */
+export function bacaJson<T>(kunci: string, bawaan: T, cek?: (v: unknown) => v is T): T {
+  const t = baca(kunci);
+  if (t === null) return bawaan;
+  try {
+    const v: unknown = JSON.parse(t);
+    if (cek && !cek(v)) return bawaan;
+    return v as T;
+  } catch {
+    return bawaan;
+  }
+}
+
+export function tulisJson(kunci: string, nilai: unknown): void {
+  tulis(kunci, JSON.stringify(nilai));
+}

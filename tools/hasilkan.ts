@@ -1,0 +1,28 @@
+// Makes every generated file the build and the tests need, each behind its own
+// stamp so that an unchanged input is not built again.
+//   --e2e    the small sample the browser tests run on (seconds)
+//   --penuh  the full sample for `npm start` (about two minutes)
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const akar = join(dirname(fileURLToPath(import.meta.url)), '..');
+const jenis = process.argv.includes('--penuh') ? 'penuh' : 'e2e';
+
+interface Pembangun {
+  berkas: string;
+  fungsi: string;
+}
+
+// Each builder module exports one async function taking { jenis, akar }.
+const PEMBANGUN: Pembangun[] = [
+  { berkas: 'tools/kota/bangun.ts', fungsi: 'bangunKota' },
+  { berkas: 'tools/sampel/bangun.ts', fungsi: 'bangunSampel' },
+];
+
+for (const p of PEMBANGUN) {
+  const path = join(akar, p.berkas);
+  if (!existsSync(path)) continue;
+  const modul = (await import(pathToFileURL(path).href)) as Record<string, (o: { jenis: string; akar: string }) => Promise<void>>;
+  await modul[p.fungsi]!({ jenis, akar });
+}

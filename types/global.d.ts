@@ -1,0 +1,31 @@
+// What other scripts may or may not have published on the page.
+import type { AppApi, BerandaApi, HafalanApi, JadwalApi, LokalApi, NotifApi, TarikApi } from './modul';
+import type { JembatanPonsel } from './jembatan';
+import type { ZkvJembatan } from './zkv';
+
+declare global {
+  interface Window extends Partial<ZkvJembatan> {
+    JembatanPonsel?: JembatanPonsel;
+    // reader
+    toast?: (teks: string, ms?: number) => void;
+    loadPage?: (n: number) => Promise<boolean>;
+    stopPlay?: () => void;
+    mulaiBacaHalaman?: () => void;
+    App?: AppApi;
+    // modules
+    DAFTAR_KOTA?: unknown[];
+    WaktuSholat?: Record<string, unknown>;
+    Jadwal?: JadwalApi;
+    Beranda?: BerandaApi;
+    Tarik?: TarikApi;
+    Lokal?: LokalApi;
+    Hafalan?: HafalanApi;
+    Notif?: NotifApi;
+  }
+  /** App version shown on the home screen, set at build time. */
+  const VERSI: string;
+  /** Name of the offline worker's version cache, set at build time. */
+  const NAMA_CACHE: string;
+}
+
+export {};
