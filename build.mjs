@@ -1,7 +1,7 @@
 // Bundles each page unit into its own plain script and writes the page with
 // its script tags. The load order below is the one every module relies on.
 import { build } from 'esbuild';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,25 +35,38 @@ export function tagSkrip(daftar = skripAda()) {
   return daftar.map(([nama]) => `<script src="${alamatSkrip(nama)}"></script>`).join('\n');
 }
 
-/** Stylesheet sections, each owned by its subsystem, joined into /style.css. */
-export const GAYA = ['reader/gaya.css', 'home/gaya.css', 'offline/gaya.css', 'hafalan/gaya.css'];
+/** Stylesheet sections: every .css file of each subsystem folder, in this folder order, then by name. */
+export const FOLDER_GAYA = ['reader', 'home', 'offline', 'hafalan'];
+
+export function berkasGaya() {
+  return FOLDER_GAYA.flatMap((f) =>
+    existsSync(join(akar, f))
+      ? readdirSync(join(akar, f))
+          .filter((n) => n.endsWith('.css'))
+          .sort()
+          .map((n) => `${f}/${n}`)
+      : [],
+  );
+}
 
 /**
  * The page at /app/: public/index.html with each `<!-- SISIP path -->` replaced by
- * that subsystem's markup (missing: nothing) and `<!-- SKRIP -->` by the script tags.
+ * that file's markup (missing: nothing) and `<!-- SKRIP -->` by the script tags.
  */
 export function halaman(daftar = skripAda()) {
   const templat = readFileSync(join(akar, 'public/index.html'), 'utf8');
   if (!templat.includes('<!-- SKRIP -->')) throw new Error('public/index.html tanpa penanda <!-- SKRIP -->');
-  return templat
-    .replace(/<!-- SISIP ([\w./-]+) -->/g, (_, path) =>
-      existsSync(join(akar, path)) ? readFileSync(join(akar, path), 'utf8').trim() : '',
-    )
-    .replace('<!-- SKRIP -->', tagSkrip(daftar));
+  // Fragments may hold markers of their own (a screen's dialogs in files beside it).
+  const sisip = (teks, dalam = 0) =>
+    teks.replace(/<!-- SISIP ([\w./-]+) -->/g, (_, path) => {
+      if (dalam > 4 || !existsSync(join(akar, path))) return '';
+      return sisip(readFileSync(join(akar, path), 'utf8').trim(), dalam + 1);
+    });
+  return sisip(templat).replace('<!-- SKRIP -->', tagSkrip(daftar));
 }
 
 export function gaya() {
-  return GAYA.filter((p) => existsSync(join(akar, p)))
+  return berkasGaya()
     .map((p) => `/* ${p} */\n` + readFileSync(join(akar, p), 'utf8').trim() + '\n')
     .join('\n');
 }
