@@ -2,6 +2,8 @@
 import type { AppApi, BerandaApi, HafalanApi, JadwalApi, LokalApi, NotifApi, TarikApi } from './modul';
 import type { JembatanPonsel } from './jembatan';
 import type { ZkvJembatan } from './zkv';
+import type { CityRow } from './lokasi';
+import type { WaktuSholatApi } from './sholat';
 
 declare global {
   interface Window extends Partial<ZkvJembatan> {
@@ -13,14 +15,16 @@ declare global {
     mulaiBacaHalaman?: () => void;
     App?: AppApi;
     // modules
-    DAFTAR_KOTA?: unknown[];
-    WaktuSholat?: Record<string, unknown>;
+    DAFTAR_KOTA?: CityRow[];
+    WaktuSholat?: WaktuSholatApi;
     Jadwal?: JadwalApi;
     Beranda?: BerandaApi;
     Tarik?: TarikApi;
     Lokal?: LokalApi;
     Hafalan?: HafalanApi;
     Notif?: NotifApi;
+    /** One-shot answer slot of the native location component; cleared by its first call. */
+    __terimaLokasiNative?: ((lat?: number, lon?: number, galat?: string) => void) | null;
   }
   /** App version shown on the home screen, set at build time. */
   const VERSI: string;
