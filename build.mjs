@@ -1,6 +1,7 @@
 // Bundles each page unit into its own plain script and writes the page with
 // its script tags. The load order below is the one every module relies on.
 import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -82,22 +83,76 @@ const umum = {
   logLevel: 'warning',
 };
 
-export async function bangun({ namaCache = 'zkv-v151' } = {}) {
-  mkdirSync(join(akar, 'public/js'), { recursive: true });
-  const define = { VERSI: JSON.stringify(VERSI), NAMA_CACHE: JSON.stringify(namaCache) };
+/** Stands in for the version cache's name until the built shell is hashed. */
+export const PENANDA_CACHE = 'zkv-v__NAMA_CACHE__';
+
+/** Shell files served as they are from public/: [address, path under public/]. */
+const SHELL_TETAP = [
+  ['/manifest.json', 'manifest.json'],
+  ['/logo.svg', 'logo.svg'],
+  ['/font/LPMQ_Zendral.ttf', 'font/LPMQ_Zendral.ttf'],
+  ['/audio/adzan.mp3', 'audio/adzan.mp3'],
+];
+
+/**
+ * Names the version cache after the shell: "zkv-v" + a short hash of the shell
+ * files ([address, file], built with the placeholder), then writes that name over
+ * the placeholder in `bertanda`. Any change of the shell gives a new cache, so an
+ * update never serves files of the old one.
+ */
+export function namaiCache(shell, bertanda) {
+  const h = createHash('sha256');
+  for (const [alamat, path] of shell) {
+    if (!existsSync(path)) continue;
+    h.update(alamat + '\0');
+    h.update(readFileSync(path));
+  }
+  const nama = 'zkv-v' + h.digest('hex').slice(0, 10);
+  for (const path of bertanda) {
+    const teks = readFileSync(path, 'utf8');
+    if (teks.includes(PENANDA_CACHE)) writeFileSync(path, teks.replaceAll(PENANDA_CACHE, nama));
+  }
+  return nama;
+}
+
+/**
+ * Builds into `keluar` (default public/). Returns the unit names built, with the
+ * version cache's name as `namaCache`; a given `namaCache` is used as it is.
+ */
+export async function bangun({ namaCache, keluar = join(akar, 'public') } = {}) {
+  mkdirSync(join(keluar, 'js'), { recursive: true });
   const daftar = skripAda();
+  const define = {
+    VERSI: JSON.stringify(VERSI),
+    NAMA_CACHE: JSON.stringify(namaCache ?? PENANDA_CACHE),
+    SKRIP_SHELL: JSON.stringify(daftar.map(([nama]) => alamatSkrip(nama))),
+  };
+  const js = daftar.map(([nama, entri]) => [alamatSkrip(nama), entri, join(keluar, 'js', `${nama}.js`)]);
+  const pekerja = existsSync(join(akar, 'offline/sw.ts')) ? [['/sw.js', 'offline/sw.ts', join(keluar, 'sw.js')]] : [];
   await Promise.all(
-    daftar.map(([nama, entri]) =>
-      build({ ...umum, entryPoints: [join(akar, entri)], outfile: join(akar, 'public/js', `${nama}.js`), define }),
-    ),
+    [...js, ...pekerja].map(([, entri, outfile]) => build({ ...umum, entryPoints: [join(akar, entri)], outfile, define })),
   );
-  mkdirSync(join(akar, 'public/app'), { recursive: true });
-  writeFileSync(join(akar, 'public/app/index.html'), halaman(daftar));
-  writeFileSync(join(akar, 'public/style.css'), gaya());
-  return daftar.map(([nama]) => nama);
+  mkdirSync(join(keluar, 'app'), { recursive: true });
+  writeFileSync(join(keluar, 'app/index.html'), halaman(daftar));
+  writeFileSync(join(keluar, 'style.css'), gaya());
+  const dibangun = [
+    ['/app/', join(keluar, 'app/index.html')],
+    ['/style.css', join(keluar, 'style.css')],
+    ...[...js, ...pekerja].map(([alamat, , outfile]) => [alamat, outfile]),
+  ];
+  const nama =
+    namaCache ??
+    namaiCache(
+      [...dibangun, ...SHELL_TETAP.map(([alamat, path]) => [alamat, join(akar, 'public', path)])],
+      [...js, ...pekerja].map(([, , outfile]) => outfile),
+    );
+  return Object.assign(
+    daftar.map(([nama]) => nama),
+    { namaCache: nama },
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const nama = await bangun();
-  console.log(`build: ${nama.length} skrip (${nama.join(', ')})`);
+  console.log(`build: ${nama.length} skrip (${nama.join(', ')}), cache ${nama.namaCache}`);
 }

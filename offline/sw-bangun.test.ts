@@ -1,0 +1,88 @@
+// The version cache's name as the build writes it into the worker and the page scripts.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+interface ModulBangun {
+  PENANDA_CACHE: string;
+  namaiCache(shell: [string, string][], bertanda: string[]): string;
+  bangun(o?: { keluar?: string }): Promise<string[] & { namaCache: string }>;
+  skripAda(): [string, string][];
+  alamatSkrip(nama: string): string;
+}
+
+const alamatModul = '../build.mjs';
+let b: ModulBangun;
+const folder: string[] = [];
+
+function folderBaru(): string {
+  const f = mkdtempSync(join(tmpdir(), 'zkv-bangun-'));
+  folder.push(f);
+  return f;
+}
+
+beforeAll(async () => {
+  b = (await import(alamatModul)) as ModulBangun;
+});
+
+afterEach(() => {
+  for (const f of folder.splice(0)) rmSync(f, { recursive: true, force: true });
+});
+
+describe('namaiCache', () => {
+  function shellContoh(f: string, gaya = 'body{}'): { shell: [string, string][]; bertanda: string[] } {
+    const tulis = (nama: string, isi: string) => {
+      writeFileSync(join(f, nama), isi);
+      return join(f, nama);
+    };
+    const js = tulis('app.js', `caches.open("${b.PENANDA_CACHE}")`);
+    const sw = tulis('sw.js', `const a="${b.PENANDA_CACHE}",b="${b.PENANDA_CACHE}";`);
+    const css = tulis('style.css', gaya);
+    return {
+      shell: [
+        ['/style.css', css],
+        ['/js/app.js', js],
+        ['/sw.js', sw],
+        ['/logo.svg', join(f, 'belum-ada.svg')],
+      ],
+      bertanda: [js, sw],
+    };
+  }
+
+  it('writes one name over every placeholder of the worker and the scripts', () => {
+    const f = folderBaru();
+    const { shell, bertanda } = shellContoh(f);
+    const nama = b.namaiCache(shell, bertanda);
+    expect(nama).toMatch(/^zkv-v[0-9a-f]{10}$/);
+    expect(readFileSync(join(f, 'app.js'), 'utf8')).toBe(`caches.open("${nama}")`);
+    expect(readFileSync(join(f, 'sw.js'), 'utf8')).toBe(`const a="${nama}",b="${nama}";`);
+  });
+
+  it('changes when a shell file changes and stays for an unchanged shell', () => {
+    const [satu, dua, tiga] = [folderBaru(), folderBaru(), folderBaru()];
+    const a = shellContoh(satu);
+    const c = shellContoh(dua);
+    const d = shellContoh(tiga, 'body{color:red}');
+    const namaA = b.namaiCache(a.shell, a.bertanda);
+    expect(b.namaiCache(c.shell, c.bertanda)).toBe(namaA);
+    expect(b.namaiCache(d.shell, d.bertanda)).not.toBe(namaA);
+  });
+});
+
+describe('bangun', () => {
+  it('gives the worker and every page script the same name, and the worker every script', async () => {
+    const keluar = folderBaru();
+    const hasil = await b.bangun({ keluar });
+    const nama = hasil.namaCache;
+    expect(nama).toMatch(/^zkv-v[0-9a-f]{10}$/);
+    const pekerja = readFileSync(join(keluar, 'sw.js'), 'utf8');
+    expect(pekerja).toContain(nama);
+    for (const [unit] of b.skripAda()) expect(pekerja).toContain(`"${b.alamatSkrip(unit)}"`);
+    for (const berkas of ['sw.js', ...readdirSync(join(keluar, 'js')).map((n) => `js/${n}`)]) {
+      const teks = readFileSync(join(keluar, berkas), 'utf8');
+      expect(teks, berkas).not.toContain(b.PENANDA_CACHE);
+      for (const m of teks.matchAll(/zkv-v[\w]+/g)) expect(m[0], berkas).toBe(nama);
+    }
+  });
+});

@@ -1,0 +1,107 @@
+// Rules of the offline cache worker that need no worker: which rule answers a
+// request, how a byte range is cut from a stored whole answer, and which
+// answers may be stored.
+
+/** Downloaded recitation audio; kept across versions, emptied only by the Downloads screen. */
+export const CACHE_AUDIO = 'zkv-audio';
+
+/** `lewat`: left to the network untouched and never stored. */
+export type Rute = 'lewat' | 'audio' | 'cacheDulu' | 'jaringanDulu';
+
+/** The rule that answers a request, decided in this order. */
+export function ruteUntuk(alamat: string, metode: string, asalSendiri: string): Rute {
+  let url: URL;
+  try {
+    url = new URL(alamat);
+  } catch {
+    return 'lewat';
+  }
+  if (metode.toUpperCase() !== 'GET' || url.origin !== asalSendiri) return 'lewat';
+  const path = url.pathname;
+  // The account API carries the sign-in token (playback addresses in the query): never cached.
+  if (path.startsWith('/u/')) return 'lewat';
+  if (path.startsWith('/audio/')) return 'audio';
+  if (path.startsWith('/img/') || path.startsWith('/font/')) return 'cacheDulu';
+  return 'jaringanDulu';
+}
+
+/** Everything the install puts into the version cache; `skrip` = the page's script addresses. */
+export function daftarShell(skrip: readonly string[]): string[] {
+  return ['/app/', '/style.css', ...skrip, '/logo.svg', '/audio/adzan.mp3', '/manifest.json', '/font/LPMQ_Zendral.ttf'];
+}
+
+/** Caches the activation deletes: every one but this version's and the audio cache. */
+export function cacheUsang(nama: readonly string[], versi: string): string[] {
+  return nama.filter((n) => n !== versi && n !== CACHE_AUDIO);
+}
+
+export interface SifatJawaban {
+  ok: boolean;
+  status: number;
+  type: string;
+  redirected: boolean;
+}
+
+/**
+ * Only a complete, readable, direct answer is worth keeping: a cache cannot hold
+ * a 206, an error would be replayed offline as if it were content, an opaque
+ * body cannot be checked, and a redirected answer breaks navigations served from it.
+ */
+export function bolehSimpan(j: SifatJawaban): boolean {
+  return j.ok && j.status >= 200 && j.status < 300 && j.status !== 206 && !j.redirected && j.type !== 'opaque' && j.type !== 'opaqueredirect';
+}
+
+export type Potongan = { status: 416 } | { status: 206; awal: number; akhir: number };
+
+const RENTANG = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*(?:,|$)/i;
+
+/** The first range of a Range header over a body of `panjang` bytes (ends inclusive). */
+export function potongRentang(header: string, panjang: number): Potongan {
+  let awal = 0;
+  let akhir = panjang - 1;
+  const m = RENTANG.exec(header);
+  const pertama = m?.[1] ?? '';
+  const kedua = m?.[2] ?? '';
+  if (pertama !== '') {
+    awal = Number(pertama);
+    if (kedua !== '') akhir = Number(kedua);
+    // An end written before the start is no valid range: read like an unreadable header.
+    if (kedua !== '' && akhir < awal) {
+      awal = 0;
+      akhir = panjang - 1;
+    }
+  } else if (kedua !== '') {
+    awal = Math.max(0, panjang - Number(kedua));
+  }
+  if (akhir > panjang - 1) akhir = panjang - 1;
+  if (awal >= panjang) return { status: 416 };
+  return { status: 206, awal, akhir };
+}
+
+/** A 206 (or 416) answer cut from a stored whole answer. */
+export async function jawabRentang(tersimpan: Response, header: string): Promise<Response> {
+  const isi = new Uint8Array(await tersimpan.arrayBuffer());
+  const panjang = isi.byteLength;
+  const p = potongRentang(header, panjang);
+  if (p.status === 416) return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${panjang}` } });
+  const potong = isi.slice(p.awal, p.akhir + 1);
+  return new Response(potong, {
+    status: 206,
+    headers: {
+      'Content-Type': tersimpan.headers.get('Content-Type') || 'audio/mpeg',
+      'Content-Length': String(potong.byteLength),
+      'Content-Range': `bytes ${p.awal}-${p.akhir}/${panjang}`,
+      'Accept-Ranges': 'bytes',
+    },
+  });
+}
+
+/** A data request that neither the network nor a cache can serve; `api` reads it as "offline". */
+export function jawabLuring(): Response {
+  return new Response('{"error":"offline"}', { status: 504, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** An image or the font that no cache holds: the page view's retry and failure box take over. */
+export function jawabKosong(): Response {
+  return new Response(null, { status: 504 });
+}
