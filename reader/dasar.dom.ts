@@ -1,0 +1,39 @@
+// Small helpers every part of the reader uses.
+import { KUNCI } from '../lib/kunci';
+import { tulis } from '../lib/web/simpan';
+import { S } from './state';
+
+export { pad3 } from '../lib/pad3';
+export { api } from './api';
+
+/** The first element matching the selector, or null. */
+export function $<T extends Element = HTMLElement>(pilih: string): T | null {
+  return document.querySelector<T>(pilih);
+}
+
+const TOAST_BAKU_MS = 2200;
+let timerToast: ReturnType<typeof setTimeout> | undefined;
+
+/** One transient message; a second call replaces the text and restarts the timer. */
+export function toast(teks: string, ms?: number): void {
+  const el = $('#toast');
+  if (!el) return;
+  el.textContent = teks;
+  el.classList.remove('hidden');
+  clearTimeout(timerToast);
+  const lama = ms && ms > 0 ? ms : TOAST_BAKU_MS;
+  timerToast = setTimeout(() => {
+    timerToast = undefined;
+    el.classList.add('hidden');
+  }, lama);
+}
+
+/** Puts S.theme on the body, the theme button and storage; other body classes stay. */
+export function applyTheme(): void {
+  const b = document.body.classList;
+  b.remove(S.theme === 'malam' ? 'siang' : 'malam');
+  b.add(S.theme);
+  const tombol = $('#btnTheme');
+  if (tombol) tombol.textContent = S.theme === 'malam' ? '☀' : '◐';
+  tulis(KUNCI.tema, S.theme);
+}
