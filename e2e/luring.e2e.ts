@@ -1,0 +1,244 @@
+// Offline journeys through the cache worker: a private server per test, stopped
+// once the worker has seen one online visit.
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { mulaiServer, type ServerUji } from './bantu';
+
+const AUDIO_UNDUHAN = '/audio/uji/001001.mp3';
+
+let server: ServerUji | undefined;
+let konteks: BrowserContext | undefined;
+
+test.afterEach(async () => {
+  await konteks?.close();
+  await server?.berhenti();
+  konteks = undefined;
+  server = undefined;
+});
+
+async function bukaKonteks(browser: Browser, url: string): Promise<Page> {
+  konteks = await browser.newContext({ serviceWorkers: 'allow', baseURL: url });
+  return konteks.newPage();
+}
+
+/** Reader in front of the home screen (which covers it while `di-beranda` is set). */
+async function keBacaan(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof window.loadPage === 'function');
+  await page.evaluate(() => window.Beranda?.tutup());
+}
+
+async function gambarTampil(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('#pageImg');
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+}
+
+/** The first visit installs the worker; the reload runs the page's requests through it. */
+async function kunjunganPertama(page: Page): Promise<void> {
+  await page.goto('/app/');
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+  await page.reload();
+  await keBacaan(page);
+  await gambarTampil(page);
+}
+
+/** Copies are stored without holding up the answer: wait until each address is in a cache. */
+async function tungguTersimpan(page: Page, alamat: string[]): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (daftar) => {
+        const ada = await Promise.all(daftar.map((a) => caches.match(a)));
+        return ada.every(Boolean);
+      }, alamat),
+    )
+    .toBe(true);
+}
+
+function isiCache(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const hasil: Record<string, string[]> = {};
+    for (const nama of await caches.keys()) {
+      const c = await caches.open(nama);
+      hasil[nama] = (await c.keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search);
+    }
+    return hasil;
+  });
+}
+
+function namaVersi(isi: Record<string, string[]>): string[] {
+  return Object.keys(isi).filter((n) => n !== 'zkv-audio');
+}
+
+test('after one online visit the app starts offline from the caches at the last page', async ({ browser }) => {
+  server = await mulaiServer();
+  const page = await bukaKonteks(browser, server.url);
+  await kunjunganPertama(page);
+  expect(await page.evaluate(() => window.loadPage!(3))).toBe(true);
+  await gambarTampil(page);
+  // Page 300's data is seen online but never its image.
+  expect(await page.evaluate(() => fetch('/api/page/300').then((r) => r.status))).toBe(200);
+  await tungguTersimpan(page, ['/api/page/3', '/img/QK_003.webp', '/api/page/300']);
+
+  const isi = await isiCache(page);
+  const versi = namaVersi(isi);
+  expect(versi).toHaveLength(1);
+  const skrip = await page.evaluate(() => [...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname));
+  expect(skrip.length).toBeGreaterThan(0);
+  expect(isi[versi[0]!]).toEqual(
+    expect.arrayContaining(['/app/', '/style.css', '/logo.svg', '/manifest.json', '/font/LPMQ_Zendral.ttf', '/audio/adzan.mp3', ...skrip]),
+  );
+
+  await server.berhenti();
+  await page.reload();
+  await keBacaan(page);
+  await gambarTampil(page);
+  await expect(page.locator('#pageNo')).toContainText('Hal. 3');
+  expect(await page.locator('#regions rect').count()).toBeGreaterThan(0);
+
+  // Data seen before, image never stored: the image gives up into the failure box.
+  expect(await page.evaluate(() => window.loadPage!(300))).toBe(true);
+  await expect(page.locator('#gagalGambar')).toBeVisible();
+  await expect(page.locator('#ggHal')).toHaveText('300');
+
+  // Never seen at all: the page load fails with the worker's "offline".
+  expect(await page.evaluate(() => window.loadPage!(400))).toBe(false);
+  await expect(page.locator('#toast')).toContainText('Gagal memuat halaman: offline');
+
+  const data = await page.evaluate(async () => {
+    const r = await fetch('/api/page/401');
+    return { status: r.status, jenis: r.headers.get('Content-Type'), isi: await r.json() };
+  });
+  expect(data).toEqual({ status: 504, jenis: 'application/json', isi: { error: 'offline' } });
+  const gambar = await page.evaluate(async () => {
+    const r = await fetch('/img/QK_500.webp');
+    return { status: r.status, panjang: (await r.arrayBuffer()).byteLength };
+  });
+  expect(gambar).toEqual({ status: 504, panjang: 0 });
+});
+
+test('account requests under /u/ never land in a cache, online or offline', async ({ browser }) => {
+  server = await mulaiServer();
+  const page = await bukaKonteks(browser, server.url);
+  await kunjunganPertama(page);
+  // Answered 200 outside the worker: had the worker taken the request, this route would not see it.
+  await page.route('**/u/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"rahasia":1}' }));
+  const online = await page.evaluate(async () => {
+    const a = await fetch('/u/auth/me', { headers: { Authorization: 'Bearer token-uji' } });
+    const b = await fetch('/u/kiriman/7/audio?t=token-uji');
+    await fetch('/api/surahs');
+    return [a.status, b.status];
+  });
+  expect(online).toEqual([200, 200]);
+  await tungguTersimpan(page, ['/api/surahs']);
+  expect(Object.values(await isiCache(page)).flat().filter((a) => a.startsWith('/u/'))).toEqual([]);
+
+  await page.unroute('**/u/**');
+  await server.berhenti();
+  const offline = await page.evaluate(() =>
+    fetch('/u/auth/me').then(
+      (r) => `jawaban ${r.status}`,
+      () => 'galat jaringan',
+    ),
+  );
+  expect(offline).toBe('galat jaringan');
+  expect(Object.values(await isiCache(page)).flat().filter((a) => a.startsWith('/u/'))).toEqual([]);
+});
+
+test('the adzan recording and downloaded audio play offline, ranges cut from the stored file', async ({ browser }) => {
+  server = await mulaiServer();
+  const page = await bukaKonteks(browser, server.url);
+  await kunjunganPertama(page);
+  await page.evaluate(async (alamat) => {
+    const c = await caches.open('zkv-audio');
+    const isi = Uint8Array.from({ length: 1000 }, (_, i) => i % 256);
+    await c.put(alamat, new Response(isi, { headers: { 'Content-Type': 'audio/mpeg' } }));
+  }, AUDIO_UNDUHAN);
+  await server.berhenti();
+
+  const hasil = await page.evaluate(async () => {
+    const a = new Audio('/audio/adzan.mp3');
+    await new Promise<void>((siap, gagal) => {
+      a.addEventListener('canplaythrough', () => siap(), { once: true });
+      a.addEventListener('error', () => gagal(new Error('audio galat ' + a.error?.code)), { once: true });
+      a.load();
+    });
+    await a.play();
+    a.pause();
+    return a.duration;
+  });
+  expect(hasil).toBeGreaterThan(0);
+
+  const rentang = await page.evaluate(async (alamat) => {
+    const potong = async (header: string) => {
+      const r = await fetch(alamat, { headers: { Range: header } });
+      return { status: r.status, rentang: r.headers.get('Content-Range'), panjang: (await r.arrayBuffer()).byteLength };
+    };
+    return [await potong('bytes=100-'), await potong('bytes=-100'), await potong('bytes=0-5000'), await potong('bytes=1000-')];
+  }, AUDIO_UNDUHAN);
+  expect(rentang).toEqual([
+    { status: 206, rentang: 'bytes 100-999/1000', panjang: 900 },
+    { status: 206, rentang: 'bytes 900-999/1000', panjang: 100 },
+    { status: 206, rentang: 'bytes 0-999/1000', panjang: 1000 },
+    { status: 416, rentang: 'bytes */1000', panjang: 0 },
+  ]);
+});
+
+test('a new version keeps the audio cache and drops the old version cache with its page images', async ({ browser }) => {
+  server = await mulaiServer();
+  const hulu = server.url;
+  // The second version: the same shell under another cache name, served at /sw.js once switched on.
+  const folderBaru = mkdtempSync(join(tmpdir(), 'zkv-versi-'));
+  const { bangun } = (await import('../build.mjs' as string)) as {
+    bangun(o: { keluar: string; namaCache: string }): Promise<unknown>;
+  };
+  await bangun({ keluar: folderBaru, namaCache: 'zkv-vujibaru' });
+  const pekerjaBaru = readFileSync(join(folderBaru, 'sw.js'));
+  let versiBaru = false;
+  const perantara: Server = createServer((req, res) => {
+    if (versiBaru && (req.url ?? '').split('?')[0] === '/sw.js') {
+      res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-cache' });
+      res.end(pekerjaBaru);
+      return;
+    }
+    const maju = request(hulu + req.url, { method: req.method, headers: req.headers }, (r) => {
+      res.writeHead(r.statusCode ?? 502, r.headers);
+      r.pipe(res);
+    });
+    maju.on('error', () => res.destroy());
+    req.pipe(maju);
+  });
+  await new Promise<void>((siap) => perantara.listen(0, '127.0.0.1', siap));
+  try {
+    const page = await bukaKonteks(browser, `http://127.0.0.1:${(perantara.address() as AddressInfo).port}`);
+    await kunjunganPertama(page);
+    expect(await page.evaluate(() => window.loadPage!(3))).toBe(true);
+    await tungguTersimpan(page, ['/img/QK_003.webp']);
+    await page.evaluate(async (alamat) => {
+      const c = await caches.open('zkv-audio');
+      await c.put(alamat, new Response(new Uint8Array(1000), { headers: { 'Content-Type': 'audio/mpeg' } }));
+    }, AUDIO_UNDUHAN);
+    const lama = namaVersi(await isiCache(page));
+    expect(lama).toHaveLength(1);
+    expect(lama[0]).not.toBe('zkv-vujibaru');
+
+    versiBaru = true;
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      await reg!.update();
+    });
+    await expect.poll(async () => namaVersi(await isiCache(page)), { timeout: 20_000 }).toEqual(['zkv-vujibaru']);
+    const isi = await isiCache(page);
+    expect(isi['zkv-audio']).toEqual([AUDIO_UNDUHAN]);
+    expect(isi['zkv-vujibaru']).toContain('/app/');
+    expect(Object.values(isi).flat()).not.toContain('/img/QK_003.webp');
+  } finally {
+    perantara.closeAllConnections();
+    await new Promise((selesai) => perantara.close(selesai));
+    rmSync(folderBaru, { recursive: true, force: true });
+  }
+});
