@@ -1,0 +1,235 @@
+// Reads every row of one table straight out of an SQLite database file
+// (format 3). The phone's database plugin cannot open a downloaded file, so
+// tafsir packs are parsed here. Pure: runs in the web view and in Node.
+// Every read is bounds-checked: a damaged file ends in a readable Error,
+// never in undefined values, a hang or a huge allocation.
+
+/** One stored value: NULL, integer or real, text, or blob. */
+export type NilaiSQLite = null | number | string | Uint8Array;
+
+/** A value or varint together with the position right after it. */
+export type HasilBaca<T> = readonly [nilai: T, posBerikut: number];
+
+// SQLite itself never builds a tree deeper than this.
+const KEDALAMAN_MAKS = 20;
+const TIPE_INTERIOR = 0x05;
+const TIPE_DAUN = 0x0d;
+
+function rusak(rincian: string): Error {
+  return new Error('berkas SQLite rusak: ' + rincian);
+}
+
+/** A varint at `pos`: up to 8 bytes of 7 bits while the high bit is set, a 9th of all 8 bits. */
+export function bacaVarint(dv: DataView, pos: number): HasilBaca<number> {
+  let nilai = 0;
+  for (let i = 0; i < 8; i++) {
+    if (pos + i >= dv.byteLength) throw rusak('varint melewati batas');
+    const b = dv.getUint8(pos + i);
+    nilai = nilai * 128 + (b & 0x7f);
+    if (b < 0x80) return [nilai, pos + i + 1];
+  }
+  if (pos + 8 >= dv.byteLength) throw rusak('varint melewati batas');
+  return [nilai * 256 + dv.getUint8(pos + 8), pos + 9];
+}
+
+function panjangNilai(tipe: number): number {
+  if (tipe >= 12) return Math.floor((tipe - 12) / 2);
+  switch (tipe) {
+    case 0:
+    case 8:
+    case 9:
+      return 0;
+    case 1:
+    case 2:
+    case 3:
+    case 4:
+      return tipe;
+    case 5:
+      return 6;
+    case 6:
+    case 7:
+      return 8;
+    default:
+      // 10 and 11 are reserved and never written by SQLite.
+      throw rusak('tipe nilai ' + tipe + ' tidak dikenal');
+  }
+}
+
+/** The value of serial type `tipe` at `pos` of a record (`dv` and `bytes` view the same record). */
+export function bacaNilai(
+  dv: DataView,
+  bytes: Uint8Array,
+  pos: number,
+  tipe: number,
+  dekoder: TextDecoder,
+): HasilBaca<NilaiSQLite> {
+  const n = panjangNilai(tipe);
+  const akhir = pos + n;
+  if (pos < 0 || akhir > bytes.length || akhir > dv.byteLength) throw rusak('nilai melewati ujung record');
+  switch (tipe) {
+    case 0:
+      return [null, pos];
+    case 1:
+      return [dv.getInt8(pos), akhir];
+    case 2:
+      return [dv.getInt16(pos), akhir];
+    case 3:
+      return [dv.getInt8(pos) * 0x10000 + dv.getUint16(pos + 1), akhir];
+    case 4:
+      return [dv.getInt32(pos), akhir];
+    case 5: {
+      // Built forward from the first byte; never reads before the value.
+      let v = dv.getInt16(pos);
+      for (let i = 2; i < 6; i++) v = v * 256 + dv.getUint8(pos + i);
+      return [v, akhir];
+    }
+    case 6:
+      // hi × 2^32 is exact; adding lo rounds once, like SQLite's own int64 → double.
+      return [dv.getInt32(pos) * 0x100000000 + dv.getUint32(pos + 4), akhir];
+    case 7:
+      return [dv.getFloat64(pos), akhir];
+    case 8:
+      return [0, pos];
+    case 9:
+      return [1, pos];
+  }
+  const isi = bytes.subarray(pos, akhir);
+  return [tipe % 2 === 1 ? dekoder.decode(isi) : isi.slice(), akhir];
+}
+
+interface Berkas {
+  bytes: Uint8Array;
+  dv: DataView;
+  ukuranHalaman: number;
+  /** Usable bytes per page: the page size less the reserved tail. */
+  u: number;
+  jumlahHalaman: number;
+  dekoder: TextDecoder;
+}
+
+function bacaKepala(bytes: Uint8Array): Berkas {
+  if (bytes[0] !== 0x53 || bytes[1] !== 0x51) throw new Error('bukan berkas SQLite');
+  if (bytes.length < 100) throw rusak('kepala berkas terpotong');
+  const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const mentah = dv.getUint16(16);
+  const ukuranHalaman = mentah === 1 ? 65536 : mentah;
+  // A power of two from 512 to 65536; anything else would misplace every page.
+  if (ukuranHalaman < 512 || (ukuranHalaman & (ukuranHalaman - 1)) !== 0) {
+    throw rusak('ukuran halaman ' + mentah + ' tidak sah');
+  }
+  const u = ukuranHalaman - dv.getUint8(20);
+  if (u < 480) throw rusak('ruang cadangan halaman terlalu besar');
+  return {
+    bytes,
+    dv,
+    ukuranHalaman,
+    u,
+    jumlahHalaman: dv.getUint32(28),
+    dekoder: new TextDecoder('utf-8', { ignoreBOM: true }),
+  };
+}
+
+/** Start of page `n` in the file, after checking the whole page lies inside it. */
+function awalHalaman(b: Berkas, n: number): number {
+  const awal = (n - 1) * b.ukuranHalaman;
+  if (awal + b.u > b.bytes.length) throw rusak('halaman ' + n + ' melewati ujung berkas');
+  return awal;
+}
+
+/** The whole payload of a leaf cell: in place when it fits, else joined from its overflow chain. */
+function bacaPayload(b: Berkas, p: number, panjang: number, batasHalaman: number): Uint8Array {
+  const x = b.u - 35;
+  if (panjang <= x) {
+    if (p + panjang > batasHalaman) throw rusak('sel melewati ujung halaman');
+    return b.bytes.subarray(p, p + panjang);
+  }
+  // Checked before allocating: no payload is larger than the file holding it.
+  if (panjang > b.bytes.length) throw new Error('rantai overflow SQLite terputus');
+  const m = Math.floor(((b.u - 12) * 32) / 255) - 23;
+  let k = m + ((panjang - m) % (b.u - 4));
+  if (k > x) k = m;
+  if (p + k + 4 > batasHalaman) throw rusak('sel melewati ujung halaman');
+  const hasil = new Uint8Array(panjang);
+  hasil.set(b.bytes.subarray(p, p + k), 0);
+  let terisi = k;
+  let halaman = b.dv.getUint32(p + k);
+  while (terisi < panjang && halaman >= 1 && halaman <= b.jumlahHalaman) {
+    const awal = awalHalaman(b, halaman);
+    const ambil = Math.min(panjang - terisi, b.u - 4);
+    hasil.set(b.bytes.subarray(awal + 4, awal + 4 + ambil), terisi);
+    terisi += ambil;
+    halaman = b.dv.getUint32(awal);
+  }
+  if (terisi < panjang) throw new Error('rantai overflow SQLite terputus');
+  return hasil;
+}
+
+function bacaRecord(b: Berkas, payload: Uint8Array): NilaiSQLite[] {
+  const dv = new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
+  const [panjangKepala, awalTipe] = bacaVarint(dv, 0);
+  if (panjangKepala > payload.length) throw rusak('kepala record melewati ujung record');
+  const tipe: number[] = [];
+  let pos = awalTipe;
+  while (pos < panjangKepala) {
+    const [t, lanjut] = bacaVarint(dv, pos);
+    tipe.push(t);
+    pos = lanjut;
+  }
+  if (pos !== panjangKepala) throw rusak('kepala record tidak utuh');
+  const nilai: NilaiSQLite[] = [];
+  for (const t of tipe) {
+    const [v, lanjut] = bacaNilai(dv, payload, pos, t, b.dekoder);
+    nilai.push(v);
+    pos = lanjut;
+  }
+  return nilai;
+}
+
+function jelajah(b: Berkas, n: number, dikunjungi: Set<number>, kedalaman: number, hasil: NilaiSQLite[][]): void {
+  if (n < 1 || n > b.jumlahHalaman || dikunjungi.has(n)) return;
+  if (kedalaman >= KEDALAMAN_MAKS) throw rusak('pohon tabel terlalu dalam');
+  dikunjungi.add(n);
+  const awal = awalHalaman(b, n);
+  const batas = awal + b.u;
+  const kepala = awal + (n === 1 ? 100 : 0);
+  const jenis = b.dv.getUint8(kepala);
+  if (jenis !== TIPE_DAUN && jenis !== TIPE_INTERIOR) return;
+  const panjangKepala = jenis === TIPE_INTERIOR ? 12 : 8;
+  const jumlahSel = b.dv.getUint16(kepala + 3);
+  const larik = kepala + panjangKepala;
+  if (larik + jumlahSel * 2 > batas) throw rusak('daftar sel halaman ' + n + ' melewati batas');
+  for (let i = 0; i < jumlahSel; i++) {
+    const sel = awal + b.dv.getUint16(larik + i * 2);
+    if (sel < larik + jumlahSel * 2 || sel >= batas) throw rusak('sel di luar halaman ' + n);
+    if (jenis === TIPE_INTERIOR) {
+      if (sel + 4 > batas) throw rusak('sel di luar halaman ' + n);
+      jelajah(b, b.dv.getUint32(sel), dikunjungi, kedalaman + 1, hasil);
+      continue;
+    }
+    const dvSel = new DataView(b.bytes.buffer, b.bytes.byteOffset + sel, batas - sel);
+    const [panjang, posRowid] = bacaVarint(dvSel, 0);
+    const [, posPayload] = bacaVarint(dvSel, posRowid); // the rowid is not kept
+    hasil.push(bacaRecord(b, bacaPayload(b, sel + posPayload, panjang, batas)));
+  }
+  if (jenis === TIPE_INTERIOR) jelajah(b, b.dv.getUint32(kepala + 8), dikunjungi, kedalaman + 1, hasil);
+}
+
+/**
+ * Every row of `table`, in b-tree order, each a list of values in column order.
+ * A column that aliases the rowid reads as null: the rowid itself is not kept.
+ */
+export function bacaTabelSQLite(bytes: Uint8Array, table: string): NilaiSQLite[][] {
+  const b = bacaKepala(bytes);
+  // Each walk gets its own visited set: a shared one lets the schema walk hide the table's pages.
+  const skema: NilaiSQLite[][] = [];
+  jelajah(b, 1, new Set(), 0, skema);
+  const entri = skema.find((r) => r[0] === 'table' && r[1] === table);
+  if (!entri) throw new Error('tabel ' + table + ' tidak ada di berkas');
+  const akar = entri[3];
+  if (typeof akar !== 'number' || !Number.isInteger(akar) || akar < 1 || akar > b.jumlahHalaman) {
+    throw new Error('akar tabel ' + table + ' tidak masuk akal: ' + String(akar));
+  }
+  const baris: NilaiSQLite[][] = [];
+  jelajah(b, akar, new Set(), 0, baris);
+  return baris;
+}
