@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GalatApi } from '../lib/galat';
+import { api } from './api';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('api', () => {
+  it.each([
+    ['a refusal without a JSON body', new Response('Method Not Allowed', { status: 405 }), '405', 405],
+    ['the error text of the body', new Response('{"error":"halaman 1-604"}', { status: 400 }), 'halaman 1-604', 400],
+    ['an empty error text', new Response('{"error":""}', { status: 500 }), '500', 500],
+    ['an offline answer of the worker', new Response('{"error":"offline"}', { status: 504 }), 'offline', 504],
+    ['a JSON body that is not an object', new Response('[1]', { status: 404 }), '404', 404],
+  ])('fails on %s', async (_n, jawab, pesan, status) => {
+    vi.stubGlobal('fetch', vi.fn(async () => jawab));
+    const e = await api('/api/x').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(GalatApi);
+    expect(e).toMatchObject({ message: pesan, status });
+  });
+
+  it('keeps the client message of a transport failure and never retries', async () => {
+    const f = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    vi.stubGlobal('fetch', f);
+    await expect(api('/api/surahs')).rejects.toThrow('Failed to fetch');
+    expect(f).toHaveBeenCalledTimes(1);
+  });
+
+  it('returns a success unchanged, even one holding an error field', async () => {
+    const f = vi.fn(async () => new Response('{"error":"x","ok":true}', { status: 200 }));
+    vi.stubGlobal('fetch', f);
+    const opsi = { method: 'POST', body: '{}' };
+    expect(await api('/api/bookmark', opsi)).toEqual({ error: 'x', ok: true });
+    expect(f).toHaveBeenCalledWith('/api/bookmark', opsi);
+  });
+});

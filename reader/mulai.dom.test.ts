@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { halamanPalsu, jawabJson, pasangMarkupPembaca, tertunda } from '../test/palsu/pembaca';
+
+let urutan: string[];
+let gagalkan: string | null;
+
+const DAFTAR: Record<string, unknown> = {
+  '/api/surahs': [{ surah: 1 }],
+  '/api/juz': [{ juz: 1 }],
+  '/api/reciters': [{ id: 1 }],
+  '/api/editions': [{ id: 'kemenag-id' }],
+};
+
+async function modulSegar() {
+  vi.resetModules();
+  const { init } = await import('./mulai.dom');
+  const { S } = await import('./state');
+  const { kait } = await import('./kait');
+  return { init, S, kait };
+}
+
+/** Every module object and hook writes its name into `urutan` when called. */
+function pasangPalsu(kait: Record<string, unknown>) {
+  const f = (nama: string) => () => void urutan.push(nama);
+  window.Jadwal = { muat: f('Jadwal.muat') };
+  window.Beranda = {
+    pasang: f('Beranda.pasang'),
+    buka: f('Beranda.buka'),
+    segarkanLokasiSaatBuka: f('Beranda.segarkanLokasiSaatBuka'),
+  } as unknown as NonNullable<Window['Beranda']>;
+  window.Hafalan = { pasang: f('Hafalan.pasang'), catatHalaman: (n: number) => void urutan.push('catat ' + n) };
+  window.Notif = { pasang: f('Notif.pasang') };
+  for (const nama of ['wire', 'pasangNotifikasi', 'pasangKendaliMedia', 'buangPilihanEdisiUsang', 'isiPilihanQari', 'pasangTombolBack', 'pasangJagaLayar'])
+    kait[nama] = f(nama);
+  kait.unlockAudio = f('unlockAudio');
+  kait.segarkanEdisiSiap = async () => {
+    urutan.push('segarkanEdisiSiap');
+    await Promise.resolve();
+    urutan.push('segarkanEdisiSiap selesai');
+  };
+  kait.loadMarks = async () => {
+    urutan.push('loadMarks');
+    await Promise.resolve();
+    urutan.push('loadMarks selesai');
+  };
+}
+
+beforeEach(() => {
+  pasangMarkupPembaca();
+  localStorage.clear();
+  urutan = [];
+  gagalkan = null;
+  vi.stubGlobal('fetch', async (path: string) => {
+    urutan.push('GET ' + path);
+    if (path === gagalkan) return new Response('', { status: 503 });
+    if (path in DAFTAR) return jawabJson(DAFTAR[path]);
+    const m = /^\/api\/page\/(\d+)$/.exec(path);
+    return m ? jawabJson(halamanPalsu(Number(m[1]))) : jawabJson({ error: 'x' }, 404);
+  });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  for (const k of ['Jadwal', 'Beranda', 'Hafalan', 'Notif', 'JembatanPonsel'] as const) delete (window as unknown as Record<string, unknown>)[k];
+});
+
+describe('init', () => {
+  it('runs every step in order, joining the four lists and awaiting steps 13, 17 and 18', async () => {
+    const { init, S, kait } = await modulSegar();
+    pasangPalsu(kait as Record<string, unknown>);
+    await init();
+    expect(urutan).toEqual([
+      'wire',
+      'Jadwal.muat',
+      'Beranda.pasang',
+      'Beranda.buka',
+      'Hafalan.pasang',
+      'Notif.pasang',
+      'Beranda.segarkanLokasiSaatBuka',
+      'pasangNotifikasi',
+      'pasangKendaliMedia',
+      'GET /api/surahs',
+      'GET /api/juz',
+      'GET /api/reciters',
+      'GET /api/editions',
+      'buangPilihanEdisiUsang',
+      'segarkanEdisiSiap',
+      'segarkanEdisiSiap selesai',
+      'isiPilihanQari',
+      'pasangTombolBack',
+      'pasangJagaLayar',
+      'loadMarks',
+      'loadMarks selesai',
+      'GET /api/page/20',
+      'catat 20',
+    ]);
+    expect(S.surahs).toEqual(DAFTAR['/api/surahs']);
+    expect(S.editions).toEqual(DAFTAR['/api/editions']);
+    expect(document.body.classList.contains('siang')).toBe(true);
+    // Audio unlock waits for the first gesture, once per event kind.
+    document.dispatchEvent(new Event('keydown'));
+    document.dispatchEvent(new Event('keydown'));
+    expect(urutan.filter((x) => x === 'unlockAudio')).toHaveLength(1);
+  });
+
+  it('starts the four list requests together, before any of them answers', async () => {
+    const { init, kait } = await modulSegar();
+    pasangPalsu(kait as Record<string, unknown>);
+    const tahan = tertunda<Response>();
+    vi.stubGlobal('fetch', (path: string) => {
+      urutan.push('GET ' + path);
+      return tahan.janji;
+    });
+    void init();
+    await Promise.resolve();
+    expect(urutan.filter((x) => x.startsWith('GET'))).toHaveLength(4);
+  });
+
+  it('one failing list: one toast, all four lists empty, the stored page still loads', async () => {
+    localStorage.setItem('hal', '21');
+    const { init, S, kait } = await modulSegar();
+    pasangPalsu(kait as Record<string, unknown>);
+    gagalkan = '/api/juz';
+    await init();
+    expect(document.getElementById('toast')!.textContent).toBe('Gagal memuat data awal: 503');
+    expect([S.surahs, S.juz, S.reciters, S.editions]).toEqual([[], [], [], []]);
+    expect(S.page).toBe(21);
+    expect(document.getElementById('pageNo')!.textContent).toBe('Hal. 21 ⌕');
+  });
+
+  it.each([
+    ['abc', 20],
+    ['0', 1],
+    ['999', 604],
+  ])('"hal" = %j opens page %i', async (hal, n) => {
+    localStorage.setItem('hal', hal);
+    const { init, S } = await modulSegar();
+    await init();
+    expect(S.page).toBe(n);
+  });
+
+  it('runs with no module and no hook at all', async () => {
+    const { init, S } = await modulSegar();
+    await init();
+    expect(S.page).toBe(20);
+    expect(document.getElementById('locMeta')!.textContent).toBe('Juz 1 · 2 ayat');
+  });
+
+  it('stops at a step that throws, keeping what ran before', async () => {
+    const { init, kait } = await modulSegar();
+    pasangPalsu(kait as Record<string, unknown>);
+    window.Hafalan!.pasang = () => {
+      throw new Error('rusak');
+    };
+    await expect(init()).rejects.toThrow('rusak');
+    expect(urutan).toEqual(['wire', 'Jadwal.muat', 'Beranda.pasang', 'Beranda.buka']);
+  });
+
+  it.each([
+    ['a browser', false, 1],
+    ['the phone', true, 0],
+  ])('registers the offline worker in %s only', async (_n, ponsel, kali) => {
+    const daftar = vi.fn(async () => ({}));
+    Object.defineProperty(navigator, 'serviceWorker', { value: { register: daftar }, configurable: true });
+    (window as unknown as Record<string, unknown>).JembatanPonsel = { diPonsel: () => ponsel, plugin: () => undefined };
+    const { init } = await modulSegar();
+    await init();
+    expect(daftar).toHaveBeenCalledTimes(kali);
+    if (kali) expect(daftar).toHaveBeenCalledWith('/sw.js');
+  });
+});
