@@ -146,6 +146,13 @@ describe('bacaTabelSQLite', () => {
       expect(bacaTabelSQLite(berkas, 't')).toEqual(barisAsli(berkas, 't'));
     });
 
+    it('reads a file that sits at an offset inside a larger buffer', () => {
+      const berkas = buatBerkas(512, (db) => isiTabelCampur(db, 60));
+      const besar = new Uint8Array(berkas.length + 20);
+      besar.set(berkas, 7);
+      expect(bacaTabelSQLite(besar.subarray(7, 7 + berkas.length), 't')).toEqual(barisAsli(berkas, 't'));
+    });
+
     it('skips the reserved tail of each page', () => {
       // Made with the sqlite3 shell: ".filectrl reserve_bytes 40" on 1024-byte pages, texts overflowing.
       const berkas = new Uint8Array(readFileSync(new URL('../test/fixtures/cadangan-40.sqlite', import.meta.url)));
