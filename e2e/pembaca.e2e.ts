@@ -1,0 +1,95 @@
+// The mushaf page view in a real browser against the e2e sample.
+import { expect, test, type Page } from '@playwright/test';
+
+// The worker would answer images itself and hide the routes set below.
+test.use({ serviceWorkers: 'block' });
+
+/** Opens the app and brings the reader to the front once its first page is in. */
+async function bukaPembaca(page: Page): Promise<void> {
+  await page.goto('/app/');
+  await page.waitForFunction(() => {
+    const no = document.getElementById('locMeta')?.textContent ?? '';
+    return no.startsWith('Juz ') || !!document.querySelector('#gagalGambar:not(.hidden)');
+  });
+  await page.evaluate(() => {
+    const b = (window as { Beranda?: { tutup?: () => void } }).Beranda;
+    b?.tutup?.();
+  });
+}
+
+async function gambarTermuat(page: Page, file: string): Promise<void> {
+  await page.waitForFunction((f) => {
+    const img = document.getElementById('pageImg') as HTMLImageElement | null;
+    return !!img && img.src.endsWith(f) && img.complete && img.naturalWidth > 0;
+  }, file);
+}
+
+test.describe('mushaf page view', () => {
+  test('opens on page 20 with its image, tap regions and top bar', async ({ page }) => {
+    await bukaPembaca(page);
+    await gambarTermuat(page, '/img/QK_020.webp');
+    await expect(page.locator('#pageNo')).toHaveText('Hal. 20 ⌕');
+    await expect(page.locator('#locMeta')).toHaveText(/^Juz 1 · \d+ ayat$/);
+    await expect(page.locator('#locSurah')).toHaveText(/^\S.* \d+(–\d+| – .+ \d+)$/);
+    expect(await page.locator('#regions rect').count()).toBeGreaterThan(0);
+    // The frame takes the loaded image's ratio.
+    const rasio = await page.locator('#stage').evaluate((el) => (el as HTMLElement).style.getPropertyValue('--rasio'));
+    expect(Number(rasio)).toBeGreaterThan(0.3);
+    await expect(page.locator('#pageImg')).toBeVisible();
+  });
+
+  test('a turn to 21 slides in from the left, and a reload reopens 21', async ({ page }) => {
+    await bukaPembaca(page);
+    await gambarTermuat(page, '/img/QK_020.webp');
+    const awal = await page.evaluate(async () => {
+      const ok = await window.loadPage!(21);
+      const crop = document.getElementById('pageCrop')!;
+      return {
+        ok,
+        geser: document.getElementById('pageWrap')!.classList.contains('geser'),
+        transform: crop.style.transform,
+        lama: (document.getElementById('pageImgLama') as HTMLImageElement).getAttribute('src'),
+      };
+    });
+    expect(awal.ok).toBe(true);
+    expect(awal.geser).toBe(true);
+    expect(awal.lama).toBe('/img/QK_020.webp');
+    const tx = Number(/translate\((-?[\d.]+)%/.exec(awal.transform)?.[1]);
+    expect(tx).toBeLessThan(-50);
+    await expect(page.locator('#pageWrap')).not.toHaveClass(/geser/);
+    await gambarTermuat(page, '/img/QK_021.webp');
+    await expect(page.locator('#pageNo')).toHaveText('Hal. 21 ⌕');
+
+    await page.reload();
+    await page.waitForFunction(() => document.getElementById('locMeta')?.textContent?.startsWith('Juz '));
+    await expect(page.locator('#pageNo')).toHaveText('Hal. 21 ⌕');
+    await gambarTermuat(page, '/img/QK_021.webp');
+  });
+
+  test('the night theme draws the page through the colour-keeping filter', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tema', 'malam'));
+    await bukaPembaca(page);
+    await expect(page.locator('body')).toHaveClass(/\bmalam\b/);
+    await expect(page.locator('#btnTheme')).toHaveText('☀');
+    const filter = await page.locator('#pageImg').evaluate((el) => getComputedStyle(el).filter);
+    expect(filter).toBe('invert(1) hue-rotate(180deg) saturate(1.22) brightness(1.06)');
+  });
+
+  test('a page image that fails is retried once, then the failure box shows', async ({ page }) => {
+    let permintaan = 0;
+    await page.route('**/img/QK_020.webp', (r) => {
+      permintaan++;
+      return r.fulfill({ status: 404, body: '' });
+    });
+    await bukaPembaca(page);
+    const kotak = page.locator('#gagalGambar');
+    await expect(kotak).toBeVisible();
+    await expect(page.locator('#ggHal')).toHaveText('20');
+    await expect(kotak).toContainText('Gambar halaman 20 tidak dapat ditampilkan');
+    await expect(page.locator('#ggUlang')).toHaveText('Unduh ulang halaman ini');
+    expect(permintaan).toBe(2);
+    expect(await page.locator('#pageImg').getAttribute('src')).toBeNull();
+    expect(await page.locator('#regions rect').count()).toBe(0);
+    await expect(page.locator('#toast')).toBeHidden();
+  });
+});
