@@ -1,0 +1,115 @@
+// Builds the app server (no listening): the web root, the data API, page
+// images, sample recitation and tafsir packs over one data folder.
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DbAsync } from '../types/db';
+import { AUDIO_BAWAAN, CacheAudio, type SetelanAudio } from './audio';
+import { bukaDbServer } from './db';
+import { galatKlien, jalurMedia, tanganiGalat, teksStatus } from './galat';
+import { pasangRuteData } from './rute/data';
+import { pasangRuteMedia } from './rute/media';
+import { pasangRuteStatis } from './rute/statis';
+
+export interface OpsiApp {
+  /** Data folder: server.db, db.zip, img/, unduh/tafsir/, sampel.json, cache/. */
+  data: string;
+  /** Web root; defaults to the repository's public/. */
+  publik?: string;
+  /** An open database in place of `data`/server.db (tests). */
+  db?: DbAsync;
+  /** Delay of every /img/ and /audio/ answer, in ms. */
+  tundaMs?: number;
+  /** One short line per request to stderr. */
+  catat?: boolean;
+}
+
+const PUBLIK = fileURLToPath(new URL('../public', import.meta.url));
+
+function bacaSetelanAudio(data: string): SetelanAudio {
+  try {
+    const s = JSON.parse(readFileSync(join(data, 'sampel.json'), 'utf8')) as { audio?: Partial<SetelanAudio> };
+    const a = s.audio ?? {};
+    const angka = (x: unknown, bawaan: number) => (typeof x === 'number' && Number.isFinite(x) && x >= 0 ? x : bawaan);
+    return {
+      detikPerHuruf: angka(a.detikPerHuruf, AUDIO_BAWAAN.detikPerHuruf),
+      minDetik: angka(a.minDetik, AUDIO_BAWAAN.minDetik),
+      maksDetik: angka(a.maksDetik, AUDIO_BAWAAN.maksDetik),
+    };
+  } catch {
+    return AUDIO_BAWAAN;
+  }
+}
+
+/** True when a segment of the path is "..", plain or percent-encoded. */
+export function naikFolder(url: string): boolean {
+  const i = url.indexOf('?');
+  const path = (i < 0 ? url : url.slice(0, i)).replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/').replace(/\\/g, '/');
+  return /(^|\/)\.\.(\/|$)/.test(path);
+}
+
+export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio: CacheAudio }> {
+  const db = opsi.db ?? bukaDbServer(join(opsi.data, 'server.db'));
+  const folderPublik = opsi.publik ?? PUBLIK;
+  const audio = new CacheAudio(join(opsi.data, 'cache', 'audio'), bacaSetelanAudio(opsi.data));
+  let jawabData: ReturnType<typeof pasangRuteData>['jawabData'] | undefined;
+
+  const app = Fastify({
+    logger: false,
+    connectionTimeout: 60_000,
+    requestTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    clientErrorHandler: galatKlien,
+    routerOptions: { maxParamLength: 500 },
+    // An address the router cannot decode: the data API still answers ("/api/ayah/%ZZ" is 404 ayat tidak ditemukan).
+    frameworkErrors: (e, req, r) => {
+      const reply = r as FastifyReply;
+      if (req.url.startsWith('/api/') && (req.method === 'GET' || req.method === 'HEAD') && jawabData) {
+        return void jawabData(req, reply).catch((g: Error) => tanganiGalat(g, req, reply));
+      }
+      if (jalurMedia(req.url)) return void reply.code(404).send('');
+      void reply.code(400).type('application/json; charset=utf-8').send({ error: teksStatus(400) });
+      void e;
+    },
+  });
+
+  app.setErrorHandler(tanganiGalat);
+  app.setNotFoundHandler((req, reply) => {
+    if (jalurMedia(req.url)) return reply.code(404).send('');
+    if (req.url.startsWith('/api/') && req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(405).send({ error: 'Server hanya melayani pembacaan data.' });
+    }
+    return reply.code(404).send({ error: teksStatus(404) });
+  });
+
+  // A path that climbs out of its folder names nothing here, whatever route it would reach.
+  app.addHook('onRequest', async (req, reply) => {
+    if (naikFolder(req.url)) return reply.code(404).send(jalurMedia(req.url) ? '' : { error: teksStatus(404) });
+  });
+
+  if (opsi.tundaMs && opsi.tundaMs > 0) {
+    const ms = opsi.tundaMs;
+    app.addHook('onRequest', async (req) => {
+      if (jalurMedia(req.url)) await new Promise((r) => setTimeout(r, ms));
+    });
+  }
+  if (opsi.catat) {
+    app.addHook('onResponse', async (req, reply) => {
+      // Never the query: it may carry search texts and user ids.
+      process.stderr.write(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+    });
+  }
+
+  ({ jawabData } = pasangRuteData(app, db, join(opsi.data, 'unduh', 'tafsir')));
+  pasangRuteMedia(app, { db, folderGambar: join(opsi.data, 'img'), folderPublik, audio });
+  await pasangRuteStatis(app, { folderPublik, folderData: opsi.data });
+
+  app.addHook('onClose', async () => {
+    await audio.tutup();
+    const sqlite = (db as { sqlite?: { close(): void } }).sqlite;
+    if (!opsi.db) sqlite?.close();
+  });
+
+  return Object.assign(app as unknown as FastifyInstance, { audio });
+}

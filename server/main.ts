@@ -1,0 +1,21 @@
+// Runs the app server: PORT (8080; 0 = any free port), HOST (127.0.0.1),
+// DATA (data/penuh), TUNDA_MS (delay of /img/ and /audio/ answers, 0).
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buatApp } from './app';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST || '127.0.0.1';
+const data = resolve(process.env.DATA || 'data/penuh');
+const tundaMs = Number(process.env.TUNDA_MS ?? 0) || 0;
+
+const app = await buatApp({ data, tundaMs, catat: Boolean(process.stderr.isTTY) });
+await app.listen({ port, host });
+const alamat = app.server.address() as AddressInfo;
+process.stdout.write(`velmora: mendengar di http://${host}:${alamat.port}\n`);
+
+for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sinyal, () => {
+    void app.close().finally(() => process.exit(0));
+  });
+}

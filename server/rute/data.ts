@@ -1,0 +1,95 @@
+// The data API under /api/: GET and HEAD through the shared handlers, the
+// tafsir pack list, and a refusal for every other method.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { DownloadableEdition } from '../../types/api';
+import type { DbAsync } from '../../types/db';
+import { buatDataApi } from '../../offline/data-api';
+import { GalatHttp } from '../../lib/galat';
+
+/** A pack's file name: plain words joined by dots, ending in ".db.gz"; never a path. */
+export const POLA_PAKET = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.db\.gz$/;
+
+interface BarisDaftar {
+  id?: unknown;
+  name?: unknown;
+  author?: unknown;
+  notes?: unknown;
+  n_ayah?: unknown;
+  license?: unknown;
+  berkas?: unknown;
+}
+
+const teks = (x: unknown) => (typeof x === 'string' ? x : '');
+
+/** The packs of `daftar.json` whose file exists, with their exact size. */
+export async function daftarPaket(folder: string): Promise<DownloadableEdition[]> {
+  let daftar: BarisDaftar[];
+  try {
+    daftar = JSON.parse(await readFile(join(folder, 'daftar.json'), 'utf8')) as BarisDaftar[];
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(daftar)) return [];
+  const hasil: DownloadableEdition[] = [];
+  for (const b of daftar) {
+    const berkas = teks(b.berkas);
+    if (!POLA_PAKET.test(berkas)) continue;
+    let bytes: number;
+    try {
+      bytes = (await stat(join(folder, berkas))).size;
+    } catch {
+      continue; // listed but not built: offering it would fail the download
+    }
+    hasil.push({
+      id: teks(b.id),
+      name: teks(b.name),
+      author: teks(b.author),
+      notes: teks(b.notes),
+      n_ayah: typeof b.n_ayah === 'number' ? b.n_ayah : 0,
+      bytes,
+      license: teks(b.license),
+      file: `/unduh/tafsir/${berkas}`,
+    });
+  }
+  return hasil;
+}
+
+/** Registers the routes; answers with `jawabData` for addresses the router cannot decode. */
+export function pasangRuteData(
+  app: FastifyInstance,
+  db: DbAsync,
+  folderPaket: string,
+): { jawabData(req: FastifyRequest, reply: FastifyReply): Promise<unknown> } {
+  const api = buatDataApi(db, { varian: 'server', asalServer: '' });
+
+  app.get('/api/editions/unduh', async () => daftarPaket(folderPaket));
+
+  app.get('/api/*', (req, reply) => jawabData(req, reply));
+
+  app.route({
+    method: ['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    url: '/api/*',
+    // Refused before the body is read, so a broken body still gets 405.
+    onRequest: async (req) => {
+      const path = req.url.split('?')[0];
+      throw new GalatHttp(
+        405,
+        path === '/api/bookmark' || path === '/api/progress'
+          ? 'Penanda halaman hanya tersimpan di aplikasi ponsel.'
+          : 'Server hanya melayani pembacaan data.',
+      );
+    },
+    handler: async () => ({}),
+  });
+
+  async function jawabData(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const i = req.url.indexOf('?');
+    const path = i < 0 ? req.url : req.url.slice(0, i);
+    const query = new URLSearchParams(i < 0 ? '' : req.url.slice(i + 1));
+    const j = await api.jawab(path, query, undefined);
+    return reply.code(j.status).type('application/json; charset=utf-8').send(j.body);
+  }
+  return { jawabData };
+}
