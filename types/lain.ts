@@ -1,3 +1,2 @@
 // Placeholders for records whose owners land later; they narrow as those land.
 export type AccountStatusLike = Record<string, unknown>;
-export type SavedLocationLike = Record<string, unknown>;

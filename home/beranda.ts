@@ -1,0 +1,23 @@
+// Publishes the home screen: dates, prayer times, place, menu and the location dialog.
+import type { BerandaApi } from '../types/modul';
+import { segarkanAkun, segarkanSemua } from './beranda/akun.dom';
+import { bukaJadwal, segarkanJadwalBilaTerbuka, tutupJadwal } from './beranda/jadwal-layar.dom';
+import { buka, segarkan, tutup } from './beranda/layar.dom';
+import { segarkanLokasiSaatBuka, tutupPilihLokasi } from './beranda/lokasi.dom';
+import { pasang } from './beranda/pasang.dom';
+import { lokasi } from './beranda/tempat';
+
+window.Beranda = {
+  buka,
+  tutup,
+  pasang,
+  segarkan,
+  segarkanAkun,
+  tutupPilihLokasi,
+  bukaJadwal,
+  tutupJadwal,
+  segarkanLokasiSaatBuka,
+  segarkanJadwalBilaTerbuka,
+  lokasiSekarang: lokasi,
+  segarkanSemua,
+} satisfies BerandaApi;

@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jembatanPalsu } from '../../test/palsu/geolokasi';
+import { pasangMarkupBeranda, teks } from '../../test/palsu/beranda';
+import type { BerandaApi } from '../../types/modul';
+
+let Beranda: BerandaApi;
+
+beforeAll(async () => {
+  // The device's clock is in UTC+7, like the default place.
+  process.env.TZ = 'Asia/Jakarta';
+  vi.stubGlobal('VERSI', '6.9');
+  await import('../waktu-sholat');
+  await import('../beranda');
+  Beranda = window.Beranda!;
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 0, 1, 12, 0, 0) });
+  localStorage.clear();
+  pasangMarkupBeranda();
+});
+afterEach(() => {
+  Beranda.tutup();
+  vi.useRealTimers();
+});
+
+const sel = (k: string) => document.querySelector(`#bdDaftar [data-k="${k}"]`)!;
+
+describe('segarkan', () => {
+  it('at 12:00 shows Asar 15:07 with its countdown and marks the Asar cell', () => {
+    Beranda.segarkan();
+    expect([teks('bdSholat'), teks('bdJam'), teks('bdSisa')]).toEqual(['Asar', '15:07', '3 jam 6 menit lagi']);
+    expect(teks('bdKotaNama')).toBe('Kota Madiun');
+    expect(teks('bdMasehi')).toBe('Kamis, 1 Januari 2026');
+    expect(teks('bdHijri')).toBe('12 Rajab 1447 H');
+    expect(sel('asar').classList.contains('kini')).toBe(true);
+    expect(sel('terbit').classList.contains('tanda')).toBe(true);
+    expect(document.querySelectorAll('#bdDaftar .kini')).toHaveLength(1);
+    expect([...document.querySelectorAll('#bdDaftar b')].map((b) => b.textContent)).toEqual([
+      '03:57', '05:18', '11:40', '15:07', '17:57', '19:13',
+    ]);
+  });
+
+  it("after Isya shows tomorrow's Subuh while the strip marks today's", () => {
+    vi.setSystemTime(new Date(2026, 0, 1, 20, 0, 0));
+    Beranda.segarkan();
+    expect([teks('bdSholat'), teks('bdJam'), teks('bdSisa')]).toEqual(['Subuh', '03:58', '7 jam 57 menit lagi']);
+    expect(sel('subuh').classList.contains('kini')).toBe(true);
+    expect(sel('subuh').querySelector('b')!.textContent).toBe('03:57');
+  });
+
+  it('draws the saved place', () => {
+    localStorage.setItem('zkv_lokasi', JSON.stringify({ nama: 'Ternate', lat: 0.7906, lon: 127.3842, zona: 9, sumber: 'kota' }));
+    Beranda.segarkan();
+    expect(teks('bdKotaNama')).toBe('Ternate');
+  });
+
+  it('keeps "—" and "--:--" without the prayer-time module', () => {
+    const ws = window.WaktuSholat;
+    window.WaktuSholat = undefined;
+    try {
+      Beranda.buka();
+      expect([teks('bdSholat'), teks('bdJam'), teks('bdSisa'), teks('bdMasehi')]).toEqual(['—', '--:--', '—', '—']);
+    } finally {
+      window.WaktuSholat = ws;
+    }
+  });
+});
+
+describe('buka and tutup', () => {
+  it('keeps one 30 s clock however often the screen opens, and stops it on close', () => {
+    Beranda.buka();
+    Beranda.buka();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(teks('bdSisa')).toBe('3 jam 6 menit lagi');
+    vi.advanceTimersByTime(30_000);
+    expect(teks('bdSisa')).toBe('3 jam 6 menit lagi');
+    vi.advanceTimersByTime(30_000);
+    expect(teks('bdSisa')).toBe('3 jam 5 menit lagi');
+    Beranda.tutup();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(document.getElementById('beranda')!.classList.contains('hidden')).toBe(true);
+    expect(document.body.classList.contains('di-beranda')).toBe(false);
+    expect(document.body.classList.contains('siang')).toBe(true);
+  });
+
+  it('shows the screen with the body class and the version label', () => {
+    document.getElementById('beranda')!.classList.add('hidden');
+    Beranda.buka();
+    expect(document.getElementById('beranda')!.classList.contains('hidden')).toBe(false);
+    expect(document.body.classList.contains('di-beranda')).toBe(true);
+    expect(teks('bdVersi')).toBe('Velmora v6.9 · web');
+    vi.stubGlobal('JembatanPonsel', jembatanPalsu({}));
+    Beranda.buka();
+    expect(teks('bdVersi')).toBe('Velmora v6.9 · APK');
+    vi.stubGlobal('JembatanPonsel', undefined);
+  });
+
+  it('applies the signed-out menu on opening', () => {
+    Beranda.buka();
+    const hafalan = document.getElementById('mnHafalan') as HTMLButtonElement;
+    expect(hafalan.disabled).toBe(true);
+    expect(hafalan.classList.contains('kartuInfo')).toBe(true);
+    expect(teks('mnHafalanKet')).toBe('Perlu masuk akun dahulu');
+    expect(document.getElementById('mnMasuk')!.classList.contains('hidden')).toBe(false);
+    expect(document.getElementById('bdKeluar')!.classList.contains('hidden')).toBe(true);
+  });
+});
+
+describe('pasang', () => {
+  it('wires the menu: "Al-Qur\'an" closes the screen, the home button opens it', () => {
+    Beranda.pasang();
+    Beranda.buka();
+    document.getElementById('mnQuran')!.click();
+    expect(document.getElementById('beranda')!.classList.contains('hidden')).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    document.getElementById('btnHome')!.click();
+    expect(document.getElementById('beranda')!.classList.contains('hidden')).toBe(false);
+  });
+});

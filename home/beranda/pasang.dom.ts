@@ -1,0 +1,65 @@
+// One-time wiring of the home screen, its menu and the location dialog.
+import { buka, tutup } from './layar.dom';
+import { segarkanSemua } from './akun.dom';
+import { bukaJadwal, pasangJadwal } from './jadwal-layar.dom';
+import { bukaPilihLokasi, gambarHasil, pakaiGPS, pilihDariDaftar, tutupPilihLokasi } from './lokasi.dom';
+
+/** Screens and dialogs that lie over the home screen; a pull on them must not refresh it. */
+const PENUTUP = ['lokasiDlg', 'jadwalLayar', 'hfLayar', 'msLayar', 'nfPanel'];
+
+let terpasang = false;
+
+const el = (id: string) => document.getElementById(id);
+const toast = (teks: string) => window.toast?.(teks);
+
+/** The home screen is on view with nothing over it. */
+export function berandaAktif(): boolean {
+  const layar = el('beranda');
+  if (!layar || layar.classList.contains('hidden')) return false;
+  return PENUTUP.every((id) => {
+    const e = el(id);
+    return !e || e.classList.contains('hidden');
+  });
+}
+
+export function pasang(): void {
+  if (terpasang) return;
+  terpasang = true;
+
+  window.Tarik?.pasang(el('beranda'), segarkanSemua, berandaAktif);
+
+  el('mnQuran')?.addEventListener('click', () => tutup());
+  el('mnJadwal')?.addEventListener('click', () => bukaJadwal());
+  el('mnHafalan')?.addEventListener('click', () => {
+    tutup();
+    const h = window.Hafalan;
+    if (h?.bukaHafalan) h.bukaHafalan();
+    else toast('Program Hafalan gagal dimuat');
+  });
+  el('mnMasuk')?.addEventListener('click', () => {
+    tutup();
+    const h = window.Hafalan;
+    if (h?.bukaMasuk) h.bukaMasuk();
+    else toast('Formulir masuk gagal dimuat');
+  });
+  // Logging out loses no data, so no confirmation.
+  el('bdKeluar')?.addEventListener('click', () => window.Hafalan?.keluar?.());
+  el('btnHome')?.addEventListener('click', () => buka());
+  pasangJadwal();
+
+  el('bdKota')?.addEventListener('click', () => bukaPilihLokasi());
+  el('lkTutup')?.addEventListener('click', () => tutupPilihLokasi());
+  el('lkGPS')?.addEventListener('click', () => pakaiGPS());
+  el('lkCari')?.addEventListener('input', (e) => gambarHasil((e.target as HTMLInputElement).value));
+  el('lkHasil')?.addEventListener('click', (e) => {
+    const item = (e.target as Element | null)?.closest?.('.lkItem');
+    if (item instanceof HTMLElement && item.dataset.i !== undefined) pilihDariDaftar(Number(item.dataset.i));
+  });
+  const dlg = el('lokasiDlg');
+  dlg?.addEventListener('click', (e) => {
+    if (e.target === dlg) tutupPilihLokasi();
+  });
+
+  // cnTutup, cnStop, paStop and paTutup call the alarm engine without a presence
+  // test (the two ship together); they are wired when the engine lands.
+}

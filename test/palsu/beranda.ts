@@ -1,0 +1,36 @@
+// Fakes for the home screen's DOM tests: its markup, the toast, the alarm engine's settings.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { JadwalApi } from '../../types/modul';
+
+const akar = join(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The home screen and its overlays as the built page has them. */
+export function pasangMarkupBeranda(): void {
+  const bagian = ['home/beranda.html', 'home/lapisan.html'].map((p) => readFileSync(join(akar, p), 'utf8'));
+  document.body.className = 'siang';
+  document.body.innerHTML = bagian.join('\n') + '<button id="btnHome"></button><div id="toast" class="toast hidden"></div>';
+}
+
+/** A toast that records its messages. */
+export function toastPalsu(): string[] {
+  const pesan: string[] = [];
+  window.toast = (teks: string) => void pesan.push(teks);
+  return pesan;
+}
+
+/** The slice of the alarm engine the home screen uses, recording saves and re-plans. */
+export function jadwalPalsu(modeLokasi: 'gps' | 'manual' = 'manual') {
+  const pengaturan = { modeLokasi };
+  const catatan = { simpan: 0, jadwalkanUlang: 0 };
+  const api: JadwalApi = {
+    ambil: () => pengaturan,
+    simpan: () => void catatan.simpan++,
+    jadwalkanUlang: () => void catatan.jadwalkanUlang++,
+  };
+  window.Jadwal = api;
+  return { pengaturan, catatan };
+}
+
+export const teks = (id: string) => document.getElementById(id)?.textContent ?? null;
