@@ -2,7 +2,7 @@
 // its script tags. The load order below is the one every module relies on.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -116,6 +116,19 @@ export function namaiCache(shell, bertanda) {
 }
 
 /**
+ * The phone-mode page /ponsel/: the same page with the shell stand-in
+ * /js/ponsel.js loaded before native-data, and the SQLite WASM it loads.
+ * Not part of the shell: the offline worker never caches it.
+ */
+async function bangunPonsel(keluar, daftar, define) {
+  await build({ ...umum, entryPoints: [join(akar, 'phone/ponsel.ts')], outfile: join(keluar, 'js/ponsel.js'), define });
+  mkdirSync(join(keluar, 'ponsel'), { recursive: true });
+  writeFileSync(join(keluar, 'ponsel/index.html'), halaman([['ponsel', 'phone/ponsel.ts'], ...daftar]));
+  mkdirSync(join(keluar, 'vendor'), { recursive: true });
+  copyFileSync(join(akar, 'node_modules/sql.js/dist/sql-wasm.wasm'), join(keluar, 'vendor/sql-wasm.wasm'));
+}
+
+/**
  * Builds into `keluar` (default public/). Returns the unit names built, with the
  * version cache's name as `namaCache`; a given `namaCache` is used as it is.
  */
@@ -135,6 +148,7 @@ export async function bangun({ namaCache, keluar = join(akar, 'public') } = {}) 
   mkdirSync(join(keluar, 'app'), { recursive: true });
   writeFileSync(join(keluar, 'app/index.html'), halaman(daftar));
   writeFileSync(join(keluar, 'style.css'), gaya());
+  if (existsSync(join(akar, 'phone/ponsel.ts'))) await bangunPonsel(keluar, daftar, define);
   const dibangun = [
     ['/app/', join(keluar, 'app/index.html')],
     ['/style.css', join(keluar, 'style.css')],

@@ -1,5 +1,5 @@
 // The only code that touches the phone bridge object.
-import type { JembatanPonsel } from '../../types/jembatan';
+import type { JembatanPonsel, NamaPlugin, PetaPlugin } from '../../types/jembatan';
 
 function jembatan(): JembatanPonsel | undefined {
   return (globalThis as { JembatanPonsel?: JembatanPonsel }).JembatanPonsel;
@@ -19,6 +19,11 @@ export function plugin<T>(nama: string): T | undefined {
   const j = jembatan();
   if (!j) return undefined;
   return (j.plugin(nama) as T | undefined) ?? undefined;
+}
+
+/** A phone plugin by its registered name, typed by that name. */
+export function pluginPonsel<N extends NamaPlugin>(nama: N): PetaPlugin[N] | undefined {
+  return plugin<PetaPlugin[N]>(nama);
 }
 
 /** Names of the plugins the shell provides. */

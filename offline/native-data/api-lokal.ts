@@ -1,0 +1,128 @@
+// The local request handler: on the phone it stands in for fetch and answers
+// /api/ and /img/ from the device database, so every caller works unchanged.
+import type { JawabanData } from '../data-api';
+import { pesanGalat } from '../../lib/galat';
+import { TAG } from '../../lib/log';
+
+/** Relative addresses resolve against the web view's own origin on the phone. */
+export const ASAL_LOKAL = 'https://localhost';
+
+const GAMBAR_HALAMAN = /^\/img\/(QK_\d{3}\.webp)$/;
+const RUTE_UNDUH = '/api/editions/unduh';
+
+export type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+export interface DepLocalApi {
+  /** The platform's own entry point, saved before this handler replaced it. */
+  fetchAsli: Fetch;
+  /** App server origin (ZKV_SERVER). */
+  asalServer: string;
+  siapkanDBSekali(): Promise<void>;
+  jawab(path: string, query: URLSearchParams, body: unknown): Promise<JawabanData>;
+  /** The answer for a page image "QK_###.webp". */
+  layaniGambar(nama: string): Promise<Response>;
+}
+
+export function alamatDari(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.href;
+  return input.url;
+}
+
+/**
+ * Whether a request may leave the app. http(s) only to the app server and the
+ * web view's own host; data: and blob: stay inside the page; every other
+ * host-less scheme (file:, content: …) would read device storage and is refused.
+ */
+export function hostDiizinkan(alamat: string, asalServer: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(alamat, ASAL_LOKAL);
+  } catch {
+    return true; // unparseable: the platform's fetch refuses it itself
+  }
+  if (u.protocol === 'data:' || u.protocol === 'blob:') return true;
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  let hostServer = '';
+  try {
+    hostServer = new URL(asalServer).host;
+  } catch {
+    /* no server host: only localhost passes */
+  }
+  return u.host === 'localhost' || (hostServer !== '' && u.host === hostServer);
+}
+
+/** The HTTP answer of a handler's record. */
+export function balas(j: JawabanData): Response {
+  return new Response(JSON.stringify(j.body), {
+    status: j.status || 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
+}
+
+function kosong404(): Response {
+  return new Response(null, { status: 404 });
+}
+
+function bacaBody(init: RequestInit | undefined): unknown {
+  const b = init?.body;
+  if (b === undefined || b === null || b === '') return {};
+  return JSON.parse(typeof b === 'string' ? b : String(b));
+}
+
+export function buatLocalApi(dep: DepLocalApi): Fetch {
+  const asal = dep.asalServer.replace(/\/+$/, '');
+
+  return async function LocalApi(input, init) {
+    const alamat = alamatDari(input);
+    if (!hostDiizinkan(alamat, asal)) {
+      console.error(`${TAG.zkv} DIBLOKIR — domain di luar daftar: ${alamat}`);
+      return new Response(JSON.stringify({ error: 'Domain tidak diizinkan oleh aplikasi.' }), {
+        status: 403,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }
+    let u: URL | null = null;
+    try {
+      u = new URL(alamat, ASAL_LOKAL);
+    } catch {
+      /* handed on below */
+    }
+    // Only the resolved path decides: "/api/" inside a query does not make a request local.
+    const path = u && (u.protocol === 'http:' || u.protocol === 'https:') ? u.pathname : '';
+    const lokal = path.startsWith('/api/') || path.startsWith('/img/');
+    if (!u || !lokal) return dep.fetchAsli(input, init);
+    if (path === RUTE_UNDUH) return dep.fetchAsli(asal + RUTE_UNDUH, init);
+
+    try {
+      await dep.siapkanDBSekali();
+      if (path.startsWith('/img/')) {
+        const m = GAMBAR_HALAMAN.exec(path);
+        return m ? await dep.layaniGambar(m[1]!) : kosong404();
+      }
+      const body = bacaBody(init);
+      return balas(await dep.jawab(path, u.searchParams, body));
+    } catch (e) {
+      const pesan = pesanGalat(e);
+      console.error(`${TAG.zkv} GAGAL ${alamat} -> ${pesan}`);
+      return balas({ status: 500, body: { error: 'DB lokal: ' + pesan } });
+    }
+  };
+}
+
+/**
+ * Page images until the device file store lands: passed on to the app server
+ * through the platform's fetch; no image or no network answers 404, empty.
+ */
+export function gambarLewatServer(fetchAsli: Fetch, asalServer: string): (nama: string) => Promise<Response> {
+  const asal = asalServer.replace(/\/+$/, '');
+  return async (nama) => {
+    try {
+      const res = await fetchAsli(`${asal}/img/${nama}`);
+      if (!res.ok) return kosong404();
+      return new Response(await res.arrayBuffer(), { status: 200, headers: { 'Content-Type': 'image/webp' } });
+    } catch {
+      return kosong404();
+    }
+  };
+}
