@@ -1,8 +1,10 @@
 // Entry of the reader's script: publishes what other modules call, then starts up.
 import type { AppApi } from '../types/modul';
+import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
+import { bacaAngka } from '../lib/web/simpan';
 import { toast } from './dasar.dom';
-import { loadPage } from './halaman.dom';
+import { loadPage, mintaHalamanAwal, panaskanGambarAwal } from './halaman.dom';
 import { kait } from './kait';
 import { init } from './mulai.dom';
 
@@ -19,4 +21,8 @@ Object.assign(window, { toast, loadPage, stopPlay, mulaiBacaHalaman, App: app } 
   'toast' | 'loadPage' | 'stopPlay' | 'mulaiBacaHalaman' | 'App'
 >);
 
+// The first page's record and image travel while start-up waits for its lists.
+const halamanAwal = bacaAngka(KUNCI.hal, 20);
+mintaHalamanAwal(halamanAwal);
+panaskanGambarAwal(halamanAwal);
 init().catch((e) => console.error(TAG.zkv, 'start-up berhenti', e));

@@ -182,6 +182,30 @@ describe('loadPage', () => {
   });
 });
 
+describe('start-up page request', () => {
+  it.each([
+    ['the same page takes the early answer', 20, ['/api/page/20']],
+    ['another page drops it and asks for its own', 30, ['/api/page/20', '/api/page/30']],
+  ])('%s', async (_n, buka, jalur) => {
+    const m = await modulSegar();
+    for (const n of [20, 30]) rute.set('/api/page/' + n, jawabHalaman(n));
+    m.mintaHalamanAwal(20);
+    expect(await m.loadPage(buka)).toBe(true);
+    expect(m.S.data?.page.page).toBe(buka);
+    await m.loadPage(20); // taken once: a later load asks again
+    expect(diminta.map((d) => d.path)).toEqual([...jalur, '/api/page/20']);
+  });
+
+  it('an early failure is reported by the load that takes it', async () => {
+    const m = await modulSegar();
+    rute.set('/api/page/21', () => jawabJson({ error: 'offline' }, 504));
+    m.mintaHalamanAwal(21);
+    await Promise.resolve();
+    expect(await m.loadPage(21)).toBe(false);
+    expect($('toast').textContent).toBe('Gagal memuat halaman: offline');
+  });
+});
+
 describe('page image repair', () => {
   const gagal = () => img().dispatchEvent(new Event('error'));
   const kosongkanAntrean = () => new Promise((r) => setTimeout(r, 0));

@@ -35,6 +35,14 @@ let percobaanGambar = 0;
 /** Bumped by every image set: a repair still awaiting the bridge drops out when it changes. */
 let tokenGambar = 0;
 let timerGeser: ReturnType<typeof setTimeout> | undefined;
+/** The start-up page's record, requested before init reaches it; taken by the first load only. */
+let halamanAwal: { n: number; janji: Promise<PageData> } | null = null;
+
+function ambilHalamanAwal(n: number): Promise<PageData> | null {
+  const a = halamanAwal;
+  halamanAwal = null;
+  return a && a.n === n ? a.janji : null;
+}
 
 function gambar(): HTMLImageElement | null {
   return $<HTMLImageElement>('#pageImg');
@@ -59,7 +67,7 @@ export async function loadPage(nMinta: number): Promise<boolean> {
 
   let data: PageData;
   try {
-    data = await api<PageData>('/api/page/' + n);
+    data = await (ambilHalamanAwal(n) ?? api<PageData>('/api/page/' + n));
   } catch (e) {
     if (ke !== generasi) return false; // a newer load owns the labels now
     const c = cadangan;
@@ -325,4 +333,28 @@ export function siapkanGeser(dari: number, ke: number): (() => void) | undefined
       lama.removeAttribute('src');
     }, BERSIH_GESER_MS);
   };
+}
+
+/**
+ * Starts fetching and decoding the image of the page start-up will open, so
+ * that it is ready when the data lists and the page record have arrived. Only
+ * in a browser: on the phone the image is a device file.
+ */
+export function panaskanGambarAwal(halamanTersimpan: number): void {
+  if (window.ZKV_SRC_GAMBAR || typeof Image === 'undefined') return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = '/img/' + namaGambar(batasHalaman(halamanTersimpan));
+  img.decode?.().catch(() => undefined);
+}
+
+/**
+ * Requests the record of the page start-up will open, so that it travels with
+ * the base lists; the first loadPage of that page takes the answer (or its error).
+ */
+export function mintaHalamanAwal(halamanTersimpan: number): void {
+  const n = batasHalaman(halamanTersimpan);
+  const janji = api<PageData>('/api/page/' + n);
+  janji.catch(() => undefined); // reported by the load that takes it
+  halamanAwal = { n, janji };
 }
