@@ -76,18 +76,21 @@ test.describe('mushaf page view', () => {
   });
 
   test('a page image that fails is retried once, then the failure box shows', async ({ page }) => {
-    let permintaan = 0;
-    await page.route('**/img/QK_020.webp', (r) => {
-      permintaan++;
-      return r.fulfill({ status: 404, body: '' });
+    const percobaan: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('gambar hal 20 gagal dimuat')) percobaan.push(m.text());
     });
+    await page.route('**/img/QK_020.webp', (r) => r.fulfill({ status: 404, body: '' }));
     await bukaPembaca(page);
     const kotak = page.locator('#gagalGambar');
     await expect(kotak).toBeVisible();
     await expect(page.locator('#ggHal')).toHaveText('20');
     await expect(kotak).toContainText('Gambar halaman 20 tidak dapat ditampilkan');
     await expect(page.locator('#ggUlang')).toHaveText('Unduh ulang halaman ini');
-    expect(permintaan).toBe(2);
+    expect(percobaan).toEqual([
+      '[ZKV] gambar hal 20 gagal dimuat (percobaan 1): /img/QK_020.webp',
+      '[ZKV] gambar hal 20 gagal dimuat (percobaan 2): /img/QK_020.webp',
+    ]);
     expect(await page.locator('#pageImg').getAttribute('src')).toBeNull();
     expect(await page.locator('#regions rect').count()).toBe(0);
     await expect(page.locator('#toast')).toBeHidden();
