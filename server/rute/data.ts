@@ -11,6 +11,10 @@ import { GalatHttp } from '../../lib/galat';
 /** A pack's file name: plain words joined by dots, ending in ".db.gz"; never a path. */
 export const POLA_PAKET = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.db\.gz$/;
 
+/** Answers kept in memory, oldest dropped first, and the longest address kept. */
+const MAKS_SIMPAN = 2000;
+const MAKS_KUNCI_SIMPAN = 256;
+
 interface BarisDaftar {
   id?: unknown;
   name?: unknown;
@@ -84,12 +88,23 @@ export function pasangRuteData(
     handler: async () => ({}),
   });
 
+  // The server's database is read-only, so an answer never changes while it runs.
+  const tersimpan = new Map<string, { status: number; json: string }>();
+
   async function jawabData(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    const i = req.url.indexOf('?');
-    const path = i < 0 ? req.url : req.url.slice(0, i);
-    const query = new URLSearchParams(i < 0 ? '' : req.url.slice(i + 1));
-    const j = await api.jawab(path, query, undefined);
-    return reply.code(j.status).type('application/json; charset=utf-8').send(j.body);
+    let jawaban = tersimpan.get(req.url);
+    if (!jawaban) {
+      const i = req.url.indexOf('?');
+      const path = i < 0 ? req.url : req.url.slice(0, i);
+      const query = new URLSearchParams(i < 0 ? '' : req.url.slice(i + 1));
+      const j = await api.jawab(path, query, undefined);
+      jawaban = { status: j.status, json: JSON.stringify(j.body) };
+      if (req.url.length <= MAKS_KUNCI_SIMPAN) {
+        if (tersimpan.size >= MAKS_SIMPAN) tersimpan.delete(tersimpan.keys().next().value!);
+        tersimpan.set(req.url, jawaban);
+      }
+    }
+    return reply.code(jawaban.status).type('application/json; charset=utf-8').send(jawaban.json);
   }
   return { jawabData };
 }

@@ -1,0 +1,34 @@
+// The part of autocannon's API the benchmarks use (the package ships no types).
+declare module 'autocannon' {
+  interface Permintaan {
+    method?: string;
+    path?: string;
+    setupRequest?: (req: { path: string; [k: string]: unknown }) => { path: string; [k: string]: unknown };
+  }
+  interface Opsi {
+    url: string;
+    connections?: number;
+    duration?: number;
+    pipelining?: number;
+    requests?: Permintaan[];
+  }
+  interface Statistik {
+    average: number;
+    mean: number;
+    p50: number;
+    p90: number;
+    p99: number;
+    max: number;
+    total: number;
+  }
+  interface Hasil {
+    requests: Statistik;
+    latency: Statistik;
+    throughput: Statistik;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+    '2xx': number;
+  }
+  export default function autocannon(opsi: Opsi): Promise<Hasil>;
+}
