@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
@@ -91,9 +91,12 @@ describe('app server', () => {
 
     it('answers a database failure with 500 JSON', async () => {
       const rusak = new Database(':memory:');
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
       const a = await buatApp({ data: folder.data, publik: folder.publik, db: dbDariSqlite(rusak) });
       const r = await a.inject('/api/surahs');
       await a.close();
+      expect(log).toHaveBeenCalledOnce();
+      log.mockRestore();
       expect(r.statusCode).toBe(500);
       expect(r.json()).toEqual({ error: 'Kesalahan pada server' });
     });
@@ -163,6 +166,25 @@ describe('app server', () => {
       expect(r.statusCode).toBe(status);
       if (status === 200) expect(r.headers['content-type']).toBe('image/webp');
       else expect(r.body).toBe('');
+    });
+  });
+
+  describe('TUNDA_MS', () => {
+    it('holds back /img/ and /audio/ answers only', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const lambat = await buatApp({ data: folder.data, publik: folder.publik, tundaMs: 5000 });
+      try {
+        let selesai = false;
+        const gambar = lambat.inject('/img/QK_001.webp').then((r) => ((selesai = true), r));
+        expect((await lambat.inject('/api/juz')).statusCode).toBe(200);
+        await vi.advanceTimersByTimeAsync(4900);
+        expect(selesai).toBe(false);
+        await vi.advanceTimersByTimeAsync(100);
+        expect((await gambar).statusCode).toBe(200);
+      } finally {
+        vi.useRealTimers();
+        await lambat.close();
+      }
     });
   });
 

@@ -10,7 +10,7 @@ import { bukaDbServer } from './db';
 import { galatKlien, jalurMedia, tanganiGalat, teksStatus } from './galat';
 import { pasangRuteData } from './rute/data';
 import { pasangRuteMedia } from './rute/media';
-import { pasangRuteStatis } from './rute/statis';
+import { pasangRuteStatis } from './statis';
 
 export interface OpsiApp {
   /** Data folder: server.db, db.zip, img/, unduh/tafsir/, sampel.json, cache/. */

@@ -1,6 +1,7 @@
 // Runs the app server: PORT (8080; 0 = any free port), HOST (127.0.0.1),
 // DATA (data/penuh), TUNDA_MS (delay of /img/ and /audio/ answers, 0).
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buatApp } from './app';
 
@@ -8,6 +9,11 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST || '127.0.0.1';
 const data = resolve(process.env.DATA || 'data/penuh');
 const tundaMs = Number(process.env.TUNDA_MS ?? 0) || 0;
+
+if (!existsSync(join(data, 'server.db'))) {
+  process.stderr.write(`velmora: ${join(data, 'server.db')} tidak ada; buat dulu dengan: npx tsx tools/hasilkan.ts\n`);
+  process.exit(1);
+}
 
 const app = await buatApp({ data, tundaMs, catat: Boolean(process.stderr.isTTY) });
 await app.listen({ port, host });

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { GalatHttp } from '../../lib/galat';
-import { POLA_PAKET } from './data';
+import { GalatHttp } from '../lib/galat';
+import { POLA_PAKET } from './rute/data';
 
 const BERANDA = `<!doctype html>
 <html lang="id">
