@@ -1,7 +1,7 @@
 // Seams where later parts of the reader plug in. The entry assigns each member
 // once its part exists; init and loadPage call them through optional calls, so
 // a part that is not built yet only loses its own feature.
-import type { AyahKey } from '../types/api';
+import type { AyahKey, AyahPage } from '../types/api';
 
 export interface KaitPembaca {
   /** Start-up step 2: handlers of every static reader control. */
@@ -40,6 +40,46 @@ export interface KaitPembaca {
   stopPlay?(): void;
   /** Recites every ayah of the open page once. */
   mulaiBacaHalaman?(): void;
+
+  // Reader controls, drawer, bookmarks and go-to dialog.
+  /** Opens the drawer on the given tab, or on its last one. */
+  openDrawer?(tab?: string): Promise<void> | void;
+  /** Hides the drawer and its scrim. */
+  closeDrawer?(): void;
+  /** Bookmarks or unbookmarks the open page. */
+  toggleBookmarkPage?(): Promise<void> | void;
+  /** Loads the neighbour's page when needed, then opens it in the ayah panel. */
+  gotoAyah?(neighbour: AyahPage | null | undefined): Promise<void>;
+  /** Opens the go-to-page dialog. */
+  openGo?(): void;
+  /** Closes the go-to-page dialog. */
+  tutupGo?(): void;
+  /** The closing action of the topmost open layer, or null. */
+  lapisanTerbuka?(): (() => void) | null;
+  /** One back press; false when the app may be left. */
+  tanganiBack?(): boolean;
+
+  // Called by the reader controls; their parts assign them.
+  /** Closes the ayah panel. */
+  tutupPanel?(): void;
+  /** Draws the ayah panel's current tab (S.tab). */
+  renderTab?(): void;
+  /** Switches the one-page translation screen. */
+  toggleTerjemahHalaman?(): void;
+  /** Installs the cover button's tap and long press and the cover dialog's handlers; idempotent. */
+  pasangTombolTutup?(): void;
+  /** Closes the cover dialog. */
+  tutupPilihTutup?(): void;
+  /** State of the cover button for the open page. */
+  syncTombolTutup?(): void;
+  /** Installs the player's, audio elements' and repeat dialog's handlers; idempotent. */
+  pasangPemutar?(): void;
+  /** Starts reciting a list of ayahs; null counts keep the current ones. */
+  playQueue?(keys: AyahKey[], each?: number | null, range?: number | null): void;
+  /** The loaded page's keys from that key to the page end. */
+  keysFrom?(key: AyahKey): AyahKey[];
+  /** Fills the drawer's "Unduh" tab with the Downloads screen. */
+  renderUnduh?(body: HTMLElement): Promise<void> | void;
 }
 
 export const kait: KaitPembaca = {};
