@@ -38,21 +38,36 @@ const url = await new Promise<string>((terima, tolak) => {
 });
 
 let i = 0;
-const jalankan = (durasi: number) =>
+/** `dingin`: every address new (leading zeros), so each request runs the queries. */
+const jalankan = (durasi: number, dingin = false) =>
   autocannon({
     url,
     connections: 50,
     duration: durasi,
-    requests: [{ setupRequest: (req) => ({ ...req, path: `/api/page/${halaman[i++ % halaman.length]}` }) }],
+    requests: [
+      {
+        setupRequest: (req) => {
+          const n = halaman[i % halaman.length];
+          const nol = dingin ? '0'.repeat(1 + (Math.floor(i / halaman.length) % 200)) : '';
+          i++;
+          return { ...req, path: `/api/page/${nol}${n}` };
+        },
+      },
+    ],
   });
 
+function cetak(judul: string, h: Awaited<ReturnType<typeof jalankan>>): void {
+  console.log(`${judul}: req/s rata-rata ${h.requests.average.toFixed(0)}, total ${h.requests.total}`);
+  console.log(`  latensi ms: p50 ${h.latency.p50}, p90 ${h.latency.p90}, p99 ${h.latency.p99}, maks ${h.latency.max}`);
+  console.log(`  throughput ${(h.throughput.average / 1e6).toFixed(1)} MB/s, galat ${h.errors}, timeout ${h.timeouts}, non-2xx ${h.non2xx}`);
+}
+
 try {
-  await jalankan(2); // warm-up: prepared statements, JIT, page cache
-  const h = await jalankan(detik);
   console.log(`data: ${pakaiE2e ? 'data/e2e' : 'folder uji'}, ${halaman.length} halaman, 50 koneksi, ${detik} s, server di 1 core`);
-  console.log(`req/s rata-rata ${h.requests.average.toFixed(0)}, total ${h.requests.total}`);
-  console.log(`latensi ms: p50 ${h.latency.p50}, p90 ${h.latency.p90}, p99 ${h.latency.p99}, maks ${h.latency.max}`);
-  console.log(`throughput ${(h.throughput.average / 1e6).toFixed(1)} MB/s, galat ${h.errors}, timeout ${h.timeouts}, non-2xx ${h.non2xx}`);
+  await jalankan(2); // warm-up: prepared statements, JIT, the answers kept in memory
+  const h = await jalankan(detik);
+  cetak('biasa (jawaban tersimpan)', h);
+  cetak('dingin (setiap alamat baru, query dijalankan)', await jalankan(detik, true));
   const lolos = h.requests.average >= 2500 && h.latency.p99 <= 50;
   console.log(lolos ? 'target tercapai (>= 2500 req/s, p99 <= 50 ms)' : 'target BELUM tercapai (>= 2500 req/s, p99 <= 50 ms)');
 } finally {
