@@ -1,5 +1,5 @@
 // Fakes for the reader's DOM tests: the reader's markup and data API answers.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PageAyah, PageData } from '../../types/api';
@@ -7,9 +7,18 @@ import type { PageAyah, PageData } from '../../types/api';
 // A plain string path: under happy-dom the global URL is not Node's.
 const akar = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
+/** A fragment with its nested `<!-- SISIP path -->` markers filled in, as the build does. */
+function sisip(teks: string, dalam = 0): string {
+  return teks.replace(/<!-- SISIP ([\w./-]+) -->/g, (_, path: string) => {
+    const berkas = join(akar, path);
+    if (dalam > 4 || !existsSync(berkas)) return '';
+    return sisip(readFileSync(berkas, 'utf8').trim(), dalam + 1);
+  });
+}
+
 /** The reader's markup plus the page template's toast, as the built page has them. */
 export function pasangMarkupPembaca(): void {
-  const html = readFileSync(join(akar, 'reader/pembaca.html'), 'utf8');
+  const html = sisip(readFileSync(join(akar, 'reader/pembaca.html'), 'utf8'));
   document.body.className = 'siang';
   document.body.innerHTML = html + '<div id="toast" class="toast hidden" role="status"></div>';
 }
