@@ -1,6 +1,7 @@
 // Stand-ins for the shell's other plugins and the app's native components.
 // They record every call; a test drives their events through the hook.
 import type {
+  AlarmDiagnosis,
   AlarmPlanEntry,
   BackgroundAudioNotice,
   EventNotifikasiLokal,
@@ -213,6 +214,8 @@ export function buatLokasiNative(catat: Catat, awal: JawabanLokasi) {
 export function buatPengingat(catat: Catat, sekarang: () => number = Date.now) {
   let rencana: AlarmPlanEntry[] = [];
   const permintaanBuka: number[] = [];
+  // What the component keeps from alarms that really rang (here: the background tests).
+  const bunyi: AlarmDiagnosis = { izinLayarPenuh: true, dibatasiBaterai: false, jumlahBunyi: 0 };
   const plugin: PluginPengingatSholat = {
     async pasangRencana(o) {
       catat('PengingatSholat', 'pasangRencana', o);
@@ -236,7 +239,7 @@ export function buatPengingat(catat: Catat, sekarang: () => number = Date.now) {
     },
     async diagnosa() {
       catat('PengingatSholat', 'diagnosa');
-      return { izinLayarPenuh: true, dibatasiBaterai: false, jumlahBunyi: 0 };
+      return { ...bunyi };
     },
     async daftarNada() {
       catat('PengingatSholat', 'daftarNada');
@@ -257,6 +260,19 @@ export function buatPengingat(catat: Catat, sekarang: () => number = Date.now) {
     async ujiLatarBelakang(p) {
       catat('PengingatSholat', 'ujiLatarBelakang', p);
       const detik = Math.min(120, Math.max(5, Math.round(Number(p?.detik) || 15)));
+      setTimeout(() => {
+        const kini = sekarang();
+        catat('PengingatSholat', 'berbunyi', p);
+        Object.assign(bunyi, {
+          jumlahBunyi: (bunyi.jumlahBunyi ?? 0) + 1,
+          terakhirPada: kini,
+          terakhirNama: String(p?.nama ?? ''),
+          terakhirFsi: true,
+          terakhirActivity: true,
+          tahap: 'receiver',
+          tahapPada: kini,
+        });
+      }, detik * 1000);
       return { ok: true, detik };
     },
     async bukaPengaturan(o) {

@@ -78,6 +78,8 @@ const berkas = buatPluginBerkas({
   urlObjek: { buat: (b) => URL.createObjectURL(b), cabut: (u) => URL.revokeObjectURL(u) },
 });
 const siklus = buatSiklus(catat);
+// Leaving the tab stands for leaving the app.
+document.addEventListener('visibilitychange', () => siklus.aturAktif(document.visibilityState === 'visible'));
 const notifikasi = buatNotifikasiLokal(catat, setelan);
 const push = buatPush(catat, setelan);
 const audio = buatAudioLatar(catat);
