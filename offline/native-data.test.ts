@@ -45,13 +45,14 @@ afterEach(() => {
 /** A page start over the fakes; `folder` given: a restart over the same device. */
 async function mulai(opsi: { folder?: SqlitePalsu['folder']; plugin?: Partial<PetaPlugin> } = {}) {
   const sqlite = await buatSqlitePalsu(aset, opsi.folder);
-  const berkas = buatBerkasPalsu();
-  pasangJembatan(opsi.plugin ?? { SQLitePerangkat: sqlite.plugin, BerkasPerangkat: berkas.plugin });
   const jaringan = vi.fn(async (input: RequestInfo | URL, _init?: RequestInit) => {
     const alamat = String(input instanceof Request ? input.url : input);
-    if (alamat.endsWith('/img/QK_020.webp')) return new Response(new Uint8Array([82, 73, 70, 70]), { status: 200 });
+    if (alamat.endsWith('/img/QK_020.webp')) return new Response(new Uint8Array(4096).fill(82), { status: 200 });
     return new Response('dari jaringan', { status: 200 });
   });
+  // Page images are downloaded by the file store, over the same network.
+  const berkas = buatBerkasPalsu(jaringan as unknown as typeof fetch);
+  pasangJembatan(opsi.plugin ?? { SQLitePerangkat: sqlite.plugin, BerkasPerangkat: berkas.plugin });
   const g: Halaman = { fetch: jaringan as unknown as typeof fetch, ZKV_SERVER: SERVER };
   const hasil = mulaiNativeData(g as unknown as Window, { buatDataApi, pastikanTabelPengguna });
   const minta = async (alamat: string, init?: RequestInit) => {

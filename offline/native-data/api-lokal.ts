@@ -109,20 +109,3 @@ export function buatLocalApi(dep: DepLocalApi): Fetch {
     }
   };
 }
-
-/**
- * Page images until the device file store lands: passed on to the app server
- * through the platform's fetch; no image or no network answers 404, empty.
- */
-export function gambarLewatServer(fetchAsli: Fetch, asalServer: string): (nama: string) => Promise<Response> {
-  const asal = asalServer.replace(/\/+$/, '');
-  return async (nama) => {
-    try {
-      const res = await fetchAsli(`${asal}/img/${nama}`);
-      if (!res.ok) return kosong404();
-      return new Response(await res.arrayBuffer(), { status: 200, headers: { 'Content-Type': 'image/webp' } });
-    } catch {
-      return kosong404();
-    }
-  };
-}

@@ -2,10 +2,12 @@
 // of fetch; in a browser it does nothing at all.
 import type { DbAsync } from '../../types/db';
 import type { JawabanData, OpsiDataApi } from '../data-api';
-import { daftarPlugin, diPonsel, pluginPonsel } from '../../lib/web/platform';
+import { alamatBerkas, daftarPlugin, diPonsel, pluginPonsel } from '../../lib/web/platform';
 import { TAG } from '../../lib/log';
 import { buatPersiapan, dbDariPlugin, type Persiapan } from './db-lokal';
-import { buatLocalApi, gambarLewatServer, type Fetch } from './api-lokal';
+import { buatLocalApi, type Fetch } from './api-lokal';
+import { buatBerkasPerangkat } from './berkas';
+import { buatTafsirPerangkat } from './tafsir';
 
 /** Placeholder until the release build sets the app server; the shell normally sets ZKV_SERVER first. */
 export const ASAL_SERVER_BAWAAN = 'https://velmora.example';
@@ -53,15 +55,18 @@ export function mulaiNativeData(g: Window, modul: ModulDataApi): NativeData | nu
   const db = dbDariPlugin(sqlite);
   const persiapan = buatPersiapan({ sqlite, db, pastikanTabelPengguna: modul.pastikanTabelPengguna });
   const api = modul.buatDataApi(db, { varian: 'ponsel', asalServer });
+  const { siapkanDBSekali } = persiapan;
+  const perangkat = buatBerkasPerangkat({ berkas, db, siapkanDBSekali, asalServer, alamatBerkas });
+  const tafsir = buatTafsirPerangkat({ berkas, db, siapkanDBSekali });
   g.fetch = buatLocalApi({
     fetchAsli,
     asalServer,
-    siapkanDBSekali: persiapan.siapkanDBSekali,
+    siapkanDBSekali,
     jawab: api.jawab,
-    // Until the device file store serves stored images, page images come from the app server.
-    layaniGambar: gambarLewatServer(fetchAsli, asalServer),
+    layaniGambar: perangkat.layaniGambar,
   });
   g.ZKV_SERVER = asalServer;
+  Object.assign(g, perangkat.jembatan, tafsir);
   console.log(`${TAG.zkv} adapter data lokal aktif (mode APK)`);
   return { persiapan, db, asalServer };
 }
