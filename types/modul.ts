@@ -47,6 +47,8 @@ export interface HafalanApi {
   catatHalaman(halaman: number): void;
   bukaHafalan?(): void;
   bukaMasuk?(): void;
+  /** Back on the programme screen: inner panels first, then the home screen. */
+  tutup?(): void;
   keluar?(): void;
   statusAkun?(): AccountStatusLike | null;
   mintaRingkasBeranda?(): Promise<unknown>;
