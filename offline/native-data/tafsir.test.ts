@@ -1,0 +1,171 @@
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buatTafsirPerangkat } from './tafsir';
+import { buatBerkasPalsu } from '../../test/palsu/berkas';
+import { dbDariSqlite } from '../../server/db';
+import type { ProgresUnduh } from '../../types/jembatan';
+
+const SKEMA = readFileSync(new URL('../../tools/sampel/skema.sql', import.meta.url), 'utf8');
+const PAKET = 'https://server.uji/unduh/tafsir/contoh-tahlili.db.gz';
+
+/** A gzip pack of `jumlah` rows of `edisi`; texts that barely compress, so 450 rows pass the size floor. */
+function buatPaket(edisi: string, jumlah: number, opsi: { asing?: string } = {}): Uint8Array {
+  const db = new Database(':memory:');
+  db.exec('CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)');
+  const sisip = db.prepare('INSERT INTO tafsir VALUES (?, ?, ?, ?, ?, ?)');
+  let x = 12345;
+  const acak = () => ((x = (x * 1103515245 + 12345) % 2 ** 31), x);
+  for (let i = 0; i < jumlah; i++) {
+    const teks = Array.from({ length: 60 }, () => acak().toString(36).slice(0, 5)).join(' ');
+    sisip.run('2:' + (i + 1), opsi.asing && i === jumlah - 1 ? opsi.asing : edisi, i % 3 ? '2:' + (i - (i % 3) + 1) : null, 1, 3, teks);
+  }
+  const hasil = gzipSync(db.serialize());
+  db.close();
+  return new Uint8Array(hasil);
+}
+
+/** The device database: the shipped schema with the built-in edition's row. */
+function dbPerangkat() {
+  const d = new Database(':memory:');
+  d.exec(SKEMA);
+  d.exec("INSERT INTO tafsir VALUES ('1:1', 'kemenag-wajiz', NULL, NULL, NULL, 'Wajiz 1:1')");
+  return { d, db: dbDariSqlite(d) };
+}
+
+function perangkat(opsi: { jawab?: (url: string) => Response | Promise<Response> } = {}) {
+  const diminta: string[] = [];
+  const palsu = buatBerkasPalsu(async (input) => {
+    diminta.push(String(input));
+    if (!opsi.jawab) throw new Error('tanpa jaringan');
+    return opsi.jawab(String(input));
+  });
+  const { d, db } = dbPerangkat();
+  const siap = vi.fn(async () => {});
+  const t = buatTafsirPerangkat({ berkas: palsu.plugin, db, siapkanDBSekali: siap });
+  const hitung = (edisi: string) => (d.prepare('SELECT COUNT(*) AS n FROM tafsir WHERE edition_id = ?').get(edisi) as { n: number }).n;
+  const sementara = () => [...palsu.isi.keys()].filter((k) => k.includes('tafsir-unduh-'));
+  return { ...t, palsu, d, siap, hitung, sementara, diminta };
+}
+
+/** An answer streamed in pieces, with its length, so the file store reports progress. */
+function jawabanBertahap(isi: Uint8Array, potong = 4): Response {
+  const ukuran = Math.ceil(isi.length / potong);
+  let i = 0;
+  const aliran = new ReadableStream<Uint8Array>({
+    pull(c) {
+      if (i >= isi.length) return c.close();
+      c.enqueue(isi.subarray(i, i + ukuran));
+      i += ukuran;
+    },
+  });
+  return new Response(aliran, { status: 200, headers: { 'content-length': String(isi.length) } });
+}
+
+describe('tafsir packs on the phone', () => {
+  let paket450: Uint8Array;
+  beforeEach(() => {
+    paket450 ??= buatPaket('contoh-tahlili', 450);
+  });
+
+  describe('ZKV_PASANG_TAFSIR', () => {
+    it('inserts 200 rows at a time with the install percentage before each chunk', async () => {
+      const t = perangkat();
+      const maju = vi.fn();
+      expect(await t.ZKV_PASANG_TAFSIR('contoh-tahlili', paket450, maju)).toBe(450);
+      expect(maju.mock.calls).toEqual([[-2, 0], [-2, 44], [-2, 89]]);
+      expect(t.hitung('contoh-tahlili')).toBe(450);
+      expect(t.hitung('kemenag-wajiz')).toBe(1);
+      expect(t.siap).toHaveBeenCalled();
+      const r = t.d.prepare("SELECT * FROM tafsir WHERE ayah_key = '2:2'").get();
+      expect(r).toMatchObject({ edition_id: 'contoh-tahlili', group_key: '2:1', from_ayah: 1, to_ayah: 3 });
+    });
+
+    it('replaces an earlier install: each row once, rows the new pack lacks gone', async () => {
+      const t = perangkat();
+      await t.ZKV_PASANG_TAFSIR('contoh-tahlili', paket450);
+      await t.ZKV_PASANG_TAFSIR('contoh-tahlili', new Uint8Array(paket450).buffer);
+      expect(t.hitung('contoh-tahlili')).toBe(450);
+      await t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 3));
+      expect(t.hitung('contoh-tahlili')).toBe(3);
+    });
+
+    it('refuses a pack carrying rows of another edition and changes nothing', async () => {
+      const t = perangkat();
+      await t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 5));
+      await expect(t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 5, { asing: 'kemenag-wajiz' }))).rejects.toThrow(
+        'berkas tafsir berisi edisi lain (kemenag-wajiz), bukan contoh-tahlili',
+      );
+      expect(t.hitung('contoh-tahlili')).toBe(5);
+      expect(t.d.prepare("SELECT text FROM tafsir WHERE edition_id = 'kemenag-wajiz'").all()).toEqual([{ text: 'Wajiz 1:1' }]);
+    });
+
+    it('fails before touching the database when preparation fails', async () => {
+      const t = perangkat();
+      t.siap.mockRejectedValueOnce(new Error('ruang penuh'));
+      await expect(t.ZKV_PASANG_TAFSIR('contoh-tahlili', paket450)).rejects.toThrow('ruang penuh');
+      expect(t.hitung('kemenag-wajiz')).toBe(1);
+    });
+  });
+
+  describe('ZKV_UNDUH_TAFSIR', () => {
+    it('reports this download only, then installs, and leaves no temporary file nor listener', async () => {
+      let pendengar: ((p: ProgresUnduh) => void) | null = null;
+      const t = perangkat({
+        jawab: (url) => {
+          // Another running download and an event without a length must not move this bar.
+          pendengar?.({ url: 'https://server.uji/img/QK_003.webp', diterima: 10, total: 20 });
+          pendengar?.({ url, diterima: 100 });
+          return jawabanBertahap(paket450);
+        },
+      });
+      const dengar = t.palsu.plugin.dengar!.bind(t.palsu.plugin);
+      const lepas = vi.fn();
+      t.palsu.plugin.dengar = async (e, fn) => {
+        pendengar = fn;
+        const p = await dengar(e, fn);
+        return { lepas: async () => (lepas(), p.lepas()) };
+      };
+      const maju = vi.fn();
+      expect(await t.ZKV_UNDUH_TAFSIR('contoh-tahlili', PAKET, maju)).toBe(450);
+      expect(maju.mock.calls).toEqual([[25], [50], [75], [99], [-2, 0], [-2, 44], [-2, 89]]);
+      expect(lepas).toHaveBeenCalledTimes(1);
+      expect(t.sementara()).toEqual([]);
+      expect(t.hitung('contoh-tahlili')).toBe(450);
+    });
+
+    it('refuses a download of 50 KiB and deletes it', async () => {
+      const t = perangkat({ jawab: () => new Response(new Uint8Array(50 * 1024)) });
+      await expect(t.ZKV_UNDUH_TAFSIR('contoh-tahlili', PAKET)).rejects.toThrow('berkas tafsir tidak utuh (51200 byte)');
+      expect(t.sementara()).toEqual([]);
+    });
+
+    it('deletes a leftover of an earlier install and throws a failed download on', async () => {
+      const t = perangkat();
+      t.palsu.isi.set('DATA/tafsir-unduh-contoh-tahlili.dbz', { jenis: 'berkas', isi: new Blob([paket450 as BlobPart]), size: paket450.length, mtime: 0 });
+      await expect(t.ZKV_UNDUH_TAFSIR('contoh-tahlili', PAKET, () => {})).rejects.toThrow('tanpa jaringan');
+      expect(t.sementara()).toEqual([]);
+      expect(t.hitung('contoh-tahlili')).toBe(0);
+    });
+
+    it.each(['../velmora', 'a b', ''])('refuses the edition id %j before making a file name of it', async (id) => {
+      const t = perangkat({ jawab: () => jawabanBertahap(paket450) });
+      await expect(t.ZKV_UNDUH_TAFSIR(id, PAKET)).rejects.toThrow('id edisi tidak sah');
+      expect(t.diminta).toEqual([]);
+      expect(t.palsu.isi.size).toBe(0);
+    });
+  });
+
+  describe('ZKV_EDISI_TERPASANG and ZKV_HAPUS_TAFSIR', () => {
+    it('lists the editions with text on the device, and forgets a removed one', async () => {
+      const t = perangkat();
+      t.d.exec("INSERT INTO tafsir VALUES ('1:1', 'kosong', NULL, NULL, NULL, '  \n\t')");
+      await t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 3));
+      expect(await t.ZKV_EDISI_TERPASANG()).toEqual(['contoh-tahlili', 'kemenag-wajiz']);
+      await t.ZKV_HAPUS_TAFSIR('contoh-tahlili');
+      expect(await t.ZKV_EDISI_TERPASANG()).toEqual(['kemenag-wajiz']);
+      expect(t.hitung('contoh-tahlili')).toBe(0);
+    });
+  });
+});
