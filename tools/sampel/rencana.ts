@@ -40,10 +40,10 @@ export interface Ukuran {
   ornamenPx: number;
 }
 
-export const FONT_MAKS = 62;
-export const FONT_MIN = 34;
+export const FONT_MAKS = 56;
+export const FONT_MIN = 30;
 /** Least space between words, in em. */
-export const JARAK_EM = 0.12;
+export const JARAK_EM = 0.22;
 /** Lines filled less than this are centred instead of stretched. */
 const ISI_RATA = 0.8;
 /** Pages 1 and 2 are short, narrower blocks in the middle of the page, as in print. */
@@ -89,17 +89,20 @@ export function rencanakanHalaman(page: number, ayat: AyatHalaman[], u: Ukuran, 
   const segmen = susunSegmen(ayat);
   const nKhusus = segmen.reduce((n, s) => n + (s.surah === null ? 0 : TANPA_BASMALAH.has(s.surah) ? 1 : 2), 0);
   const nTeks = nBaris - nKhusus;
-  const bagian = bagiSegmen(
-    segmen.map((s) => s.token.reduce((n, t) => n + lebarToken(t, u, FONT_MAKS), 0)),
-    segmen.map((s) => s.token.filter((t) => t.putus).length),
-    nTeks,
-  );
+  const nPutus = segmen.map((s) => s.token.filter((t) => t.putus).length);
 
   const coba = (fontPx: number) => {
     const jarak = JARAK_EM * fontPx;
+    const lebarSeg = segmen.map((s) => s.token.map((t) => lebarToken(t, u, fontPx)));
+    // Shared anew at each size: the ornaments do not scale with the text.
+    const bagian = bagiSegmen(
+      lebarSeg.map((w) => w.reduce((n, x) => n + x + jarak, 0)),
+      nPutus,
+      nTeks,
+    );
     const hasil: { lebar: number[]; awal: number[] }[] = [];
     for (let i = 0; i < segmen.length; i++) {
-      const w = segmen[i]!.token.map((t) => lebarToken(t, u, fontPx));
+      const w = lebarSeg[i]!;
       const awal = bagiBaris(w, segmen[i]!.token.map((t) => t.putus), bagian[i]!, lebar, jarak);
       if (!awal) return null;
       hasil.push({ lebar: w, awal });

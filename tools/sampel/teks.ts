@@ -1,6 +1,6 @@
 // Fixes and cuts of the Quran text as the package gives it.
 
-/** U+065E (fatha with two dots) is missing from the mushaf font; U+08F1 draws the same mark. */
+/** The text writes the open dammatan as U+065E, which the mushaf font lacks; U+08F1 is that mark. */
 const FATHA_DUA_TITIK = /\u065E/g;
 /** A thin space sits inside one word of 2:72 and would split it. */
 const SPASI_TIPIS = /\u2009/g;
