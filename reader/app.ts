@@ -7,6 +7,9 @@ import { toast } from './dasar.dom';
 import { loadPage, mintaHalamanAwal, panaskanGambarAwal } from './halaman.dom';
 import { kait } from './kait';
 import { init } from './mulai.dom';
+import { buangPilihanEdisiUsang, openAyah, renderTab, selarasRuangPanel, tutupPanel } from './panel-ayat.dom';
+import { bacaPilihanEdisi } from './pilihan';
+import { gambarTerjemahHalaman, muatIsiHalaman, toggleTerjemahHalaman } from './terjemah.dom';
 
 /** Stops recitation and hides the player. */
 const stopPlay = (): void => kait.stopPlay?.();
@@ -20,6 +23,17 @@ Object.assign(window, { toast, loadPage, stopPlay, mulaiBacaHalaman, App: app } 
   Window,
   'toast' | 'loadPage' | 'stopPlay' | 'mulaiBacaHalaman' | 'App'
 >);
+
+// Ayah panel and one-page translation screen.
+kait.openAyah = openAyah;
+kait.tutupPanel = tutupPanel;
+kait.renderTab = renderTab;
+kait.bacaPilihanEdisi = bacaPilihanEdisi;
+kait.buangPilihanEdisiUsang = buangPilihanEdisiUsang;
+kait.selarasRuangPanel = selarasRuangPanel;
+kait.toggleTerjemahHalaman = toggleTerjemahHalaman;
+kait.muatIsiHalaman = muatIsiHalaman;
+kait.gambarTerjemahHalaman = gambarTerjemahHalaman;
 
 // The first page's record and image travel while start-up waits for its lists.
 const halamanAwal = bacaAngka(KUNCI.hal, 20);

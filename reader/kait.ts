@@ -66,6 +66,12 @@ export interface KaitPembaca {
   renderTab?(): void;
   /** Switches the one-page translation screen. */
   toggleTerjemahHalaman?(): void;
+  /** Body class adaPlayer while both the ayah panel and the player show. */
+  selarasRuangPanel?(): void;
+  /** A stored edition selection, cleaned; null means every edition. */
+  bacaPilihanEdisi?(kunci: string): string[] | null;
+  /** Fills the ayah panel's "Tampilan" tab. */
+  renderPengaturanTampilan?(body: HTMLElement): void;
   /** Installs the cover button's tap and long press and the cover dialog's handlers; idempotent. */
   pasangTombolTutup?(): void;
   /** Closes the cover dialog. */

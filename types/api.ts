@@ -31,6 +31,10 @@ export interface PageAyah {
   boxes: Box[];
   marker: Box | null;
   region_source: string | null;
+  // Heavy content, merged in from PageContent while the translation screen is on.
+  words?: WordMeaning[];
+  translation?: string | null;
+  tafsir?: TafsirEntry[];
 }
 
 export interface SurahStart {
