@@ -1,12 +1,19 @@
 // Files of public/ that the sample supplies: the mushaf font and its licence,
 // the stand-in adzan recording and the app icons.
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { FONT_AMIRI } from './render';
 
 const HAK_CIPTA_AMIRI = '/usr/share/doc/fonts-hosny-amiri/copyright';
+
+/** Written aside and renamed, so the running server never serves half a file. */
+function tulis(path: string, isi: Buffer | string): void {
+  const sementara = `${path}.${process.pid}.tmp`;
+  writeFileSync(sementara, isi);
+  renameSync(sementara, path);
+}
 
 /** The OFL paragraph of the Debian copyright file, without its indentation and "." blank lines. */
 export function teksOfl(copyright: string): string {
@@ -24,17 +31,18 @@ export function teksOfl(copyright: string): string {
 
 export function salinFont(publik: string): void {
   mkdirSync(join(publik, 'font'), { recursive: true });
-  copyFileSync(FONT_AMIRI, join(publik, 'font/LPMQ_Zendral.ttf'));
-  writeFileSync(join(publik, 'font/OFL.txt'), teksOfl(readFileSync(HAK_CIPTA_AMIRI, 'utf8')));
+  tulis(join(publik, 'font/LPMQ_Zendral.ttf'), readFileSync(FONT_AMIRI));
+  tulis(join(publik, 'font/OFL.txt'), teksOfl(readFileSync(HAK_CIPTA_AMIRI, 'utf8')));
 }
 
 export async function buatIkon(publik: string): Promise<void> {
   const svg = readFileSync(join(import.meta.dirname, 'ikon.svg'));
   for (const ukuran of [192, 512]) {
-    await sharp(svg, { density: (72 * ukuran) / 512 })
+    const png = await sharp(svg, { density: (72 * ukuran) / 512 })
       .resize(ukuran, ukuran)
       .png()
-      .toFile(join(publik, `icon-${ukuran}.png`));
+      .toBuffer();
+    tulis(join(publik, `icon-${ukuran}.png`), png);
   }
 }
 
@@ -74,5 +82,5 @@ export function mp3(sampel: Int16Array, laju = LAJU, kbps = 48): Buffer {
 
 export function buatAdzan(publik: string): void {
   mkdirSync(join(publik, 'audio'), { recursive: true });
-  writeFileSync(join(publik, 'audio/adzan.mp3'), mp3(nadaAdzan()));
+  tulis(join(publik, 'audio/adzan.mp3'), mp3(nadaAdzan()));
 }

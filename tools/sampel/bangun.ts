@@ -101,6 +101,26 @@ export function tulisData(o: OpsiTeks): void {
   writeFileSync(join(dirPaket, 'daftar.json'), JSON.stringify(daftar, null, 2) + '\n');
 }
 
+/**
+ * Moves a finished build into place. Two builds may finish together (two
+ * helpers running the tests): the later one simply replaces the earlier.
+ */
+export function pasangFolder(baru: string, tujuan: string): void {
+  for (let coba = 0; ; coba++) {
+    const lama = `${tujuan}.lama-${process.pid}-${coba}`;
+    try {
+      if (existsSync(tujuan)) renameSync(tujuan, lama);
+      renameSync(baru, tujuan);
+      rmSync(lama, { recursive: true, force: true });
+      return;
+    } catch (e) {
+      rmSync(lama, { recursive: true, force: true });
+      const kode = (e as NodeJS.ErrnoException).code;
+      if (coba >= 5 || (kode !== 'ENOTEMPTY' && kode !== 'EEXIST' && kode !== 'ENOENT')) throw e;
+    }
+  }
+}
+
 const ASET_PUBLIK = ['font/LPMQ_Zendral.ttf', 'font/OFL.txt', 'audio/adzan.mp3', 'icon-192.png', 'icon-512.png'];
 
 async function tulisAset(publik: string): Promise<void> {
@@ -127,41 +147,41 @@ export async function bangunSampel({ jenis, akar }: { jenis: JenisSampel; akar: 
   const model = muatModel();
 
   // Built aside and swapped in at the end, so a failed build leaves the old sample whole.
-  const baru = join(akar, 'data', `.${jenis}-baru`);
+  const baru = join(akar, 'data', `.${jenis}-baru-${process.pid}`);
   rmSync(baru, { recursive: true, force: true });
   mkdirSync(join(baru, 'img'), { recursive: true });
 
-  const halaman = jenis === 'penuh' ? model.halaman : HALAMAN_E2E.map((p) => model.halaman[p - 1]!);
-  const tty = process.stdout.isTTY;
-  const hasil: HasilHalaman[] = await renderHalaman({
-    halaman,
-    surah: model.surah,
-    basmalah: model.ayat[0]!.arabic,
-    keluar: join(baru, 'img'),
-    chromium: chromium(),
-    maju: (n, total) => {
-      if (tty) process.stdout.write(`\r  halaman ${n}/${total}${n === total ? '\n' : ''}`);
-      else if (n % 50 === 0 || n === total) console.log(`  halaman ${n}/${total}`);
-    },
-  });
-  console.log(`  ${hasil.length} gambar halaman, ${(hasil.reduce((n, h) => n + h.bytes, 0) / 1e6).toFixed(1)} MB (${detik(mulai)})`);
+  try {
+    const halaman = jenis === 'penuh' ? model.halaman : HALAMAN_E2E.map((p) => model.halaman[p - 1]!);
+    const tty = process.stdout.isTTY;
+    const hasil: HasilHalaman[] = await renderHalaman({
+      halaman,
+      surah: model.surah,
+      basmalah: model.ayat[0]!.arabic,
+      keluar: join(baru, 'img'),
+      chromium: chromium(),
+      maju: (n, total) => {
+        if (tty) process.stdout.write(`\r  halaman ${n}/${total}${n === total ? '\n' : ''}`);
+        else if (n % 50 === 0 || n === total) console.log(`  halaman ${n}/${total}`);
+      },
+    });
+    console.log(`  ${hasil.length} gambar halaman, ${(hasil.reduce((n, h) => n + h.bytes, 0) / 1e6).toFixed(1)} MB (${detik(mulai)})`);
 
-  tulisData({
-    model,
-    keluar: baru,
-    wilayah: new Map(hasil.map((h) => [h.page, h.wilayah])),
-    ukuranGambar: new Map(hasil.map((h) => [h.page, h.bytes])),
-  });
-  writeFileSync(
-    join(baru, 'sampel.json'),
-    JSON.stringify({ jenis, halamanGambar: hasil.map((h) => h.page), audio: AUDIO[jenis] }, null, 2) + '\n',
-  );
-  writeFileSync(join(baru, 'stempel.json'), JSON.stringify({ stempel: cap, jenis, halaman: N_HALAMAN }) + '\n');
-
-  const lama = join(akar, 'data', `.${jenis}-lama`);
-  rmSync(lama, { recursive: true, force: true });
-  if (existsSync(tujuan)) renameSync(tujuan, lama);
-  renameSync(baru, tujuan);
-  rmSync(lama, { recursive: true, force: true });
+    tulisData({
+      model,
+      keluar: baru,
+      wilayah: new Map(hasil.map((h) => [h.page, h.wilayah])),
+      ukuranGambar: new Map(hasil.map((h) => [h.page, h.bytes])),
+    });
+    writeFileSync(
+      join(baru, 'sampel.json'),
+      JSON.stringify({ jenis, halamanGambar: hasil.map((h) => h.page), audio: AUDIO[jenis] }, null, 2) + '\n',
+    );
+    writeFileSync(join(baru, 'stempel.json'), JSON.stringify({ stempel: cap, jenis, halaman: N_HALAMAN }) + '\n');
+    pasangFolder(baru, tujuan);
+  } catch (e) {
+    rmSync(baru, { recursive: true, force: true });
+    throw e;
+  }
   console.log(`» contoh mushaf (${jenis}) selesai dalam ${detik(mulai)}`);
 }

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { mp3, nadaAdzan, teksOfl } from './aset';
+
+describe('aset', () => {
+  it('takes the OFL text out of the Debian copyright file, without its indentation', () => {
+    const berkas = [
+      'Files: *',
+      'Copyright: 2010-2017 Khaled Hosny <khaledhosny@eglug.org>',
+      'License: OFL',
+      '',
+      'License: OFL',
+      ' SIL OPEN FONT LICENSE Version 1.1 - 26 February 2007',
+      ' .',
+      ' PREAMBLE',
+      '',
+    ].join('\n');
+    const t = teksOfl(berkas);
+    expect(t).toContain('Copyright 2010-2017 Khaled Hosny');
+    expect(t).toContain('\nSIL OPEN FONT LICENSE Version 1.1 - 26 February 2007\n\nPREAMBLE\n');
+    expect(() => teksOfl('License: MIT\n')).toThrow(/OFL/);
+  });
+
+  it('encodes a 6–10 s adzan stand-in as MPEG audio', () => {
+    const s = nadaAdzan(22050);
+    expect(s.length / 22050).toBeGreaterThanOrEqual(6);
+    expect(s.length / 22050).toBeLessThanOrEqual(10);
+    const b = mp3(s);
+    expect(b[0]).toBe(0xff);
+    expect(b[1]! & 0xe0).toBe(0xe0); // frame sync
+    expect(b.length).toBeGreaterThan(20_000);
+  });
+});
