@@ -24,6 +24,22 @@
     return s;
   }
 
+  // Ghunnah: nun or mim carrying a shadda, drawn in green as tajwid mushafs do.
+  // Blink keeps the Arabic joining across a colour-only span.
+  const GHUNNAH = /[\u0646\u0645](?=[\u064B-\u065F\u0670\u06D6-\u06ED\u08F0-\u08F3]*\u0651)[\u064B-\u065F\u0670\u06D6-\u06ED\u08F0-\u08F3]+/g;
+  function isiKata(el, teks) {
+    let dari = 0;
+    for (const m of teks.matchAll(GHUNNAH)) {
+      if (m.index > dari) el.appendChild(document.createTextNode(teks.slice(dari, m.index)));
+      const g = document.createElement('span');
+      g.className = 'ghunnah';
+      g.textContent = m[0];
+      el.appendChild(g);
+      dari = m.index + m[0].length;
+    }
+    if (dari < teks.length) el.appendChild(document.createTextNode(teks.slice(dari)));
+  }
+
   window.__siap = async () => { await document.fonts.load('60px Mushaf'); return document.fonts.check('60px Mushaf'); };
 
   /** Advance widths of texts at a font size, as the page lays them out. */
@@ -75,8 +91,8 @@
         if (!b.rata) baris.style.gap = (0.3 * r.fontPx) + 'px';
         for (const t of b.token) {
           const s = document.createElement('span');
-          s.textContent = t.teks;
-          if (t.ornamen) { s.className = 'orn'; s.style.fontSize = r.ornamenPx + 'px'; }
+          if (t.ornamen) { s.textContent = t.teks; s.className = 'orn'; s.style.fontSize = r.ornamenPx + 'px'; }
+          else isiKata(s, t.teks);
           baris.appendChild(s);
           spans.push([s, t]);
         }
