@@ -53,6 +53,11 @@ test.describe('phone setting', () => {
     expect(await page.evaluate(() => window.loadPage!(21))).toBe(true);
     await expect(page.locator('#pageNo')).toHaveText('Hal. 21 ⌕');
     expect(await page.locator('#regions rect').count()).toBeGreaterThan(0);
+    // The image is the stored device file, shown through the address the bridge gives.
+    await page.waitForFunction(() => {
+      const img = document.getElementById('pageImg') as HTMLImageElement | null;
+      return !!img && img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0;
+    });
 
     expect(bocor).toEqual([]);
     expect(log).toContain('[ZKV] adapter data lokal aktif (mode APK)');
@@ -77,12 +82,6 @@ test.describe('phone setting', () => {
   });
 
   test('the page view writes the last page read into the device database', async ({ page }) => {
-    // Until the device file store publishes its image bridge, a stand-in gives the
-    // network address that the bridge itself falls back on; its presence is what
-    // tells the page view that it runs on the phone.
-    await page.addInitScript(() => {
-      window.ZKV_SRC_GAMBAR = async (file: string) => `${location.origin}/img/${file}`;
-    });
     const bocor = await tanpaApiServer(page);
     await bukaPonsel(page);
     expect(await page.evaluate(() => window.loadPage!(21))).toBe(true);
