@@ -7,6 +7,20 @@ import { toast } from './dasar.dom';
 import { loadPage, mintaHalamanAwal, panaskanGambarAwal } from './halaman.dom';
 import { kait } from './kait';
 import { init } from './mulai.dom';
+import {
+  bukaPilihTutup,
+  gambarPenutup,
+  klikTombolTutup,
+  kuakSemua,
+  lepasTombolTutup,
+  pasangTombolTutup,
+  setModeTutup,
+  syncTombolTutup,
+  tekanTombolTutup,
+  tutupAktifHalaman,
+  tutupPilihTutup,
+  tutupSemuaLagi,
+} from './tutup.dom';
 import { buangPilihanEdisiUsang, openAyah, renderTab, selarasRuangPanel, tutupPanel } from './panel-ayat.dom';
 import { bacaPilihanEdisi } from './pilihan';
 import { gambarTerjemahHalaman, muatIsiHalaman, toggleTerjemahHalaman } from './terjemah.dom';
@@ -34,6 +48,20 @@ kait.selarasRuangPanel = selarasRuangPanel;
 kait.toggleTerjemahHalaman = toggleTerjemahHalaman;
 kait.muatIsiHalaman = muatIsiHalaman;
 kait.gambarTerjemahHalaman = gambarTerjemahHalaman;
+
+// Ayah cover mode.
+kait.tutupAktifHalaman = tutupAktifHalaman;
+kait.gambarPenutup = gambarPenutup;
+kait.setModeTutup = setModeTutup;
+kait.bukaPilihTutup = bukaPilihTutup;
+kait.tutupPilihTutup = tutupPilihTutup;
+kait.kuakSemua = kuakSemua;
+kait.tutupSemuaLagi = tutupSemuaLagi;
+kait.syncTombolTutup = syncTombolTutup;
+kait.pasangTombolTutup = pasangTombolTutup;
+kait.klikTombolTutup = klikTombolTutup;
+kait.tekanTombolTutup = tekanTombolTutup;
+kait.lepasTombolTutup = lepasTombolTutup;
 
 // The first page's record and image travel while start-up waits for its lists.
 const halamanAwal = bacaAngka(KUNCI.hal, 20);

@@ -2,6 +2,7 @@
 // once its part exists; init and loadPage call them through optional calls, so
 // a part that is not built yet only loses its own feature.
 import type { AyahKey, AyahPage } from '../types/api';
+import type { CoverMode } from './state';
 
 export interface KaitPembaca {
   /** Start-up step 2: handlers of every static reader control. */
@@ -78,6 +79,20 @@ export interface KaitPembaca {
   tutupPilihTutup?(): void;
   /** State of the cover button for the open page. */
   syncTombolTutup?(): void;
+  /** Sets and stores the cover mode, redraws the page and tells it in a toast. */
+  setModeTutup?(mode: CoverMode): void;
+  /** Opens the cover dialog with the open page's real cover state. */
+  bukaPilihTutup?(): void;
+  /** Uncovers every ayah of the open page. */
+  kuakSemua?(): void;
+  /** Covers the open page's uncovered ayahs again. */
+  tutupSemuaLagi?(): void;
+  /** Click on the cover button: switches the mode unless it ends a long press. */
+  klikTombolTutup?(): void;
+  /** pointerdown on the cover button: starts the long-press timer. */
+  tekanTombolTutup?(): void;
+  /** pointerup, pointerleave or pointercancel on the cover button: stops the timer. */
+  lepasTombolTutup?(): void;
   /** Installs the player's, audio elements' and repeat dialog's handlers; idempotent. */
   pasangPemutar?(): void;
   /** Starts reciting a list of ayahs; null counts keep the current ones. */

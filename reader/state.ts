@@ -1,9 +1,11 @@
 // The reader's one state object. Stored values are read here, once, when the
 // script loads; everything after that works on S.
 import type { AyahDetail, AyahKey, BookmarkRow, EditionInfo, JuzInfo, PageData, ProgressRow, Reciter, SurahInfo } from '../types/api';
+import type { BulkResult, StoredInfo } from '../types/zkv';
 import { KUNCI } from '../lib/kunci';
 import { baca, bacaAngka } from '../lib/web/simpan';
 import { bacaPilihanEdisi, bacaPilihanTh, type EditionSelection, type TranslationParts } from './pilihan';
+import { bacaModeTutup } from './tutup';
 
 export type Tema = 'siang' | 'malam';
 /** Cover mode: nothing covered, every page, or only bookmarked pages. */
@@ -16,6 +18,18 @@ export interface KecualiTerjemah {
   kata: Set<AyahKey>;
   ayat: Set<AyahKey>;
   tafsir: Set<AyahKey>;
+}
+
+/** A bulk download's latest report, with whether it still runs. */
+export interface ProgresUnduhan extends BulkResult {
+  jalan: boolean;
+}
+
+export interface InfoSimpanan {
+  mushaf: StoredInfo;
+  audio: StoredInfo;
+  /** Reciter id of the audio count; null when none was selected. */
+  qari: number | null;
 }
 
 export interface StatePembaca {
@@ -63,17 +77,14 @@ export interface StatePembaca {
   /** Tafsir editions usable on this device; null = no filtering. */
   edisiSiap?: Set<string> | null;
   audioUnlocked?: boolean;
-  dl?: Record<string, unknown>;
-  simpanan?: unknown;
+  /** Downloads screen: the latest progress of each kind; lives here so it survives the drawer. */
+  dl?: { mushaf: ProgresUnduhan | null; audio: ProgresUnduhan | null };
+  /** Downloads screen: the last stored counts, with the reciter the audio count belongs to. */
+  simpanan?: InfoSimpanan;
 }
 
 function tema(): Tema {
   return baca(KUNCI.tema) === 'malam' ? 'malam' : 'siang';
-}
-
-function modeTutup(): CoverMode {
-  const t = baca(KUNCI.tutupAyat);
-  return t === 'semua' || t === 'hafal' ? t : 'off';
 }
 
 /** A fresh state from storage; the reader creates it once. */
@@ -109,7 +120,7 @@ export function buatState(): StatePembaca {
     autoNext: true,
     speed: 1,
     playing: false,
-    tutup: modeTutup(),
+    tutup: bacaModeTutup(baca(KUNCI.tutupAyat)),
     dikuak: new Set(),
   };
 }
