@@ -316,10 +316,11 @@ describe('device file store', () => {
       p.taruh('mushaf/QK_001.webp', 1000);
       p.taruh('mushaf/QK_002.webp', 80000);
       const laporan: BulkProgress[] = [];
-      const hasil = await p.ZKV_UNDUH_MUSHAF_BANYAK([2, 1, 604, 3], (l) => laporan.push({ ...l }));
-      expect(hasil).toEqual({ selesai: 2, total: 4, gagal: 2, dilewati: 1, diperbaiki: 1, dibatalkan: false, gagalHal: [604, 3] });
-      expect(laporan.map((l) => l.selesai)).toEqual([1, 2, 2, 2]);
+      const hasil = await p.ZKV_UNDUH_MUSHAF_BANYAK([2, 1, 604, 3, 1], (l) => laporan.push({ ...l }));
+      expect(hasil).toEqual({ selesai: 3, total: 5, gagal: 2, dilewati: 2, diperbaiki: 1, dibatalkan: false, gagalHal: [604, 3] });
+      expect(laporan.map((l) => l.selesai)).toEqual([1, 2, 2, 2, 3]);
       expect(p.ukuran('mushaf/QK_001.webp')).toBe(N1);
+      expect(p.diminta.filter((u) => u === '/img/QK_001.webp')).toHaveLength(1);
     });
 
     it('downloads the audio of a list, skipping what is stored, and stops on its own cancel flag', async () => {

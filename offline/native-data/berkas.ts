@@ -468,8 +468,10 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
         } else {
           const nama = namaGambar(p);
           if (nama && (await ukuran(pathGambar(nama))) !== null && (await hapusDiam(pathGambar(nama)))) h.diperbaiki++;
-          if (nama && (await unduhGambarSekali(nama))) h.selesai++;
-          else {
+          if (nama && (await unduhGambarSekali(nama))) {
+            h.selesai++;
+            lengkap.add(p); // a page listed twice is not deleted and fetched again
+          } else {
             h.gagal++;
             gagalHal.push(p);
           }
