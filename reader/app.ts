@@ -6,7 +6,11 @@ import { bacaAngka } from '../lib/web/simpan';
 import { toast } from './dasar.dom';
 import { loadPage, mintaHalamanAwal, panaskanGambarAwal } from './halaman.dom';
 import { kait } from './kait';
+import { lapisanTerbuka, pasangJagaLayar, pasangTombolBack, tanganiBack, wire } from './kendali.dom';
+import { closeDrawer, openDrawer } from './laci.dom';
 import { init } from './mulai.dom';
+import { loadMarks, refreshMarkButtons, toggleBookmarkPage } from './penanda.dom';
+import { gotoAyah, openGo, tutupGo } from './pergi.dom';
 import {
   bukaPilihTutup,
   gambarPenutup,
@@ -48,6 +52,21 @@ kait.selarasRuangPanel = selarasRuangPanel;
 kait.toggleTerjemahHalaman = toggleTerjemahHalaman;
 kait.muatIsiHalaman = muatIsiHalaman;
 kait.gambarTerjemahHalaman = gambarTerjemahHalaman;
+
+// Reader controls, back button, wake lock, bookmarks, drawer and go-to dialog.
+kait.wire = wire;
+kait.lapisanTerbuka = lapisanTerbuka;
+kait.tanganiBack = tanganiBack;
+kait.pasangTombolBack = pasangTombolBack;
+kait.pasangJagaLayar = pasangJagaLayar;
+kait.loadMarks = loadMarks;
+kait.refreshMarkButtons = refreshMarkButtons;
+kait.toggleBookmarkPage = toggleBookmarkPage;
+kait.openDrawer = openDrawer;
+kait.closeDrawer = closeDrawer;
+kait.openGo = openGo;
+kait.tutupGo = tutupGo;
+kait.gotoAyah = gotoAyah;
 
 // Ayah cover mode.
 kait.tutupAktifHalaman = tutupAktifHalaman;

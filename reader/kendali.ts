@@ -1,0 +1,17 @@
+// Pure side of the reader controls: swipe and key decisions.
+
+/** A swipe must travel more than this before it turns a page. */
+export const AMBANG_USAP_PX = 60;
+
+/** +1 for the next page (a swipe to the right), −1 for the previous, 0 for too short a move. */
+export function arahUsap(dx: number): -1 | 0 | 1 {
+  if (!(Math.abs(dx) > AMBANG_USAP_PX)) return 0;
+  return dx > 0 ? 1 : -1;
+}
+
+/** The page step of a key: the mushaf runs right to left, so the left arrow goes forward. */
+export function arahTombol(key: string): -1 | 0 | 1 {
+  if (key === 'ArrowLeft') return 1;
+  if (key === 'ArrowRight') return -1;
+  return 0;
+}
