@@ -9,6 +9,10 @@ import { kait } from './kait';
 import { lapisanTerbuka, pasangJagaLayar, pasangTombolBack, tanganiBack, wire } from './kendali.dom';
 import { closeDrawer, openDrawer } from './laci.dom';
 import { init } from './mulai.dom';
+import { unlockAudio } from './media.dom';
+import { pasangKendaliMedia, pasangPemutar } from './pasang-pemutar.dom';
+import { isiPilihanQari, keysFrom, mulaiBacaHalaman as bacaHalamanIni, nextTrack, playCurrent, playQueue, stopPlay as hentikanPutar } from './pemutar.dom';
+import { openRepeat, tutupUlang } from './ulang.dom';
 import { loadMarks, refreshMarkButtons, toggleBookmarkPage } from './penanda.dom';
 import { gotoAyah, openGo, tutupGo } from './pergi.dom';
 import {
@@ -81,6 +85,20 @@ kait.pasangTombolTutup = pasangTombolTutup;
 kait.klikTombolTutup = klikTombolTutup;
 kait.tekanTombolTutup = tekanTombolTutup;
 kait.lepasTombolTutup = lepasTombolTutup;
+
+// Recitation player, repeat dialog, media controls and the audio unlock.
+kait.stopPlay = hentikanPutar;
+kait.mulaiBacaHalaman = bacaHalamanIni;
+kait.playQueue = playQueue;
+kait.playCurrent = playCurrent;
+kait.nextTrack = nextTrack;
+kait.keysFrom = keysFrom;
+kait.isiPilihanQari = isiPilihanQari;
+kait.pasangPemutar = pasangPemutar;
+kait.pasangKendaliMedia = pasangKendaliMedia;
+kait.unlockAudio = unlockAudio;
+kait.openRepeat = openRepeat;
+kait.tutupUlang = tutupUlang;
 
 // The first page's record and image travel while start-up waits for its lists.
 const halamanAwal = bacaAngka(KUNCI.hal, 20);

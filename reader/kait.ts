@@ -97,6 +97,14 @@ export interface KaitPembaca {
   pasangPemutar?(): void;
   /** Starts reciting a list of ayahs; null counts keep the current ones. */
   playQueue?(keys: AyahKey[], each?: number | null, range?: number | null): void;
+  /** Plays the player's current queue entry. */
+  playCurrent?(): void;
+  /** Advances the player after an ayah has ended (nothing while paused). */
+  nextTrack?(): Promise<void>;
+  /** Opens the repeat dialog filled from the player's state. */
+  openRepeat?(): void;
+  /** Hides the repeat dialog, dropping its marked counts. */
+  tutupUlang?(): void;
   /** The loaded page's keys from that key to the page end. */
   keysFrom?(key: AyahKey): AyahKey[];
   /** Fills the drawer's "Unduh" tab with the Downloads screen. */
