@@ -201,6 +201,12 @@ describe('kuakSemua and tutupSemuaLagi', () => {
 describe('cover button', () => {
   const tekan = (jenis: string) => $('btnTutup').dispatchEvent(new Event(jenis, { bubbles: true }));
 
+  it('shows the stored mode once wired, before any page has loaded', async () => {
+    localStorage.setItem('zkv_tutup_ayat', 'hafal');
+    await modulSegar();
+    expect([$('btnTutup').classList.contains('on'), $('btnTutup').title]).toEqual([true, 'Tutup ayat menyala (hanya halaman bertanda ☆)']);
+  });
+
   it('a tap switches off → semua → off, and from "hafal" to off', async () => {
     const m = await modulSegar();
     await m.loadPage(20);

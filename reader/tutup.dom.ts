@@ -212,4 +212,6 @@ export function pasangTombolTutup(): void {
     }),
   );
   pasangSekali($('#tutupCancel'), (b) => b.addEventListener('click', tutupPilihTutup));
+  // The stored mode shows on the button even when the first page fails to load.
+  syncTombolTutup();
 }
