@@ -130,7 +130,7 @@ export function htmlTabKata(a: Pick<AyahDetail, 'words'>): string {
 }
 
 function htmlTerjemahan(t: TranslationEntry): string {
-  const catatan = t.footnotes ? `<div class="catatanKaki teksData">${esc(t.footnotes)}</div>` : '';
+  const catatan = t.footnotes ? `<div class="catatanKaki">${esc(t.footnotes)}</div>` : '';
   return `<div class="blok"><div class="blokJudul">${esc(t.name)}</div><div class="teksData">${esc(t.text)}</div>${catatan}</div>`;
 }
 
