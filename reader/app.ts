@@ -1,5 +1,7 @@
 // Entry of the reader's script: publishes what other modules call, then starts up.
 import type { AppApi } from '../types/modul';
+import { daftarEdisiUnduh, edisiSiap, edisiTerpasang, hapusEdisi, unduhEdisi } from '../offline/penyimpanan';
+import { renderUnduh } from '../offline/unduh.dom';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
 import { bacaAngka } from '../lib/web/simpan';
@@ -99,6 +101,14 @@ kait.pasangKendaliMedia = pasangKendaliMedia;
 kait.unlockAudio = unlockAudio;
 kait.openRepeat = openRepeat;
 kait.tutupUlang = tutupUlang;
+
+// Storage layer and the drawer's Downloads tab.
+kait.renderUnduh = renderUnduh;
+kait.edisiTerpasang = edisiTerpasang;
+kait.edisiSiap = edisiSiap;
+kait.daftarEdisiUnduh = daftarEdisiUnduh;
+kait.unduhEdisi = unduhEdisi;
+kait.hapusEdisi = hapusEdisi;
 
 // The first page's record and image travel while start-up waits for its lists.
 const halamanAwal = bacaAngka(KUNCI.hal, 20);

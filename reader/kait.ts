@@ -1,7 +1,8 @@
 // Seams where later parts of the reader plug in. The entry assigns each member
 // once its part exists; init and loadPage call them through optional calls, so
 // a part that is not built yet only loses its own feature.
-import type { AyahKey, AyahPage } from '../types/api';
+import type { AyahKey, AyahPage, DownloadableEdition } from '../types/api';
+import type { TafsirProgress } from '../types/zkv';
 import type { CoverMode } from './state';
 
 export interface KaitPembaca {
@@ -109,6 +110,18 @@ export interface KaitPembaca {
   keysFrom?(key: AyahKey): AyahKey[];
   /** Fills the drawer's "Unduh" tab with the Downloads screen. */
   renderUnduh?(body: HTMLElement): Promise<void> | void;
+
+  // Tafsir editions on this device (the storage layer assigns them).
+  /** Ids of installed tafsir editions, built-in ones not included in a browser. */
+  edisiTerpasang?(): Promise<string[]>;
+  /** The tafsir edition ids usable here: the built-in ones and every installed one. */
+  edisiSiap?(): Promise<Set<string>>;
+  /** Editions offered for download; empty (and logged) when the list cannot load. */
+  daftarEdisiUnduh?(): Promise<DownloadableEdition[]>;
+  /** Downloads and installs an edition; throws a readable message on every failure. */
+  unduhEdisi?(edisi: DownloadableEdition, onMaju?: TafsirProgress): Promise<number>;
+  /** Removes an edition from this device, its record and the tafsir selection. */
+  hapusEdisi?(id: string): Promise<void>;
 }
 
 export const kait: KaitPembaca = {};

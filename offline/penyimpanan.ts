@@ -1,0 +1,431 @@
+// The storage layer of the Downloads screen and the tafsir edition rows: one
+// set of operations, run by the phone's bridge functions when the one needed
+// exists, else by the request caches shared with the offline worker and by
+// key-value storage. Callers never ask which.
+import type { DownloadableEdition } from '../types/api';
+import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo, TafsirProgress, ZkvJembatan } from '../types/zkv';
+import { KUNCI } from '../lib/kunci';
+import { TAG } from '../lib/log';
+import { pad3 } from '../lib/pad3';
+import { bacaJson, hapus, tulisJson } from '../lib/web/simpan';
+import { api } from '../reader/api';
+import { S } from '../reader/state';
+
+/** The browser's audio cache, the same one the offline worker keeps across versions. */
+export const CACHE_AUDIO_WEB = 'zkv-audio';
+/** Tafsir editions that ship with the app. */
+export const TAFSIR_BAWAAN: readonly string[] = ['kemenag-wajiz'];
+export const KUNCI_EDISI_TERPASANG = KUNCI.edisiTerpasang;
+/** Version cache name of a build that did not set one (tests, tools). */
+const CACHE_VERSI_CADANGAN = 'zkv-v151';
+/** Downloads of tafsir packs live only under this path of the app server. */
+export const AWALAN_PAKET_TAFSIR = '/unduh/tafsir/';
+/** A download this far from the announced size is still the same file. */
+const TOLERANSI_BYTE_PAKET = 64;
+
+/** Page image entries, in any cache. */
+export const POLA_GAMBAR_WEB = /\/img\/QK_\d{3}\.webp/;
+
+/** Audio entries of one reciter in the audio cache. */
+export function polaAudioWeb(slug: string): RegExp {
+  return new RegExp('/audio/' + slug.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '/\\d{6}\\.mp3');
+}
+
+/** Cancel flags of the browser's bulk downloads. */
+const batalWeb: Record<JenisUnduhan, boolean> = { mushaf: false, audio: false };
+
+const KOSONG: StoredInfo = Object.freeze({ jumlah: 0, bytes: 0 });
+
+/** The bridge functions as the page has them; on the page `globalThis` is `window`. */
+function zkv(): Partial<ZkvJembatan> {
+  return globalThis as unknown as Partial<ZkvJembatan>;
+}
+
+function cacheWeb(): CacheStorage | null {
+  try {
+    return (globalThis as { caches?: CacheStorage }).caches ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** This build's version cache: the one the offline worker keeps at its next activation. */
+export function namaCacheVersi(): string {
+  return typeof NAMA_CACHE === 'string' && NAMA_CACHE ? NAMA_CACHE : CACHE_VERSI_CADANGAN;
+}
+
+/** n padded with zeros to three digits. */
+export function pad3a(n: number | string): string {
+  return pad3(n);
+}
+
+/** A size for people: "0 MB", "512 KB", "1.5 MB", "1.00 GB". */
+export function ukuran(b?: number | null): string {
+  if (!b || !Number.isFinite(b) || b <= 0) return '0 MB';
+  if (b < 1048576) return Math.round(b / 1024) + ' KB';
+  if (b < 1073741824) return (b / 1048576).toFixed(1) + ' MB';
+  return (b / 1073741824).toFixed(2) + ' GB';
+}
+
+// ---------------------------------------------------------------- browser caches
+
+/** Count and real body size of a cache's entries matching the pattern; {0, 0} on any error. */
+export async function infoCacheWeb(nama: string, pola: RegExp): Promise<StoredInfo> {
+  const cs = cacheWeb();
+  if (!cs) return { ...KOSONG };
+  try {
+    // Counting must not create the cache it counts.
+    if (!(await cs.has(nama))) return { ...KOSONG };
+    const cache = await cs.open(nama);
+    let jumlah = 0;
+    let bytes = 0;
+    for (const req of await cache.keys()) {
+      if (!pola.test(req.url)) continue;
+      jumlah++;
+      const jawab = await cache.match(req);
+      // Sizes in headers are not trusted: the stored body is measured.
+      if (jawab) bytes += (await jawab.blob()).size;
+    }
+    return { jumlah, bytes };
+  } catch {
+    return { ...KOSONG };
+  }
+}
+
+/** Deletes matching entries of one cache, or of every cache when none is named; the number deleted. */
+export async function hapusCacheWeb(nama: string | null, pola: RegExp): Promise<number> {
+  const cs = cacheWeb();
+  if (!cs) return 0;
+  let n = 0;
+  try {
+    const daftar = nama === null ? await cs.keys() : (await cs.has(nama)) ? [nama] : [];
+    for (const c of daftar) {
+      const cache = await cs.open(c);
+      for (const req of await cache.keys()) {
+        if (!pola.test(req.url)) continue;
+        try {
+          if (await cache.delete(req)) n++;
+        } catch {
+          /* one entry that will not go does not stop the rest */
+        }
+      }
+    }
+  } catch {
+    /* what was deleted so far is counted */
+  }
+  return n;
+}
+
+async function infoMushafWeb(): Promise<StoredInfo> {
+  const cs = cacheWeb();
+  if (!cs) return { ...KOSONG };
+  try {
+    // Every cache but audio: between a new worker's install and its activation
+    // the images still lie in the old version's cache.
+    const nama = (await cs.keys()).filter((n) => n !== CACHE_AUDIO_WEB);
+    const semua = await Promise.all(nama.map((n) => infoCacheWeb(n, POLA_GAMBAR_WEB)));
+    return semua.reduce((a, b) => ({ jumlah: a.jumlah + b.jumlah, bytes: a.bytes + b.bytes }), { ...KOSONG });
+  } catch {
+    return { ...KOSONG };
+  }
+}
+
+function tanpaCache(): Error {
+  return new Error('penyimpanan luring tidak tersedia di peramban ini');
+}
+
+/** Browser bulk page images, into the current version cache. */
+export async function unduhMushafWeb(halaman: number[], lapor?: (p: BulkProgress) => void): Promise<BulkResult> {
+  batalWeb.mushaf = false;
+  const cs = cacheWeb();
+  if (!cs) throw tanpaCache();
+  // By name, never "the first cache listed": during an update that is the old
+  // version's cache, and the activation would delete it with the downloaded pages.
+  const cache = await cs.open(namaCacheVersi());
+  const h: BulkProgress = { selesai: 0, total: halaman.length, gagal: 0, dilewati: 0, dibatalkan: false };
+  const gagalHal: number[] = [];
+  for (const p of halaman) {
+    if (batalWeb.mushaf) break;
+    const alamat = '/img/QK_' + pad3(p) + '.webp';
+    try {
+      if (await cache.match(alamat)) {
+        h.dilewati++;
+        h.selesai++;
+      } else {
+        const jawab = await fetch(alamat);
+        if (!jawab.ok) throw new Error('HTTP ' + jawab.status);
+        await cache.put(alamat, jawab);
+        h.selesai++;
+      }
+    } catch {
+      h.gagal++;
+      gagalHal.push(p);
+    }
+    lapor?.({ ...h, dibatalkan: batalWeb.mushaf });
+  }
+  return { ...h, dibatalkan: batalWeb.mushaf, gagalHal };
+}
+
+/** A reciter's address pattern for one ayah key. */
+export function alamatAyat(pola: string, ayahKey: string): string {
+  const [s = '', a = ''] = ayahKey.split(':');
+  return pola.replace('{sss}', pad3a(s)).replace('{aaa}', pad3a(a));
+}
+
+/** Browser bulk audio, into the audio cache. */
+export async function unduhAudioWeb(
+  _slug: string,
+  pola: string,
+  ayahKeys: string[],
+  lapor?: (p: BulkProgress) => void,
+): Promise<BulkResult> {
+  batalWeb.audio = false;
+  const cs = cacheWeb();
+  if (!cs) throw tanpaCache();
+  const cache = await cs.open(CACHE_AUDIO_WEB);
+  const h: BulkProgress = { selesai: 0, total: ayahKeys.length, gagal: 0, dilewati: 0, dibatalkan: false };
+  for (const k of ayahKeys) {
+    if (batalWeb.audio) break;
+    const alamat = alamatAyat(pola, k);
+    try {
+      if (await cache.match(alamat)) {
+        h.dilewati++;
+        h.selesai++;
+      } else {
+        // The HTTP cache may hold a 206 left by playback, which a request cache refuses.
+        const jawab = await fetch(alamat, { cache: 'no-store' });
+        if (!jawab.ok || jawab.status !== 200) throw new Error('HTTP ' + jawab.status);
+        await cache.put(alamat, jawab);
+        h.selesai++;
+      }
+    } catch {
+      h.gagal++;
+    }
+    lapor?.({ ...h, dibatalkan: batalWeb.audio });
+  }
+  return { ...h, dibatalkan: batalWeb.audio };
+}
+
+// ---------------------------------------------------------------- both executors
+
+/** Stored page images. Never fails. */
+export async function infoMushaf(): Promise<StoredInfo> {
+  const f = zkv().ZKV_INFO_MUSHAF;
+  if (f) {
+    try {
+      return await f();
+    } catch {
+      return { ...KOSONG };
+    }
+  }
+  return infoMushafWeb();
+}
+
+/** One reciter's stored audio. Never fails. */
+export async function infoAudio(slug: string): Promise<StoredInfo> {
+  const f = zkv().ZKV_INFO_AUDIO;
+  if (f) {
+    try {
+      return await f(slug);
+    } catch {
+      return { ...KOSONG };
+    }
+  }
+  if (!slug) return { ...KOSONG };
+  return infoCacheWeb(CACHE_AUDIO_WEB, polaAudioWeb(slug));
+}
+
+/** Bulk page images; failed pages are counted and named, never thrown. */
+export function unduhMushafBanyak(halaman: number[], lapor?: (p: BulkProgress) => void): Promise<BulkResult> {
+  const f = zkv().ZKV_UNDUH_MUSHAF_BANYAK;
+  return f ? f(halaman, lapor) : unduhMushafWeb(halaman, lapor);
+}
+
+/** Bulk audio of one reciter. */
+export function unduhAudioBanyak(
+  slug: string,
+  pola: string,
+  ayahKeys: string[],
+  lapor?: (p: BulkProgress) => void,
+): Promise<BulkResult> {
+  const f = zkv().ZKV_UNDUH_AUDIO_BANYAK;
+  return f ? f(slug, pola, ayahKeys, lapor) : unduhAudioWeb(slug, pola, ayahKeys, lapor);
+}
+
+/** Stops the running bulk download of the kind after the item in progress. */
+export function batalUnduh(jenis: JenisUnduhan): void {
+  const f = zkv().ZKV_BATAL_UNDUH;
+  if (f) f(jenis);
+  else batalWeb[jenis] = true;
+}
+
+/** Deletes every stored page image; the number deleted. */
+export function hapusMushaf(): Promise<number> {
+  const f = zkv().ZKV_HAPUS_MUSHAF;
+  return f ? f() : hapusCacheWeb(null, POLA_GAMBAR_WEB);
+}
+
+/** Deletes one reciter's stored audio; the number deleted. */
+export function hapusAudio(slug: string): Promise<number> {
+  const f = zkv().ZKV_HAPUS_AUDIO;
+  if (f) return f(slug);
+  // An empty slug would name no folder in the cache; nothing to delete.
+  return slug ? hapusCacheWeb(CACHE_AUDIO_WEB, polaAudioWeb(slug)) : Promise.resolve(0);
+}
+
+// ---------------------------------------------------------------- tafsir editions
+
+function daftarId(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [];
+}
+
+/** The stored record of downloaded editions; built-in editions are never in it. */
+function bacaCatatan(): string[] {
+  return daftarId(bacaJson<unknown>(KUNCI_EDISI_TERPASANG, []));
+}
+
+function catatTerpasang(id: string): void {
+  const daftar = bacaCatatan();
+  if (!daftar.includes(id)) tulisJson(KUNCI_EDISI_TERPASANG, [...daftar, id]);
+}
+
+/** Ids of the tafsir editions installed here: the device database on the phone, else the stored record. */
+export async function edisiTerpasang(): Promise<string[]> {
+  const f = zkv().ZKV_EDISI_TERPASANG;
+  if (f) {
+    try {
+      const v = await f();
+      if (Array.isArray(v)) return daftarId(v);
+    } catch {
+      /* the database cannot answer: the record stands in */
+    }
+  }
+  return bacaCatatan();
+}
+
+/**
+ * Tafsir editions usable on this device. Never taken from /api/editions: in a
+ * browser the app server holds every edition, so all would look installed.
+ */
+export async function edisiSiap(): Promise<Set<string>> {
+  return new Set([...TAFSIR_BAWAAN, ...(await edisiTerpasang())]);
+}
+
+/** Editions offered for download; empty when the list cannot be loaded. */
+export async function daftarEdisiUnduh(): Promise<DownloadableEdition[]> {
+  try {
+    const v = await api<DownloadableEdition[]>('/api/editions/unduh');
+    if (!Array.isArray(v)) throw new Error('jawaban bukan daftar');
+    return v;
+  } catch (e) {
+    console.error(TAG.zkv + ' daftar unduhan tafsir gagal dimuat:', e);
+    return [];
+  }
+}
+
+/**
+ * The absolute address of a pack. Only paths under /unduh/tafsir/ of the app
+ * server are taken: any other value would send the download (natively, on the
+ * phone) past the hosts the app talks to.
+ */
+export function alamatPaket(file: unknown, asal: string): string {
+  const tolak = () => new Error('alamat berkas tafsir tidak sah: ' + String(file));
+  if (typeof file !== 'string' || !file.startsWith(AWALAN_PAKET_TAFSIR)) throw tolak();
+  let u: URL;
+  try {
+    u = new URL(file, asal);
+  } catch {
+    throw tolak();
+  }
+  // "/unduh/tafsir/../x" resolves elsewhere.
+  if (u.origin !== new URL(asal).origin || !u.pathname.startsWith(AWALAN_PAKET_TAFSIR)) throw tolak();
+  return u.href;
+}
+
+/** The app server's origin: ZKV_SERVER on the phone (its page origin is local), else the page's own. */
+function asalServer(diPonsel: boolean): string {
+  const server = zkv().ZKV_SERVER;
+  if (diPonsel) {
+    if (typeof server === 'string' && server) return server;
+    throw new Error('alamat server tidak diketahui');
+  }
+  const asal = (globalThis as { location?: Location }).location?.origin;
+  if (!asal || asal === 'null') throw new Error('alamat server tidak diketahui');
+  return asal;
+}
+
+async function bacaBody(jawab: Response, total: number, onMaju: TafsirProgress | undefined, simpan: boolean) {
+  const potongan: Uint8Array[] = [];
+  let size = 0;
+  const pembaca = jawab.body?.getReader?.();
+  if (!pembaca) {
+    const semua = new Uint8Array(await jawab.arrayBuffer());
+    return { size: semua.length, bytes: simpan ? semua : null };
+  }
+  for (;;) {
+    const { done, value } = await pembaca.read();
+    if (done) break;
+    size += value.length;
+    if (simpan) potongan.push(value);
+    if (onMaju && total > 0) onMaju(Math.round((size / total) * 100));
+  }
+  if (!simpan) return { size, bytes: null };
+  const bytes = new Uint8Array(size);
+  let i = 0;
+  for (const p of potongan) {
+    bytes.set(p, i);
+    i += p.length;
+  }
+  return { size, bytes };
+}
+
+/**
+ * Downloads an edition's pack and makes it usable here; the byte count. Throws
+ * on every failure, and records the id only after a success.
+ */
+export async function unduhEdisi(edisi: DownloadableEdition, onMaju?: TafsirProgress): Promise<number> {
+  if (!edisi || typeof edisi.id !== 'string' || !edisi.id) throw new Error('edisi tanpa id');
+  const bytesEdisi = typeof edisi.bytes === 'number' && edisi.bytes > 0 ? edisi.bytes : 0;
+  const g = zkv();
+  const unduhNative = g.ZKV_UNDUH_TAFSIR;
+  const alamat = alamatPaket(edisi.file, asalServer(!!unduhNative));
+  if (unduhNative) {
+    await unduhNative(edisi.id, alamat, onMaju);
+    catatTerpasang(edisi.id);
+    return bytesEdisi;
+  }
+  const jawab = await fetch(alamat);
+  if (!jawab.ok) throw new Error('HTTP ' + jawab.status);
+  const panjang = Number(jawab.headers.get('Content-Length'));
+  const total = Number.isFinite(panjang) && panjang > 0 ? panjang : bytesEdisi;
+  const pasang = g.ZKV_PASANG_TAFSIR;
+  const { size, bytes } = await bacaBody(jawab, total, onMaju, !!pasang);
+  if (bytesEdisi && Math.abs(size - bytesEdisi) > TOLERANSI_BYTE_PAKET) {
+    throw new Error('berkas tidak utuh (' + size + ' vs ' + bytesEdisi + ' byte)');
+  }
+  // A browser installs nothing: the app server answers every edition; the
+  // complete download is what makes this one usable here.
+  if (pasang && bytes) await pasang(edisi.id, bytes, onMaju);
+  catatTerpasang(edisi.id);
+  return size;
+}
+
+/** Removes an edition from this device and from the tafsir selection. */
+export async function hapusEdisi(id: string): Promise<void> {
+  const f = zkv().ZKV_HAPUS_TAFSIR;
+  if (f) await f(id);
+  const daftar = bacaCatatan();
+  if (daftar.includes(id)) tulisJson(KUNCI_EDISI_TERPASANG, daftar.filter((x) => x !== id));
+  // A removed edition left selected would leave the tafsir tab empty.
+  const pilih = S.showTf;
+  if (Array.isArray(pilih) && pilih.includes(id)) {
+    const sisa = pilih.filter((x) => x !== id);
+    if (sisa.length) {
+      S.showTf = sisa;
+      tulisJson(KUNCI.showTf, sisa);
+    } else {
+      S.showTf = null;
+      hapus(KUNCI.showTf);
+    }
+  }
+}
