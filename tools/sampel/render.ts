@@ -2,6 +2,7 @@
 // with the ayah boxes measured from the same layout.
 import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -14,8 +15,9 @@ const DIR = import.meta.dirname;
 export const FONT_AMIRI = '/usr/share/fonts/opentype/fonts-hosny-amiri/AmiriQuran.ttf';
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const REF_PX = 100;
-/** Ornament size giving the 69 px wide ornament at 1080 px. */
+/** Ornament size giving the 69 px wide ornament at 1080 px (cover mode keeps 0.0639 of the width clear). */
 const ORNAMEN_PX = 54;
+const LEBAR_ORNAMEN = 69;
 const WARNA = 16;
 
 export interface HasilHalaman {
@@ -66,7 +68,8 @@ export async function renderHalaman(o: OpsiRender): Promise<HasilHalaman[]> {
   const browser = await chromium.launch({ executablePath: o.chromium, args: ARGS });
   try {
     const html = dokumen();
-    const nTab = Math.max(1, Math.min(o.pekerja ?? 6, o.halaman.length));
+    // Ten tabs were no faster than six when measured.
+    const nTab = Math.max(1, Math.min(o.pekerja ?? Math.min(6, availableParallelism()), o.halaman.length));
     const tab = await Promise.all(Array.from({ length: nTab }, () => bukaTab(browser, html)));
 
     const kata = [...new Set(o.halaman.flatMap((h) => h.ayat.flatMap((a) => pecahKata(a.arabic))))];
@@ -74,6 +77,8 @@ export async function renderHalaman(o: OpsiRender): Promise<HasilHalaman[]> {
       tab[0]!.evaluate(([t, px]) => (globalThis as unknown as Peramban).__ukur(t, px), [kata, REF_PX] as const),
       tab[0]!.evaluate(([px]) => (globalThis as unknown as Peramban).__ukur(['\u06DD١٢٣'], px), [ORNAMEN_PX] as const),
     ]);
+    // Any other width means the words were measured in a fallback font, and every line would be wrong.
+    if (Math.abs(lebarOrn! - LEBAR_ORNAMEN) > 4) throw new Error(`ornamen ayat terukur ${lebarOrn} px, bukan ±${LEBAR_ORNAMEN}: font mushaf tidak terpakai`);
     const ukuran: Ukuran = { refPx: REF_PX, kata: new Map(kata.map((k, i) => [k, lebarKata[i]!])), ornamen: lebarOrn!, ornamenPx: ORNAMEN_PX };
     const kepala: Record<number, string> = {};
     for (const s of o.surah) kepala[s.surah] = `سُورَةُ ${s.name_ar_harakat}`;

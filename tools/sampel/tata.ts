@@ -16,8 +16,6 @@ export const GEOMETRI = {
   slotAtas: 87,
   slotTinggi: 105,
   nSlot: 15,
-  /** The ayah-number ornament's width (cover mode keeps 0.0639 of the page clear). */
-  lebarOrnamen: 69,
 } as const;
 
 export type Geometri = typeof GEOMETRI;
