@@ -33,6 +33,7 @@ import {
 } from './tutup.dom';
 import { buangPilihanEdisiUsang, openAyah, renderTab, selarasRuangPanel, tutupPanel } from './panel-ayat.dom';
 import { bacaPilihanEdisi } from './pilihan';
+import { renderPengaturanTampilan, segarkanEdisiSiap } from './tampilan.dom';
 import { gambarTerjemahHalaman, muatIsiHalaman, toggleTerjemahHalaman } from './terjemah.dom';
 
 /** Stops recitation and hides the player. */
@@ -58,6 +59,10 @@ kait.selarasRuangPanel = selarasRuangPanel;
 kait.toggleTerjemahHalaman = toggleTerjemahHalaman;
 kait.muatIsiHalaman = muatIsiHalaman;
 kait.gambarTerjemahHalaman = gambarTerjemahHalaman;
+
+// The panel's Tampilan tab and the tafsir editions usable here.
+kait.renderPengaturanTampilan = renderPengaturanTampilan;
+kait.segarkanEdisiSiap = segarkanEdisiSiap;
 
 // Reader controls, back button, wake lock, bookmarks, drawer and go-to dialog.
 kait.wire = wire;

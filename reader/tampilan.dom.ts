@@ -1,0 +1,233 @@
+// The ayah panel's "Tampilan" tab: which editions show, the theme, the sources,
+// and installing and removing tafsir editions. Also keeps S.edisiSiap, the
+// tafsir editions usable on this device.
+import type { DownloadableEdition, EditionInfo, EditionKind } from '../types/api';
+import { pesanGalat } from '../lib/galat';
+import { KUNCI } from '../lib/kunci';
+import { TAG } from '../lib/log';
+import { tulisJson } from '../lib/web/simpan';
+import { api } from './api';
+import { applyTheme, toast } from './dasar.dom';
+import { kait } from './kait';
+import { idEdisi } from './panel-ayat';
+import { S } from './state';
+import {
+  barisTerpasang,
+  barisUnduh,
+  edisiJenis,
+  htmlBlokTafsir,
+  htmlTampilan,
+  kelompokTafsir,
+  tampilanMaju,
+  teksKonfirmasiHapus,
+  teksToastCentang,
+  tercentang,
+  nilaiCentang,
+} from './tampilan';
+
+type BuatTerpasang = (e: EditionInfo, centang: boolean, unduhan: boolean) => string;
+type BuatUnduh = (d: DownloadableEdition) => string;
+
+const JENIS: readonly EditionKind[] = ['translation', 'tafsir'];
+
+/** Fills the panel body for tab "tampilan"; the tafsir rows follow when their lists arrive. */
+export function renderPengaturanTampilan(body: HTMLElement): void {
+  body.innerHTML = htmlTampilan({ editions: S.editions, showTr: S.showTr, theme: S.theme });
+  pasangCentang(body);
+  pasangTema(body);
+  // Not awaited: the theme and the translation choice work while the lists load.
+  void isiBlokTafsir(
+    body,
+    edisiJenis(S.editions, 'tafsir'),
+    (e) => tercentang(idEdisi(e), S.showTf),
+    idEdisi,
+    barisTerpasang,
+    barisUnduh,
+    pasangCentang,
+  ).catch((e) => console.warn(TAG.zkv, 'blok tafsir gagal diisi', e));
+}
+
+/** Attaches the edition checkbox rule to every enabled checkbox of the container; once per box. */
+export function pasangCentang(wadah: HTMLElement): void {
+  for (const cb of wadah.querySelectorAll<HTMLInputElement>('input[type="checkbox"][data-kind]')) {
+    if (cb.disabled || cb.dataset.dipasang) continue;
+    cb.dataset.dipasang = '1';
+    cb.addEventListener('change', () => ubahCentang(cb, wadah));
+  }
+}
+
+function ubahCentang(cb: HTMLInputElement, wadah: HTMLElement): void {
+  const jenis = JENIS.find((j) => j === cb.dataset.kind);
+  if (!jenis) return;
+  // The whole tab counts, not only the block the box sits in.
+  const akar = cb.closest<HTMLElement>('.stl') ?? wadah;
+  const dicentang = [...akar.querySelectorAll<HTMLInputElement>(`input[type="checkbox"][data-kind="${jenis}"]`)]
+    .filter((x) => x.checked && !x.disabled)
+    .map((x) => x.dataset.id ?? '')
+    .filter((id) => id !== '');
+  const nilai = nilaiCentang(dicentang, edisiJenis(S.editions, jenis).length);
+  if (jenis === 'translation') {
+    S.showTr = nilai;
+    tulisJson(KUNCI.showTr, nilai);
+  } else {
+    S.showTf = nilai;
+    tulisJson(KUNCI.showTf, nilai);
+  }
+  const pesan = teksToastCentang(dicentang.length, jenis);
+  if (pesan) toast(pesan);
+}
+
+function pasangTema(body: HTMLElement): void {
+  const tombol = [...body.querySelectorAll<HTMLButtonElement>('.stlSeg button[data-tema]')];
+  for (const b of tombol) {
+    b.addEventListener('click', () => {
+      const t = b.dataset.tema;
+      if (t !== 'siang' && t !== 'malam') return;
+      S.theme = t;
+      applyTheme();
+      for (const x of tombol) x.classList.toggle('on', x === b);
+    });
+  }
+}
+
+async function tanyaSiap(): Promise<Set<string> | null> {
+  const f = kait.edisiSiap;
+  if (!f) return null;
+  try {
+    const v: unknown = await f();
+    return v instanceof Set || Array.isArray(v) ? new Set([...(v as Iterable<unknown>)].filter((x): x is string => typeof x === 'string')) : null;
+  } catch (e) {
+    console.warn(TAG.zkv, 'edisi tafsir siap tidak bisa ditanya', e);
+    return null;
+  }
+}
+
+async function daftarUnduh(): Promise<DownloadableEdition[]> {
+  try {
+    const v = await kait.daftarEdisiUnduh?.();
+    return Array.isArray(v) ? v : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Fills the tafsir block of the body once the downloadable list and the ready set are known. */
+export async function isiBlokTafsir(
+  body: HTMLElement,
+  tafsir: readonly EditionInfo[],
+  adalahCentang: (e: EditionInfo) => boolean,
+  id: (e: EditionInfo) => string,
+  buatTerpasang: BuatTerpasang,
+  buatUnduh: BuatUnduh,
+  pasang: (wadah: HTMLElement) => void,
+): Promise<void> {
+  // Held before the waits: a redraw meanwhile replaces it, and this fill then lands nowhere.
+  const blok = body.querySelector<HTMLElement>('.stlTafsir');
+  if (!blok) return;
+  const unduhan = await daftarUnduh();
+  // Unknown set: nothing filtered, like the panel under a null S.edisiSiap.
+  const siap = (await tanyaSiap()) ?? new Set(tafsir.map(id));
+  const k = kelompokTafsir(tafsir, siap, unduhan, id);
+  blok.innerHTML = htmlBlokTafsir(k, adalahCentang, buatTerpasang, buatUnduh);
+  pasang(blok);
+  for (const b of blok.querySelectorAll<HTMLButtonElement>('button.stlHapus')) {
+    b.addEventListener('click', (e) => {
+      e.preventDefault();
+      e.stopPropagation();
+      void hapusDariTab(b, tafsir, unduhan, id);
+    });
+  }
+  for (const b of blok.querySelectorAll<HTMLButtonElement>('button.stlUnduh')) {
+    b.addEventListener('click', (e) => {
+      e.preventDefault();
+      e.stopPropagation();
+      void unduhDariTab(b, unduhan);
+    });
+  }
+}
+
+async function hapusDariTab(
+  tombol: HTMLButtonElement,
+  tafsir: readonly EditionInfo[],
+  unduhan: readonly DownloadableEdition[],
+  id: (e: EditionInfo) => string,
+): Promise<void> {
+  const idHapus = tombol.dataset.hapus;
+  if (!idHapus) return;
+  const nama = tafsir.find((e) => id(e) === idHapus)?.name || idHapus;
+  if (!globalThis.confirm(teksKonfirmasiHapus(nama, unduhan.find((d) => d.id === idHapus)))) return;
+  tombol.disabled = true;
+  try {
+    const f = kait.hapusEdisi;
+    if (!f) throw new Error('penyimpanan tafsir belum siap');
+    await f(idHapus);
+  } catch (e) {
+    toast('Gagal menghapus: ' + pesanGalat(e));
+    tombol.disabled = false;
+    return;
+  }
+  toast(nama + ' dihapus');
+  await segarkanSetelahUbah();
+}
+
+async function unduhDariTab(tombol: HTMLButtonElement, unduhan: readonly DownloadableEdition[]): Promise<void> {
+  const entri = unduhan.find((d) => d.id === tombol.dataset.unduh);
+  if (!entri) return;
+  const baris = tombol.closest('.stlBaris');
+  const bar = baris?.querySelector<HTMLElement>('.stlBar') ?? null;
+  const maju = (pertama: number, kedua?: number): void => {
+    const t = tampilanMaju(pertama, kedua);
+    tombol.textContent = t.label;
+    if (!bar) return;
+    bar.classList.toggle('denyut', t.persen === null);
+    if (t.persen === null) bar.removeAttribute('aria-valuenow');
+    else bar.setAttribute('aria-valuenow', String(t.persen));
+    const isi = bar.querySelector<HTMLElement>('i');
+    if (isi) isi.style.width = (t.persen ?? 100) + '%';
+  };
+  tombol.disabled = true;
+  maju(-1);
+  bar?.classList.remove('hidden');
+  try {
+    const f = kait.unduhEdisi;
+    if (!f) throw new Error('penyimpanan tafsir belum siap');
+    await f(entri, maju);
+  } catch (e) {
+    toast('Gagal mengunduh ' + entri.name + ': ' + pesanGalat(e));
+    tombol.textContent = 'Unduh';
+    tombol.disabled = false;
+    bar?.classList.add('hidden');
+    return;
+  }
+  toast(entri.name + ' siap dipakai');
+  await segarkanSetelahUbah();
+  // The panel shows the ayah again, now with the new edition's tafsir.
+  const a = S.ayah;
+  if (a) {
+    try {
+      await kait.openAyah?.(`${a.surah}:${a.ayah}`);
+    } catch {
+      /* the panel keeps what it shows */
+    }
+  }
+}
+
+/** After an install or removal: edition list, stale choices, ready set, then the open views. */
+export async function segarkanSetelahUbah(): Promise<void> {
+  try {
+    const e = await api<EditionInfo[]>('/api/editions');
+    if (Array.isArray(e)) S.editions = e;
+  } catch (e) {
+    console.warn(TAG.zkv, 'daftar edisi tidak termuat ulang', e);
+  }
+  kait.buangPilihanEdisiUsang?.();
+  await segarkanEdisiSiap();
+  kait.renderTab?.();
+  if (S.terjemahHal) kait.gambarTerjemahHalaman?.();
+}
+
+/** Sets S.edisiSiap to the usable tafsir editions, or null (nothing filtered) when unknown. Never rejects. */
+export async function segarkanEdisiSiap(): Promise<void> {
+  // Showing a tafsir that may not be installed beats hiding one that is.
+  S.edisiSiap = await tanyaSiap();
+}
