@@ -102,6 +102,30 @@ test.describe('ayah cover mode', () => {
     await expect(page.locator('#penutup rect')).toHaveCount(0);
   });
 
+  test('a finger held on the button opens the dialog, which stays open when the finger lifts', async ({ browser }) => {
+    const ctx = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    try {
+      const page = await ctx.newPage();
+      await bukaPembaca(page);
+      const b = (await page.locator('#btnTutup').boundingBox())!;
+      const cdp = await ctx.newCDPSession(page);
+      const jari = [{ x: b.x + b.width / 2, y: b.y + b.height / 2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: jari });
+      await expect(page.locator('#tutupDlg')).toBeVisible();
+      const klikAngkat = page.evaluate(() => new Promise((r) => window.addEventListener('click', r, { once: true, capture: true })));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // The lift's click lands on the backdrop now under the finger; a later tap there still closes.
+      await klikAngkat;
+      await expect(page.locator('#tutupDlg')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('zkv_tutup_ayat'))).toBeNull();
+      await page.touchscreen.tap(jari[0]!.x, jari[0]!.y);
+      await expect(page.locator('#tutupDlg')).toBeHidden();
+      expect(await page.evaluate(() => localStorage.getItem('zkv_tutup_ayat'))).toBeNull();
+    } finally {
+      await ctx.close();
+    }
+  });
+
   for (const tempat of ['hint', 'ornament'] as const) {
     test(`a tap on a covered ayah's ${tempat} reaches the ayah region below`, async ({ page }) => {
       await bukaPembaca(page, 'semua');

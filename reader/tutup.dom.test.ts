@@ -244,6 +244,20 @@ describe('cover button', () => {
     expect($('tutupDlg').classList.contains('hidden')).toBe(true);
   });
 
+  it('the click ending a long press may land on the backdrop that opened under the finger: the dialog stays', async () => {
+    await modulSegar();
+    vi.useFakeTimers();
+    tekan('pointerdown');
+    vi.advanceTimersByTime(500);
+    tekan('pointerup');
+    klik($('tutupDlg'));
+    expect($('tutupDlg').classList.contains('hidden')).toBe(false);
+    // A new gesture on the backdrop closes it as usual.
+    $('tutupDlg').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    klik($('tutupDlg'));
+    expect($('tutupDlg').classList.contains('hidden')).toBe(true);
+  });
+
   it.each(['pointerleave', 'pointercancel'])('%s stops the long press', async (jenis) => {
     await modulSegar();
     vi.useFakeTimers();

@@ -24,7 +24,7 @@ let timerTekan: ReturnType<typeof setTimeout> | undefined;
 /** Set when the long press fired; the click the platform sends after it only clears it. */
 let tekanLama = false;
 /** Elements already wired, so a second pasangTombolTutup adds no listener twice. */
-const terpasang = new WeakSet<Element>();
+const terpasang = new WeakSet<EventTarget>();
 
 /** True when the cover mode covers the open page. */
 export function tutupAktifHalaman(): boolean {
@@ -169,14 +169,35 @@ export function klikTombolTutup(): void {
   setModeTutup(modeSetelahKetuk(S.tutup));
 }
 
-function pasangSekali(el: Element | null, pasang: (el: Element) => void): void {
+function pasangSekali<T extends EventTarget>(el: T | null, pasang: (el: T) => void): void {
   if (!el || terpasang.has(el)) return;
   terpasang.add(el);
   pasang(el);
 }
 
+/**
+ * The dialog opens under the finger, so the click that ends a long press may
+ * land on its backdrop rather than on the button. Until a new gesture starts,
+ * that click is swallowed wherever it lands, so it neither switches the mode
+ * nor closes the dialog it just opened.
+ */
+function jagaAkhirTekanLama(doc: Document): void {
+  doc.addEventListener('pointerdown', () => (tekanLama = false), { capture: true });
+  doc.addEventListener(
+    'click',
+    (e) => {
+      if (!tekanLama) return;
+      tekanLama = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    { capture: true },
+  );
+}
+
 /** Installs the cover button's tap and long press and the cover dialog's handlers; idempotent. */
 export function pasangTombolTutup(): void {
+  pasangSekali(document, jagaAkhirTekanLama);
   pasangSekali($('#btnTutup'), (b) => {
     b.addEventListener('pointerdown', tekanTombolTutup);
     for (const j of ['pointerup', 'pointerleave', 'pointercancel']) b.addEventListener(j, lepasTombolTutup);
