@@ -142,6 +142,8 @@ export function renderUnduh(body: HTMLElement): void {
 
   qari.addEventListener('change', (e) => {
     gantiQariDariUnduh(e);
+    // The old reciter's count must not stand under the new name while counting.
+    infoTersimpan('audio');
     void segarkanInfoSimpanan();
   });
   const pada = (id: string, kerja: () => Promise<void> | void) =>
