@@ -307,7 +307,7 @@ describe('cover dialog', () => {
     expect($('tutupDlg').classList.contains('hidden')).toBe(true);
   });
 
-  it('a page without the dialog, button or layers loses only those pieces', async () => {
+  it('a page without the dialog, button or layers loses only those elements', async () => {
     for (const id of ['tutupDlg', 'btnTutup', 'lapisBuram']) $(id).remove();
     const m = await modulSegar();
     await m.loadPage(20);

@@ -21,7 +21,7 @@ import {
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 let timerTekan: ReturnType<typeof setTimeout> | undefined;
-/** Set when the long press fired; the click the platform sends after it only clears it. */
+/** Set when the long press fired; the click that ends that gesture is swallowed and clears it. */
 let tekanLama = false;
 /** Elements already wired, so a second pasangTombolTutup adds no listener twice. */
 const terpasang = new WeakSet<EventTarget>();
