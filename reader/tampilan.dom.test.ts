@@ -300,6 +300,29 @@ describe('installing a tafsir edition', () => {
     expect(b.closest('.stlBaris')!.querySelector('.stlBar')!.classList.contains('hidden')).toBe(true);
     expect(m.kait.renderTab).toHaveBeenCalledTimes(1);
   });
+  it('keeps a running install on its row across a redraw, and a second press does not start it again', async () => {
+    const m = await modulSegar();
+    const kerja = tertunda<number>();
+    let maju: TafsirProgress | undefined;
+    m.kait.unduhEdisi = vi.fn(async (_e, f) => {
+      maju = f;
+      return kerja.janji;
+    });
+    await gambar(m);
+    tombolUnduh('tahlili').click();
+    maju!(20);
+    // Switching tabs and back draws the rows anew.
+    await gambar(m);
+    const baru = tombolUnduh('tahlili');
+    expect([baru.disabled, baru.textContent]).toEqual([true, '20%']);
+    baru.click();
+    maju!(-2, 60);
+    expect(tombolUnduh('tahlili').textContent).toBe('Memasang 60%');
+    expect(m.kait.unduhEdisi).toHaveBeenCalledTimes(1);
+    kerja.tolak(new Error('HTTP 500'));
+    await vi.waitFor(() => expect(tombolUnduh('tahlili').textContent).toBe('Unduh'));
+    expect(tombolUnduh('tahlili').disabled).toBe(false);
+  });
 });
 
 describe('removing a tafsir edition', () => {

@@ -19,6 +19,7 @@ import {
   htmlTampilan,
   kelompokTafsir,
   tampilanMaju,
+  type TampilanMaju,
   teksKonfirmasiHapus,
   teksToastCentang,
   tercentang,
@@ -29,6 +30,14 @@ type BuatTerpasang = (e: EditionInfo, centang: boolean, unduhan: boolean) => str
 type BuatUnduh = (d: DownloadableEdition) => string;
 
 const JENIS: readonly EditionKind[] = ['translation', 'tafsir'];
+
+/**
+ * Installs and removals still running, by edition id. The tab is redrawn on
+ * every tab switch and after any other install, so a running job finds its row
+ * again by id; a second press on a redrawn row must not start it twice.
+ */
+const unduhJalan = new Map<string, TampilanMaju>();
+const hapusJalan = new Set<string>();
 
 /** Fills the panel body for tab "tampilan"; the tafsir rows follow when their lists arrive. */
 export function renderPengaturanTampilan(body: HTMLElement): void {
@@ -131,6 +140,7 @@ export async function isiBlokTafsir(
   blok.innerHTML = htmlBlokTafsir(k, adalahCentang, buatTerpasang, buatUnduh);
   pasang(blok);
   for (const b of blok.querySelectorAll<HTMLButtonElement>('button.stlHapus')) {
+    if (hapusJalan.has(b.dataset.hapus ?? '')) b.disabled = true;
     b.addEventListener('click', (e) => {
       e.preventDefault();
       e.stopPropagation();
@@ -138,6 +148,8 @@ export async function isiBlokTafsir(
     });
   }
   for (const b of blok.querySelectorAll<HTMLButtonElement>('button.stlUnduh')) {
+    const jalan = unduhJalan.get(b.dataset.unduh ?? '');
+    if (jalan) tampilkanMaju(b, jalan);
     b.addEventListener('click', (e) => {
       e.preventDefault();
       e.stopPropagation();
@@ -153,52 +165,76 @@ async function hapusDariTab(
   id: (e: EditionInfo) => string,
 ): Promise<void> {
   const idHapus = tombol.dataset.hapus;
-  if (!idHapus) return;
+  if (!idHapus || hapusJalan.has(idHapus)) return;
   const nama = tafsir.find((e) => id(e) === idHapus)?.name || idHapus;
   if (!globalThis.confirm(teksKonfirmasiHapus(nama, unduhan.find((d) => d.id === idHapus)))) return;
+  hapusJalan.add(idHapus);
   tombol.disabled = true;
   try {
     const f = kait.hapusEdisi;
     if (!f) throw new Error('penyimpanan tafsir belum siap');
     await f(idHapus);
   } catch (e) {
+    hapusJalan.delete(idHapus);
     toast('Gagal menghapus: ' + pesanGalat(e));
-    tombol.disabled = false;
+    const b = tombolBaris('hapus', idHapus) ?? tombol;
+    b.disabled = false;
     return;
   }
+  hapusJalan.delete(idHapus);
   toast(nama + ' dihapus');
   await segarkanSetelahUbah();
 }
 
-async function unduhDariTab(tombol: HTMLButtonElement, unduhan: readonly DownloadableEdition[]): Promise<void> {
-  const entri = unduhan.find((d) => d.id === tombol.dataset.unduh);
-  if (!entri) return;
-  const baris = tombol.closest('.stlBaris');
-  const bar = baris?.querySelector<HTMLElement>('.stlBar') ?? null;
-  const maju = (pertama: number, kedua?: number): void => {
-    const t = tampilanMaju(pertama, kedua);
-    tombol.textContent = t.label;
-    if (!bar) return;
-    bar.classList.toggle('denyut', t.persen === null);
-    if (t.persen === null) bar.removeAttribute('aria-valuenow');
-    else bar.setAttribute('aria-valuenow', String(t.persen));
-    const isi = bar.querySelector<HTMLElement>('i');
-    if (isi) isi.style.width = (t.persen ?? 100) + '%';
-  };
-  tombol.disabled = true;
-  maju(-1);
-  bar?.classList.remove('hidden');
-  try {
-    const f = kait.unduhEdisi;
-    if (!f) throw new Error('penyimpanan tafsir belum siap');
-    await f(entri, maju);
-  } catch (e) {
-    toast('Gagal mengunduh ' + entri.name + ': ' + pesanGalat(e));
+/** The row's button as the tab shows it now: a redraw meanwhile replaced the pressed one. */
+function tombolBaris(jenis: 'unduh' | 'hapus', idEdisiBaris: string): HTMLButtonElement | null {
+  for (const b of document.querySelectorAll<HTMLButtonElement>(`#sheetBody .stlTafsir button[data-${jenis}]`)) {
+    if (b.dataset[jenis] === idEdisiBaris) return b;
+  }
+  return null;
+}
+
+function tampilkanMaju(tombol: HTMLButtonElement, t: TampilanMaju | null): void {
+  const bar = tombol.closest('.stlBaris')?.querySelector<HTMLElement>('.stlBar') ?? null;
+  if (!t) {
     tombol.textContent = 'Unduh';
     tombol.disabled = false;
     bar?.classList.add('hidden');
     return;
   }
+  tombol.disabled = true;
+  tombol.textContent = t.label;
+  if (!bar) return;
+  bar.classList.remove('hidden');
+  bar.classList.toggle('denyut', t.persen === null);
+  if (t.persen === null) bar.removeAttribute('aria-valuenow');
+  else bar.setAttribute('aria-valuenow', String(t.persen));
+  const isi = bar.querySelector<HTMLElement>('i');
+  if (isi) isi.style.width = (t.persen ?? 100) + '%';
+}
+
+async function unduhDariTab(tombol: HTMLButtonElement, unduhan: readonly DownloadableEdition[]): Promise<void> {
+  const entri = unduhan.find((d) => d.id === tombol.dataset.unduh);
+  if (!entri || unduhJalan.has(entri.id)) return;
+  const maju = (pertama: number, kedua?: number): void => {
+    const t = tampilanMaju(pertama, kedua);
+    unduhJalan.set(entri.id, t);
+    const b = tombolBaris('unduh', entri.id);
+    if (b) tampilkanMaju(b, t);
+  };
+  unduhJalan.set(entri.id, tampilanMaju(-1));
+  tampilkanMaju(tombol, tampilanMaju(-1));
+  try {
+    const f = kait.unduhEdisi;
+    if (!f) throw new Error('penyimpanan tafsir belum siap');
+    await f(entri, maju);
+  } catch (e) {
+    unduhJalan.delete(entri.id);
+    toast('Gagal mengunduh ' + entri.name + ': ' + pesanGalat(e));
+    tampilkanMaju(tombolBaris('unduh', entri.id) ?? tombol, null);
+    return;
+  }
+  unduhJalan.delete(entri.id);
   toast(entri.name + ' siap dipakai');
   await segarkanSetelahUbah();
   // The panel shows the ayah again, now with the new edition's tafsir.
