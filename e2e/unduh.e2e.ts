@@ -6,6 +6,8 @@ import { mulaiServer, type ServerUji } from './bantu';
 
 let server: ServerUji | undefined;
 let konteks: BrowserContext | undefined;
+/** Texts of the confirmation dialogs, each accepted. */
+let dialog: string[] = [];
 
 test.afterEach(async () => {
   await konteks?.close();
@@ -24,7 +26,11 @@ async function buka(browser: Browser, mode: Mode, tundaMs: number): Promise<Page
   server = await mulaiServer({ tundaMs });
   konteks = await browser.newContext({ serviceWorkers: mode.pekerja, baseURL: server.url });
   const page = await konteks.newPage();
-  page.on('dialog', (d) => void d.accept());
+  dialog = [];
+  page.on('dialog', (d) => {
+    dialog.push(d.message());
+    void d.accept();
+  });
   await page.goto(mode.alamat);
   await page.waitForFunction(() => (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz '), null, {
     timeout: 20_000,
@@ -88,6 +94,7 @@ for (const mode of MODE) {
 
       await page.locator('#clrMushaf').click();
       await expect(toast(page)).toHaveText(/^(2[1-9]|[3-9]\d) berkas dihapus$/);
+      expect(dialog).toEqual([expect.stringMatching(/^Hapus \d+ gambar halaman mushaf \([\d.]+ (KB|MB)\)\?\n\nBerkas harus diunduh ulang/)]);
       await expect(page.locator('#infoMushaf')).toHaveText('Tersimpan 0 dari 604 halaman · 0 MB');
       await expect(page.locator('#pg-mushaf')).toBeEmpty();
     });

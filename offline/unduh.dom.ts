@@ -132,7 +132,7 @@ export function renderUnduh(body: HTMLElement): void {
     buat('div', { id: 'pg-mushaf', class: 'dlProgres' }),
     tombol('clrMushaf', 'chip hapus', 'Hapus gambar tersimpan'),
   );
-  const blokAkun = buat('section', { class: 'dlBlok dlAkun' }, buat('h3', {}, 'Akun'), 'Pengguna: ', buat('b', {}, S.user));
+  const blokAkun = buat('section', { class: 'dlBlok dlAkun' }, buat('h3', {}, 'Akun'), buat('p', {}, 'Pengguna: ', buat('b', {}, S.user)));
   const akar = buat('div', { class: 'unduh' }, blokAudio, blokMushaf, blokAkun);
   body.replaceChildren(akar);
 
