@@ -144,7 +144,7 @@ export async function isiBlokTafsir(
     b.addEventListener('click', (e) => {
       e.preventDefault();
       e.stopPropagation();
-      void hapusDariTab(b, tafsir, unduhan, id);
+      hapusDariTab(b, tafsir, unduhan, id).catch((err) => console.warn(TAG.zkv, 'hapus edisi', err));
     });
   }
   for (const b of blok.querySelectorAll<HTMLButtonElement>('button.stlUnduh')) {
@@ -153,7 +153,7 @@ export async function isiBlokTafsir(
     b.addEventListener('click', (e) => {
       e.preventDefault();
       e.stopPropagation();
-      void unduhDariTab(b, unduhan);
+      unduhDariTab(b, unduhan).catch((err) => console.warn(TAG.zkv, 'unduh edisi', err));
     });
   }
 }
