@@ -11,6 +11,7 @@ import { TAG } from '../lib/log';
 import { tulis } from '../lib/web/simpan';
 import { api } from '../reader/api';
 import { toast } from '../reader/dasar.dom';
+import { kait } from '../reader/kait';
 import { S, type ProgresUnduhan } from '../reader/state';
 import {
   batalUnduh,
@@ -181,6 +182,8 @@ export function gantiQariDariUnduh(e: Event): void {
   if (!Number.isFinite(nilai)) return;
   S.qari = nilai;
   tulis(KUNCI.qari, String(nilai));
+  // The player's own picker shows the same reciter; it does not restart playback.
+  kait.isiPilihanQari?.();
   toast('Qari diganti');
 }
 
