@@ -130,6 +130,10 @@ export function unlockAudio(): void {
   try {
     a = new Audio(suaraSunyi());
     a.volume = 0;
+    // Muted as well: an audible player that ends inside the same tap makes
+    // Chromium suspend the page's media session, pausing the recitation that
+    // tap has just started.
+    a.muted = true;
   } catch {
     return;
   }

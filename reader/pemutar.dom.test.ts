@@ -499,17 +499,20 @@ describe('media session and background playback', () => {
   });
 
   it('the unlock plays one silent sound once, on its own object, and cleans it up', async () => {
-    const dibuat: { src: string; volume: number; main: number; bersih: boolean }[] = [];
+    const dibuat: { src: string; volume: number; muted: boolean; main: number; bersih: boolean }[] = [];
     vi.stubGlobal(
       'Audio',
       class {
-        rekam: { src: string; volume: number; main: number; bersih: boolean };
+        rekam: { src: string; volume: number; muted: boolean; main: number; bersih: boolean };
         constructor(src: string) {
-          this.rekam = { src, volume: 1, main: 0, bersih: false };
+          this.rekam = { src, volume: 1, muted: false, main: 0, bersih: false };
           dibuat.push(this.rekam);
         }
         set volume(v: number) {
           this.rekam.volume = v;
+        }
+        set muted(v: boolean) {
+          this.rekam.muted = v;
         }
         play() {
           this.rekam.main++;
@@ -527,7 +530,7 @@ describe('media session and background playback', () => {
     m.unlockAudio();
     await tunggu();
     expect(dibuat).toHaveLength(1);
-    expect(dibuat[0]).toMatchObject({ volume: 0, main: 1, bersih: true });
+    expect(dibuat[0]).toMatchObject({ volume: 0, muted: true, main: 1, bersih: true });
     expect(dibuat[0]!.src.startsWith('data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQAAAAA=')).toBe(true);
     expect([m.S.audioUnlocked, riwayatPutar, teksToast()]).toEqual([true, [], '']);
   });
