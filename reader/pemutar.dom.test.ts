@@ -4,7 +4,7 @@ import type { AyahPage, Reciter, SurahInfo } from '../types/api';
 import { buatAudioLatar, buatPencatat } from '../phone/lain';
 import { palsukanAudio, riwayatPutar, type AudioPalsu } from '../test/palsu/audio';
 import { pasangJembatan } from '../test/palsu/jembatan';
-import { halamanPalsu, jawabJson, pasangMarkupPembaca, tertunda } from '../test/palsu/pembaca';
+import { ayatPalsu, halamanPalsu, jawabJson, pasangMarkupPembaca, tertunda } from '../test/palsu/pembaca';
 
 type Jawab = () => Promise<Response> | Response;
 let rute: Map<string, Jawab>;
@@ -75,6 +75,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   delete window.ZKV_SRC_AUDIO;
+  delete window.ZKV_UNDUH_AUDIO_HALAMAN;
   delete (navigator as { mediaSession?: unknown }).mediaSession;
 });
 
@@ -121,6 +122,7 @@ describe('recitation player', () => {
       $('plClose').click();
       t.terima('http://lokal/002200.mp3');
       await tunggu();
+      expect(window.ZKV_SRC_AUDIO).toHaveBeenCalledWith('qari-satu', '/audio/qari-satu/002200.mp3', '2:200');
       expect(m.a.el.getAttribute('src')).toBeNull();
       expect(riwayatPutar).toEqual([]);
       expect(m.S.playing).toBe(false);
@@ -303,6 +305,16 @@ describe('recitation player', () => {
     await tunggu();
     expect(diminta).toContain('/api/page/50');
   });
+
+  it('a list whose first ayah lies on another page turns there once the map is in, and marks it', async () => {
+    const m = await siapkan();
+    rute.set('/api/page/50', () => jawabJson(halamanPalsu(50, [ayatPalsu(2, 205, 'Al-Baqarah', [[0.1, 0.2, 0.3, 0.04]])])));
+    m.a.mode = 'tahan'; // not sounding yet when the page arrives
+    m.playQueue(['2:205']);
+    await tunggu();
+    expect(m.S.page).toBe(50);
+    expect([...document.querySelectorAll('#regions rect.on')].map((r) => r.getAttribute('data-key'))).toEqual(['2:205']);
+  });
 });
 
 describe('repeat dialog', () => {
@@ -463,6 +475,8 @@ describe('media session and background playback', () => {
   it('on the phone the stand-in sees mulai at each list start and berhenti at each stop', async () => {
     const pencatat = buatPencatat();
     pasangJembatan({ AudioLatar: buatAudioLatar(pencatat.catat).plugin });
+    const unduh = vi.fn(async () => {});
+    window.ZKV_UNDUH_AUDIO_HALAMAN = unduh;
     const m = await siapkan();
     const panggilan = () => pencatat.daftar('AudioLatar').map((p) => [p.metode, p.arg]);
     m.mulaiBacaHalaman();
@@ -482,6 +496,12 @@ describe('media session and background playback', () => {
       ['berhenti', undefined],
       ['mulai', { judul: 'Murottal berjalan', isi: 'Halaman 21 · ketuk untuk kembali' }],
       ['berhenti', undefined],
+    ]);
+    // The page's files in the background: at each list start and after the continuation.
+    expect(unduh.mock.calls).toEqual([
+      ['qari-satu', '/audio/qari-satu/{sss}{aaa}.mp3', ['2:200', '2:201']],
+      ['qari-satu', '/audio/qari-satu/{sss}{aaa}.mp3', ['2:210', '2:211']],
+      ['qari-satu', '/audio/qari-satu/{sss}{aaa}.mp3', ['2:210', '2:211']],
     ]);
   });
 

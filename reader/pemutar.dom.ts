@@ -329,7 +329,13 @@ export async function muatPetaHalaman(keys: AyahKey[], gen = generasi): Promise<
 export async function ikutiHalamanAyat(key: AyahKey): Promise<boolean> {
   const n = S.petaHalaman.get(key);
   if (n === undefined || n === S.page) return false;
-  return loadPage(n);
+  const ok = await loadPage(n);
+  // The new page is drawn before a first ayah has started sounding; mark it here too.
+  if (ok && S.queue[S.qi] === key && pemutarTampil()) {
+    sorot(key);
+    gulirKeAyat(key);
+  }
+  return ok;
 }
 
 /** Player line, picker title, highlight and scroll for the ayah. */
