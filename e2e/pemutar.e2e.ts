@@ -212,3 +212,21 @@ test.describe('recitation player', () => {
     await expect(page.locator('#pageNo')).toHaveText('Hal. 19 ⌕');
   });
 });
+
+test.describe('recitation on the phone', () => {
+  test('the background service runs from the list start to the stop, with the notice of the start page', async ({ page }) => {
+    await pasangJejak(page);
+    await page.goto('/ponsel/');
+    await page.waitForFunction(() => (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz '));
+    await page.waitForFunction(() => (document.getElementById('plQari') as HTMLSelectElement | null)?.options.length);
+    await page.evaluate(() => window.Beranda?.tutup?.());
+    await page.evaluate(() => window.mulaiBacaHalaman!());
+    // The ayah is stored on the device first, then played from there.
+    await expect.poll(() => diputar(page), { timeout: 15_000 }).toHaveLength(1);
+    expect(await page.evaluate(() => window.__ponsel!.audioLatar())).toEqual({ judul: 'Murottal berjalan', isi: 'Halaman 20 · ketuk untuk kembali' });
+    expect(await page.evaluate(() => (document.getElementById('au') as HTMLAudioElement).src)).toMatch(/^blob:/);
+    await page.locator('#plClose').click();
+    await expect.poll(() => page.evaluate(() => window.__ponsel!.audioLatar())).toBeNull();
+    expect(await page.evaluate(() => window.__ponsel!.panggilan('AudioLatar').map((p) => p.metode))).toEqual(['mulai', 'berhenti']);
+  });
+});
