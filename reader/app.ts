@@ -17,6 +17,10 @@ import { isiPilihanQari, keysFrom, mulaiBacaHalaman as bacaHalamanIni, nextTrack
 import { openRepeat, tutupUlang } from './ulang.dom';
 import { loadMarks, refreshMarkButtons, toggleBookmarkPage } from './penanda.dom';
 import { gotoAyah, openGo, tutupGo } from './pergi.dom';
+import { buangPilihanEdisiUsang, openAyah, renderTab, selarasRuangPanel, tutupPanel } from './panel-ayat.dom';
+import { bacaPilihanEdisi } from './pilihan';
+import { renderPengaturanTampilan, segarkanEdisiSiap } from './tampilan.dom';
+import { gambarTerjemahHalaman, muatIsiHalaman, toggleTerjemahHalaman } from './terjemah.dom';
 import {
   bukaPilihTutup,
   gambarPenutup,
@@ -31,10 +35,6 @@ import {
   tutupPilihTutup,
   tutupSemuaLagi,
 } from './tutup.dom';
-import { buangPilihanEdisiUsang, openAyah, renderTab, selarasRuangPanel, tutupPanel } from './panel-ayat.dom';
-import { bacaPilihanEdisi } from './pilihan';
-import { renderPengaturanTampilan, segarkanEdisiSiap } from './tampilan.dom';
-import { gambarTerjemahHalaman, muatIsiHalaman, toggleTerjemahHalaman } from './terjemah.dom';
 
 /** Stops recitation and hides the player. */
 const stopPlay = (): void => kait.stopPlay?.();
