@@ -89,7 +89,7 @@ export const PENANDA_CACHE = 'zkv-v__NAMA_CACHE__';
 /** Shell files served as they are from public/: [address, path under public/]. */
 const SHELL_TETAP = [
   ['/manifest.json', 'manifest.json'],
-  ['/logo.svg', 'logo.svg'],
+  ['/logo.png', 'logo.png'],
   ['/font/LPMQ_Zendral.ttf', 'font/LPMQ_Zendral.ttf'],
   ['/audio/adzan.mp3', 'audio/adzan.mp3'],
 ];

@@ -90,7 +90,7 @@ test('after one online visit the app starts offline from the caches at the last 
   const skrip = await page.evaluate(() => [...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname));
   expect(skrip.length).toBeGreaterThan(0);
   expect(isi[versi[0]!]).toEqual(
-    expect.arrayContaining(['/app/', '/style.css', '/logo.svg', '/manifest.json', '/font/LPMQ_Zendral.ttf', '/audio/adzan.mp3', ...skrip]),
+    expect.arrayContaining(['/app/', '/style.css', '/logo.png', '/manifest.json', '/font/LPMQ_Zendral.ttf', '/audio/adzan.mp3', ...skrip]),
   );
 
   await server.berhenti();

@@ -44,7 +44,7 @@ describe('namaiCache', () => {
         ['/style.css', css],
         ['/js/app.js', js],
         ['/sw.js', sw],
-        ['/logo.svg', join(f, 'belum-ada.svg')],
+        ['/logo.png', join(f, 'belum-ada.png')],
       ],
       bertanda: [js, sw],
     };

@@ -125,7 +125,7 @@ describe('sw-rute', () => {
       const d = daftarShell(['/js/kota.js', '/js/app.js']);
       expect(d.slice(0, 4)).toEqual(['/app/', '/style.css', '/js/kota.js', '/js/app.js']);
       expect(d).toEqual(
-        expect.arrayContaining(['/logo.svg', '/audio/adzan.mp3', '/manifest.json', '/font/LPMQ_Zendral.ttf']),
+        expect.arrayContaining(['/logo.png', '/audio/adzan.mp3', '/manifest.json', '/font/LPMQ_Zendral.ttf']),
       );
       expect(d).not.toContain('/sw.js');
     });

@@ -27,7 +27,7 @@ export function ruteUntuk(alamat: string, metode: string, asalSendiri: string): 
 
 /** Everything the install puts into the version cache; `skrip` = the page's script addresses. */
 export function daftarShell(skrip: readonly string[]): string[] {
-  return ['/app/', '/style.css', ...skrip, '/logo.svg', '/audio/adzan.mp3', '/manifest.json', '/font/LPMQ_Zendral.ttf'];
+  return ['/app/', '/style.css', ...skrip, '/logo.png', '/audio/adzan.mp3', '/manifest.json', '/font/LPMQ_Zendral.ttf'];
 }
 
 /** Caches the activation deletes: every one but this version's and the audio cache. */

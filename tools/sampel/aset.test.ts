@@ -1,5 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { mp3, nadaAdzan, teksOfl } from './aset';
+import { buatIkon, mp3, nadaAdzan, teksOfl } from './aset';
 
 describe('aset', () => {
   it('takes the OFL text out of the Debian copyright file, without its indentation', () => {
@@ -28,5 +32,23 @@ describe('aset', () => {
     expect(b[0]).toBe(0xff);
     expect(b[1]! & 0xe0).toBe(0xe0); // frame sync
     expect(b.length).toBeGreaterThan(20_000);
+  });
+
+  it('makes every icon the manifest names, as PNG of its stated size, and the logo of the shell', async () => {
+    const f = mkdtempSync(join(tmpdir(), 'zkv-ikon-'));
+    try {
+      await buatIkon(f);
+      const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '../../public/manifest.json'), 'utf8')) as {
+        icons: { src: string; sizes: string; type: string }[];
+      };
+      expect(manifest.icons).toHaveLength(2);
+      for (const i of [...manifest.icons, { src: '/logo.png', sizes: '192x192', type: 'image/png' }]) {
+        const m = await sharp(join(f, i.src)).metadata();
+        expect(`${m.format} ${m.width}x${m.height}`, i.src).toBe(`png ${i.sizes}`);
+        expect(i.type).toBe('image/png');
+      }
+    } finally {
+      rmSync(f, { recursive: true, force: true });
+    }
   });
 });

@@ -44,6 +44,12 @@ export async function buatIkon(publik: string): Promise<void> {
       .toBuffer();
     tulis(join(publik, `icon-${ukuran}.png`), png);
   }
+  // The logo of the home screen and the shell, sharp at four device pixels per CSS pixel.
+  const logo = await sharp(readFileSync(join(import.meta.dirname, 'logo.svg')), { density: 288 })
+    .resize(192, 192)
+    .png()
+    .toBuffer();
+  tulis(join(publik, 'logo.png'), logo);
 }
 
 const LAJU = 22050;

@@ -121,7 +121,7 @@ export function pasangFolder(baru: string, tujuan: string): void {
   }
 }
 
-const ASET_PUBLIK = ['font/LPMQ_Zendral.ttf', 'font/OFL.txt', 'audio/adzan.mp3', 'icon-192.png', 'icon-512.png'];
+const ASET_PUBLIK = ['font/LPMQ_Zendral.ttf', 'font/OFL.txt', 'audio/adzan.mp3', 'icon-192.png', 'icon-512.png', 'logo.png'];
 
 async function tulisAset(publik: string): Promise<void> {
   salinFont(publik);
