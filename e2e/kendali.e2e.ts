@@ -77,11 +77,22 @@ test.describe('page turns', () => {
 });
 
 test.describe('back in a browser', () => {
-  test('closes the go-to dialog, then the drawer, then turns back; page 1 goes home; the next back leaves', async ({ page }) => {
+  test('closes the cover dialog, the go-to dialog, then the drawer, then turns back; page 1 goes home; the next back leaves', async ({ page }) => {
     await page.goto('/');
     await bukaPembaca(page);
     const app = page.url();
     expect(await page.evaluate(() => history.state)).toEqual({ zkv: true });
+
+    // A long press opens the cover dialog; back closes it and turns no page.
+    const b = (await page.locator('#btnTutup').boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await expect(page.locator('#tutupDlg')).toBeVisible();
+    await page.mouse.up();
+    await page.goBack();
+    await expect(page.locator('#tutupDlg')).toBeHidden();
+    await halamanDi(page, 20);
+    expect(page.url()).toBe(app);
 
     await page.locator('#btnMenu').click();
     // The scrim lies over the page button; the dialog opens over the drawer.

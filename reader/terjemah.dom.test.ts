@@ -131,6 +131,23 @@ describe('page turns', () => {
     expect(diminta.filter((p) => p.includes('/isi'))).toHaveLength(2);
   });
 
+  it('shows a new page from its first card, while a redraw of the same page keeps the scroll', async () => {
+    const m = await modulSegar();
+    await diHalaman(m, 20);
+    rute.set('/api/page/20/isi', () => jawabJson(isi(20)));
+    m.setTerjemahHalaman(true);
+    await tunggu();
+    const lapis = $('terjemahHal');
+    lapis.scrollTop = 300;
+    klik(kartu()[0]!.querySelector('.thPil[data-bagian="kata"]')!);
+    expect(lapis.scrollTop).toBe(300);
+    rute.set('/api/page/21/isi', () => jawabJson(isi(21)));
+    await diHalaman(m, 21);
+    await tunggu();
+    expect(kunciKartu()).toEqual(['2:210', '2:211']);
+    expect(lapis.scrollTop).toBe(0);
+  });
+
   it('drops content that arrives after its page was left', async () => {
     const m = await modulSegar();
     await diHalaman(m, 20);

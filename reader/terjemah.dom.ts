@@ -28,6 +28,8 @@ import {
 /** The one content load in flight; asking again with its token joins it. */
 let isiBerjalan: { token: string; janji: Promise<boolean> } | null = null;
 let terpasang = false;
+/** Page of the cards on show; a new page's cards start at the top of the layer. */
+let halamanDigambar: number | null = null;
 
 /** The global tafsir flag. */
 export function butuhTafsirHalaman(): boolean {
@@ -115,6 +117,11 @@ export function gambarTerjemahHalaman(): void {
   const pilih = $('#thPilih');
   if (pilih) pilih.innerHTML = htmlPilGlobal(S.thPilih);
   gambarKitab();
+  if (halamanDigambar !== data.page.page) {
+    halamanDigambar = data.page.page;
+    const lapis = $('#terjemahHal');
+    if (lapis) lapis.scrollTop = 0;
+  }
 }
 
 function gambarKitab(): void {
