@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jembatanPalsu } from '../../test/palsu/geolokasi';
-import { pasangMarkupBeranda, teks } from '../../test/palsu/beranda';
+import { pasangMarkupBeranda, teks, toastPalsu } from '../../test/palsu/beranda';
 import type { BerandaApi } from '../../types/modul';
 
 let Beranda: BerandaApi;
@@ -117,5 +117,29 @@ describe('pasang', () => {
     expect(vi.getTimerCount()).toBe(0);
     document.getElementById('btnHome')!.click();
     expect(document.getElementById('beranda')!.classList.contains('hidden')).toBe(false);
+  });
+
+  it.each([
+    ['mnHafalan', 'bukaHafalan', 'Program Hafalan gagal dimuat'],
+    ['mnMasuk', 'bukaMasuk', 'Formulir masuk gagal dimuat'],
+  ] as const)('%s closes the screen, then opens the programme or says it failed to load', async (id, op, gagal) => {
+    const pesan = toastPalsu();
+    // pasang wires once per module: a fresh module for this markup.
+    vi.resetModules();
+    await import('../beranda');
+    const Beranda = window.Beranda!;
+    Beranda.pasang();
+    for (const hafalan of [undefined, { pasang() {}, catatHalaman() {}, [op]: vi.fn() }]) {
+      window.Hafalan = hafalan;
+      Beranda.buka();
+      // Enabled as the signed-in menu would leave it.
+      (document.getElementById(id) as HTMLButtonElement).disabled = false;
+      document.getElementById(id)!.click();
+      expect(document.getElementById('beranda')!.classList.contains('hidden')).toBe(true);
+    }
+    expect(pesan).toEqual([gagal]);
+    expect(window.Hafalan![op]).toHaveBeenCalledOnce();
+    window.Hafalan = undefined;
+    Beranda.tutup();
   });
 });

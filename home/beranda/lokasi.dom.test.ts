@@ -4,6 +4,7 @@ import { jadwalPalsu, pasangMarkupBeranda, teks, toastPalsu } from '../../test/p
 import { GeolokasiPalsu, LokasiNativePalsu, jembatanPalsu, pasangGeolokasi } from '../../test/palsu/geolokasi';
 import type { CityRow } from '../../types/lokasi';
 import type { BerandaApi } from '../../types/modul';
+import { pakaiGPSDiam } from './lokasi.dom';
 
 const TABEL: CityRow[] = [
   ['Jakarta', 'Jakarta', -6.2146, 106.8451, 7],
@@ -136,6 +137,27 @@ describe('"Gunakan GPS"', () => {
     native.jawab(-4.5, 120.0);
     expect(tersimpan()).toEqual({ nama: 'Lokasi GPS', lat: -4.5, lon: 120, zona: 8, sumber: 'gps' });
     expect(pesan).toEqual(['Lokasi otomatis: hasil GPS']);
+  });
+});
+
+describe('pakaiGPSDiam', () => {
+  it.each([
+    ['a fix near a place', (): void => geo.jawab(0.79, 127.38), 'Lokasi otomatis: Ternate', 'Ternate'],
+    ['a far fix', (): void => geo.jawab(-4.5, 120.0), 'Lokasi otomatis: GPS', 'Lokasi GPS'],
+    ['a service that is off', (): void => (geo.tolak(2), native.jawab(undefined, undefined, 'layanan_mati')),
+      'Layanan lokasi mati — nyalakan Lokasi/GPS di pengaturan HP', 'Jakarta'],
+    ['a refusal', (): void => geo.tolak(1), 'Lokasi tidak terbaca — kota terakhir tetap dipakai', 'Jakarta'],
+  ])('on %s says so, re-plans only on success, leaves the mode and calls selesai once', (_, jawab, teksToast, nama) => {
+    localStorage.setItem('zkv_lokasi', '{"nama":"Jakarta","lat":-6.2146,"lon":106.8451,"zona":7,"sumber":"kota"}');
+    const { pengaturan, catatan } = jadwalPalsu('gps');
+    const selesai = vi.fn();
+    pakaiGPSDiam(selesai);
+    jawab();
+    expect(pesan).toEqual([teksToast]);
+    expect(tersimpan().nama).toBe(nama);
+    expect(catatan).toEqual({ simpan: 0, jadwalkanUlang: nama === 'Jakarta' ? 0 : 1 });
+    expect(pengaturan.modeLokasi).toBe('gps');
+    expect(selesai).toHaveBeenCalledOnce();
   });
 });
 

@@ -150,4 +150,16 @@ describe('pull-to-refresh on the home screen', () => {
     expect(document.getElementById('ptrIndikator')!.classList.contains('ptrTampil')).toBe(false);
     vi.useRealTimers();
   });
+
+  it.each(['lokasiDlg', 'jadwalLayar', 'hfLayar', 'msLayar', 'nfPanel'])('is off while %s lies over the screen', async (id) => {
+    const { berandaAktif } = await import('../beranda/pasang.dom');
+    pasangMarkupBeranda();
+    if (!document.getElementById(id)) document.body.insertAdjacentHTML('beforeend', `<section id="${id}" class="hidden"></section>`);
+    expect(berandaAktif()).toBe(true);
+    document.getElementById(id)!.classList.remove('hidden');
+    expect(berandaAktif()).toBe(false);
+    document.getElementById(id)!.classList.add('hidden');
+    document.getElementById('beranda')!.classList.add('hidden');
+    expect(berandaAktif()).toBe(false);
+  });
 });
