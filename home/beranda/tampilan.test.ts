@@ -20,6 +20,20 @@ describe('dates', () => {
     expect(tanggalMasehi(new Date(2026, 11, 19, 23, 59))).toBe('Sabtu, 19 Desember 2026');
   });
 
+  it('follows a change of the device time zone', () => {
+    const tz = process.env.TZ;
+    const saat = new Date('2026-01-01T23:30:00+07:00');
+    try {
+      process.env.TZ = 'Asia/Jakarta';
+      expect(tanggalMasehi(saat)).toBe('Kamis, 1 Januari 2026');
+      process.env.TZ = 'Asia/Makassar';
+      expect(tanggalMasehi(saat)).toBe('Jumat, 2 Januari 2026');
+    } finally {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    }
+  });
+
   it('gives the Umm al-Qura date with the Indonesian month names, by the local calendar day', () => {
     expect(tanggalHijriah(new Date(2026, 0, 1, 0, 5))).toBe('12 Rajab 1447 H');
     expect(tanggalHijriah(new Date(2026, 0, 1, 23, 55))).toBe('12 Rajab 1447 H');

@@ -17,12 +17,12 @@ export function sisaTeks(menit: number): string {
   return r === 0 ? `${h} jam lagi` : `${h} jam ${r} menit lagi`;
 }
 
-let formatMasehi: Intl.DateTimeFormat | undefined;
-
-/** "Sabtu, 19 Desember 2026". */
+/**
+ * "Sabtu, 19 Desember 2026". A new formatter each time: one made earlier keeps
+ * the time zone the device had then, and a traveller's date would lag behind.
+ */
 export function tanggalMasehi(kini: Date): string {
-  formatMasehi ??= new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-  return formatMasehi.format(kini);
+  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(kini);
 }
 
 /**
