@@ -222,6 +222,23 @@ describe('bacaTabelSQLite', () => {
       expect(bacaTabelSQLite(berkas, 't').length).toBeLessThan(200);
     });
 
+    it.each([
+      ['an overflowing cell', 2000],
+      ['a cell in place', 300],
+    ])('refuses a leaf whose cell pointers all name %s, instead of multiplying it', (_, panjang) => {
+      const berkas = buatBerkas(512, (db) => {
+        db.exec('CREATE TABLE t (x)');
+        db.prepare('INSERT INTO t VALUES (?)').run(teks(panjang, 1));
+      });
+      const dv = new DataView(berkas.buffer);
+      const awal = (akarTabel(berkas, 't') - 1) * 512;
+      const sel = dv.getUint16(awal + 8);
+      const jumlah = Math.floor((sel - 8) / 2);
+      dv.setUint16(awal + 3, jumlah);
+      for (let i = 0; i < jumlah; i++) dv.setUint16(awal + 8 + i * 2, sel);
+      expect(() => bacaTabelSQLite(berkas, 't')).toThrow(/^berkas SQLite rusak: isi sel melebihi isi berkas$/);
+    });
+
     it('stops a tree deeper than 20 levels', () => {
       // 25 interior pages in a chain, each with no cells and its right-most child the next page.
       const ukuran = 512;

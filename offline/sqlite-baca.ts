@@ -105,6 +105,8 @@ interface Berkas {
   u: number;
   jumlahHalaman: number;
   dekoder: TextDecoder;
+  /** Payload bytes a walk may still take: in a sound file no byte belongs to two cells. */
+  sisaPayload: number;
 }
 
 function bacaKepala(bytes: Uint8Array): Berkas {
@@ -126,6 +128,7 @@ function bacaKepala(bytes: Uint8Array): Berkas {
     u,
     jumlahHalaman: dv.getUint32(28),
     dekoder: new TextDecoder('utf-8', { ignoreBOM: true }),
+    sisaPayload: bytes.length,
   };
 }
 
@@ -136,15 +139,24 @@ function awalHalaman(b: Berkas, n: number): number {
   return awal;
 }
 
+// Cells sharing bytes, or overflow chains looping through the same pages, would
+// turn a small file into gigabytes of rows; a sound file never gives more payload than it holds.
+function ambilAnggaran(b: Berkas, panjang: number): void {
+  if (panjang > b.sisaPayload) throw rusak('isi sel melebihi isi berkas');
+  b.sisaPayload -= panjang;
+}
+
 /** The whole payload of a leaf cell: in place when it fits, else joined from its overflow chain. */
 function bacaPayload(b: Berkas, p: number, panjang: number, batasHalaman: number): Uint8Array {
   const x = b.u - 35;
   if (panjang <= x) {
     if (p + panjang > batasHalaman) throw rusak('sel melewati ujung halaman');
+    ambilAnggaran(b, panjang);
     return b.bytes.subarray(p, p + panjang);
   }
   // Checked before allocating: no payload is larger than the file holding it.
   if (panjang > b.bytes.length) throw new Error('rantai overflow SQLite terputus');
+  ambilAnggaran(b, panjang);
   const m = Math.floor(((b.u - 12) * 32) / 255) - 23;
   let k = m + ((panjang - m) % (b.u - 4));
   if (k > x) k = m;
@@ -223,6 +235,7 @@ export function bacaTabelSQLite(bytes: Uint8Array, table: string): NilaiSQLite[]
   // Each walk gets its own visited set: a shared one lets the schema walk hide the table's pages.
   const skema: NilaiSQLite[][] = [];
   jelajah(b, 1, new Set(), 0, skema);
+  b.sisaPayload = bytes.length;
   const entri = skema.find((r) => r[0] === 'table' && r[1] === table);
   if (!entri) throw new Error('tabel ' + table + ' tidak ada di berkas');
   const akar = entri[3];
