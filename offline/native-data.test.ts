@@ -175,6 +175,7 @@ describe('native-data', () => {
     it.each([
       ['/u/masuk'],
       ['data:text/plain,halo'],
+      ['blob:https://localhost/3f2a9c1e-0000-4000-8000-000000000000'],
       // An account request whose query names /api/ still goes to the app server.
       [`${SERVER}/u/akun?kembali=/api/page/3`],
       ['/audio/alafasy/001001.mp3'],
