@@ -133,10 +133,14 @@ test.describe('recitation player', () => {
     await page.locator('#repScope [data-v="ayat"]').click();
     await page.locator('#repEachSeg [data-v="0"]').click();
     await page.locator('#repAuto').uncheck();
+    await page.locator('#repSpd').fill('1.5');
+    await expect(page.locator('#repSpdV')).toHaveText('1.5×');
     const awal = (await jejak(page)).length;
     await page.locator('#repStart').click();
     await expect.poll(async () => (await jejak(page)).slice(awal).filter((j) => j.jenis === 'playing').length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
-    await expect(page.locator('#plQari')).toHaveAttribute('title', /ulang ayat ∞/);
+    await expect(page.locator('#plQari')).toHaveAttribute('title', /ulang ayat ∞ · 1\.5×$/);
+    // A new source resets the rate in the browser; both elements keep the chosen one.
+    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.playbackRate))).toEqual([1.5, 1.5]);
     const baru = (await jejak(page)).slice(awal).filter((j) => j.jenis === 'playing').map((j) => j.key);
     expect(new Set(baru)).toEqual(new Set([k1]));
     await page.locator('#plClose').click();

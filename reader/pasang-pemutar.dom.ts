@@ -9,6 +9,7 @@ import {
   jeda,
   lanjutkan,
   pasangElemenAudio,
+  pemutarTampil,
   stopPlay,
   tombolPutar,
 } from './pemutar.dom';
@@ -34,11 +35,15 @@ export function pasangPemutar(): void {
 export function pasangKendaliMedia(): void {
   if (mediaTerpasang) return;
   mediaTerpasang = true;
+  // A headset button after ✕ must not start the kept queue behind a hidden bar.
+  const bilaTampil = (f: () => void) => () => {
+    if (pemutarTampil()) f();
+  };
   pasangAksiMedia({
-    play: () => lanjutkan(false),
+    play: bilaTampil(() => lanjutkan(false)),
     pause: jeda,
     nexttrack: ayatBerikut,
-    previoustrack: ayatSebelum,
+    previoustrack: bilaTampil(ayatSebelum),
     stop: stopPlay,
   });
 }

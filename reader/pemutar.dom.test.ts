@@ -189,6 +189,27 @@ describe('recitation player', () => {
     });
   });
 
+  it.each(['a play request', 'a source'] as const)('⏸ while the next ayah waits for %s: nothing starts, nothing is reported, ▶ plays it', async (wartet) => {
+    const m = await siapkan();
+    const sumber = tertunda<string>();
+    if (wartet === 'a source') window.ZKV_SRC_AUDIO = vi.fn((_s: string, url: string, key: string) => (key === '2:201' ? sumber.janji : Promise.resolve(url)));
+    m.b.siap = 2; // the standby is not ready: the next ayah takes the normal path
+    m.playQueue(['2:200', '2:201']);
+    await tunggu();
+    if (wartet === 'a play request') m.a.mode = 'tahan';
+    m.a.selesai();
+    await tunggu();
+    $('plPlay').click();
+    if (wartet === 'a play request') m.a.tertahan[0]!.tolak(Object.assign(new Error('interrupted'), { name: 'AbortError' }));
+    else sumber.terima('/audio/qari-satu/002201.mp3');
+    await tunggu();
+    expect([m.S.playing, $('plPlay').textContent, teksToast(), m.a.paused]).toEqual([false, '▶', '', true]);
+    m.a.mode = 'jalan';
+    $('plPlay').click();
+    await tunggu();
+    expect([m.S.playing, riwayatPutar.at(-1), m.S.qi]).toEqual([true, 'au:2:201', 1]);
+  });
+
   it.each([
     ['ayat', true],
     ['halaman', true],
@@ -227,10 +248,10 @@ describe('recitation player', () => {
     expect([m.S.page, terlihat('player')]).toEqual([20, false]);
   });
 
-  it('"NotAllowedError" rewinds the element and asks for a tap, also for ▶', async () => {
+  it('"NotAllowedError" rewinds the element and asks for a tap, also for ▶; an allowed ▶ then fills the standby', async () => {
     const m = await siapkan();
     m.a.mode = { tolak: 'NotAllowedError' };
-    m.playQueue(['2:200']);
+    m.playQueue(['2:200', '2:201']);
     await tunggu();
     expect(teksToast()).toBe('Ketuk ▶ sekali lagi untuk mengizinkan audio');
     expect([m.S.playing, $('plPlay').textContent, terlihat('player')]).toEqual([false, '▶', true]);
@@ -240,7 +261,11 @@ describe('recitation player', () => {
     $('plPlay').click();
     await tunggu();
     expect(teksToast()).toBe('Ketuk ▶ sekali lagi untuk mengizinkan audio');
-    expect([m.a.currentTime, m.a.paused]).toEqual([0, true]);
+    expect([m.a.currentTime, m.a.paused, m.b.el.dataset.key]).toEqual([0, true, undefined]);
+    m.a.mode = 'jalan';
+    $('plPlay').click();
+    await tunggu();
+    expect([m.S.playing, $('plPlay').classList.contains('main'), m.b.el.dataset.key]).toEqual([true, true, '2:201']);
   });
 
   it.each([
@@ -470,6 +495,11 @@ describe('media session and background playback', () => {
     await tunggu();
     aksi.get('stop')!();
     expect([terlihat('player'), m.S.playing]).toEqual([false, false]);
+    // A headset's play or previous after the stop does not start the kept queue behind the hidden bar.
+    aksi.get('play')!();
+    aksi.get('previoustrack')!();
+    await tunggu();
+    expect([riwayatPutar, m.S.playing, terlihat('player')]).toEqual([['au:2:200'], false, false]);
   });
 
   it('on the phone the stand-in sees mulai at each list start and berhenti at each stop', async () => {

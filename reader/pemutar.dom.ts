@@ -106,7 +106,10 @@ async function sumberAudio(key: AyahKey, alamat: string): Promise<string> {
 
 function labelPutar(): void {
   const b = $('#plPlay');
-  if (b) b.textContent = S.playing ? '⏸' : '▶';
+  if (!b) return;
+  b.textContent = S.playing ? '⏸' : '▶';
+  // The stylesheet draws the glyph: ⏮ ⏸ ⏭ are missing from many systems' fonts.
+  b.classList.toggle('main', S.playing);
 }
 
 function tampilkanPemutar(): void {
@@ -115,7 +118,8 @@ function tampilkanPemutar(): void {
   kait.selarasRuangPanel?.();
 }
 
-function pemutarTampil(): boolean {
+/** The bar shows from a list start until the next stop. */
+export function pemutarTampil(): boolean {
   const p = $('#player');
   return !!p && !p.classList.contains('hidden');
 }
@@ -476,6 +480,9 @@ export function aturKecepatan(v: unknown): void {
 
 /** ⏸: pause the active element. */
 export function jeda(): void {
+  // A source or play request still pending must neither start the sound after ⏸
+  // nor report the abort that the pause causes; ▶ loads the ayah anew.
+  tokenPutar++;
   try {
     auEl()?.pause();
   } catch {
@@ -509,9 +516,15 @@ export function lanjutkan(laporkan: boolean): void {
     if (laporkan) laporGagalPutar(e, el);
     return;
   }
-  Promise.resolve(janji).catch((e) => {
-    if (laporkan && token === tokenPutar) laporGagalPutar(e, el);
-  });
+  Promise.resolve(janji).then(
+    // After a refused start the standby is still empty; fill it now, as a start would.
+    () => {
+      if (token === tokenPutar && S.playing) void prasanggaAyat(ayatSetelah(S.qi));
+    },
+    (e) => {
+      if (laporkan && token === tokenPutar) laporGagalPutar(e, el);
+    },
+  );
 }
 
 /** ▶ / ⏸ of the player. */
