@@ -73,7 +73,6 @@ async function putarDari(page: Page, key: string): Promise<void> {
   await expect(page.locator('#player')).toBeVisible();
 }
 
-/** Pauses the list from the panel, so that none of its ayahs is counted, and opens ⚙. */
 /**
  * Has the server make the ayahs' clips first: it encodes each on its first
  * request, and under parallel journeys that can outlast a 0.3 s clip.
@@ -87,6 +86,7 @@ async function panaskanAudio(page: Page, keys: string[]): Promise<void> {
   }
 }
 
+/** Pauses the list from the panel, so that none of its ayahs is counted, and opens ⚙. */
 async function bukaUlang(page: Page): Promise<void> {
   await expect(page.locator('#plPlay')).toHaveText('⏸');
   await page.locator('#plPlay').click();
