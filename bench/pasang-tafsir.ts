@@ -2,7 +2,6 @@
 // stand-in in Chromium through ZKV_UNDUH_TAFSIR: download, unpack + parse,
 // the 200-row inserts, and the page's JS heap along the way.
 //   node build.mjs && npx tsx bench/pasang-tafsir.ts [pengulangan]
-import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,11 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { mulaiServer } from '../e2e/bantu';
+import { BARIS_PAKET as BARIS, buatPaketTafsir } from './paket-tafsir';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 const ulang = Number(process.argv[2] ?? 3);
-const BARIS = 6236;
-const TARGET_BYTE = 15 * 1000 * 1000;
 const ID = 'bench-tafsir';
 if (!existsSync(join(akar, 'public/js/ponsel.js')) || !existsSync(join(akar, 'public/js/native-data.js'))) {
   throw new Error('jalankan dulu: node build.mjs');
@@ -23,35 +21,9 @@ if (!existsSync(join(akar, 'public/js/ponsel.js')) || !existsSync(join(akar, 'pu
 const HALAMAN_UJI = '<!doctype html><meta charset="utf-8"><script src="/js/ponsel.js"></script><script src="/js/native-data.js"></script>';
 const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
 
-/** Skewed lengths like real commentary: most a few KB, a few tens of KB. */
-function buatPaket(berkas: string): void {
-  const kata = 'dan yang orang beriman kepada Allah Rasul-Nya adalah mereka itu ayat ini menjelaskan bahwa kaum kitab hari kemudian pahala azab surga menurut ulama diriwayatkan ketika turun wahyu'.split(' ');
-  let benih = 6236;
-  const r = () => ((benih = (benih * 1103515245 + 12345) % 2 ** 31), benih / 2 ** 31);
-  const bobot = Array.from({ length: BARIS }, () => 0.1 + -Math.log(1 - r()));
-  const skala = TARGET_BYTE / bobot.reduce((a, b) => a + b, 0);
-  const db = new Database(berkas);
-  db.exec('CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)');
-  const sisip = db.prepare('INSERT INTO tafsir VALUES (?, ?, ?, ?, ?, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < BARIS; i++) {
-      const panjang = Math.round(bobot[i]! * skala);
-      const bagian: string[] = [];
-      for (let n = 0; n < panjang; ) {
-        const k = kata[Math.floor(r() * kata.length)]!;
-        bagian.push(k);
-        n += k.length + 1;
-      }
-      const surah = 1 + (i % 114);
-      sisip.run(`${surah}:${i + 1}`, ID, i % 4 ? null : `${surah}:${i}`, i, i + 2, bagian.join(' ').slice(0, panjang));
-    }
-  })();
-  db.close();
-}
-
 const folder = mkdtempSync(join(tmpdir(), 'bench-pasang-'));
 const berkas = join(folder, 'paket.db');
-buatPaket(berkas);
+buatPaketTafsir(berkas, ID);
 const gz = gzipSync(readFileSync(berkas));
 console.log(`paket: ${BARIS} baris, ${mb(statSync(berkas).size)} MiB berkas, ${mb(gz.length)} MiB gzip`);
 

@@ -3,7 +3,6 @@
 // Each side runs in a fresh child process so their heaps do not mix.
 // Run: npx tsx bench/sqlite-baca.ts
 
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,10 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { bacaTabelSQLite } from '../offline/sqlite-baca';
 import { bukaGzip } from '../offline/native-data/tafsir-paket';
-
-const BARIS = 6236;
-// Text bytes; page overhead brings the file to about 18 MB.
-const TARGET_BYTE = 15 * 1000 * 1000;
+import { BARIS_PAKET as BARIS, buatPaketTafsir } from './paket-tafsir';
 
 interface Hasil {
   baris: number;
@@ -28,44 +24,6 @@ interface Hasil {
 }
 
 const mb = (n: number) => n / 1024 / 1024;
-
-function acak(benih: number): () => number {
-  return () => {
-    benih = (benih + 0x6d2b79f5) | 0;
-    let t = Math.imul(benih ^ (benih >>> 15), 1 | benih);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function buatPaket(berkas: string): void {
-  const kata = (
-    'dan yang orang-orang beriman kepada Allah Rasul-Nya adalah mereka itu dengan tidak ' +
-    'ayat ini menjelaskan bahwa sesungguhnya kaum kitab hari kemudian pahala azab surga ' +
-    'menurut sebagian ulama diriwayatkan ketika turun wahyu Nabi shalat zakat puasa rezeki'
-  ).split(' ');
-  const r = acak(6236);
-  // Skewed lengths like real commentary: most a few KB, a few tens of KB.
-  const bobot = Array.from({ length: BARIS }, () => 0.1 + -Math.log(1 - r()));
-  const skala = TARGET_BYTE / bobot.reduce((a, b) => a + b, 0);
-  const db = new Database(berkas);
-  db.exec('CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)');
-  const sisip = db.prepare('INSERT INTO tafsir VALUES (?, ?, ?, ?, ?, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < BARIS; i++) {
-      const panjang = Math.round(bobot[i]! * skala);
-      const bagian: string[] = [];
-      for (let n = 0; n < panjang; ) {
-        const k = kata[Math.floor(r() * kata.length)]!;
-        bagian.push(k);
-        n += k.length + 1;
-      }
-      const surah = 1 + (i % 114);
-      sisip.run(`${surah}:${i + 1}`, 'bench-tafsir', i % 4 ? null : `${surah}:${i}`, i, i + 2, bagian.join(' ').slice(0, panjang));
-    }
-  })();
-  db.close();
-}
 
 async function anak(sisi: string, berkas: string): Promise<void> {
   const bytes = new Uint8Array(readFileSync(berkas));
@@ -127,7 +85,7 @@ async function utama(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
   try {
     const berkas = join(folder, 'paket.db');
-    buatPaket(berkas);
+    buatPaketTafsir(berkas);
     const ukuran = statSync(berkas).size;
     const gz = gzipSync(readFileSync(berkas));
     const t = performance.now();
