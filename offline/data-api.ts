@@ -58,6 +58,18 @@ interface Setelan {
   tidakDikenal: string;
 }
 
+function edisiDasar(b: BarisSql, kind: EditionInfo['kind']): EditionInfo {
+  return {
+    id: b.edition_id as string,
+    edition_id: b.edition_id as string,
+    kind,
+    name: b.name as string,
+    author: (b.author as string | null) ?? null,
+    notes: (b.notes as string | null) ?? null,
+    n_ayah: b.n as number,
+  };
+}
+
 const SETELAN: Record<VarianApi, Setelan> = {
   ponsel: {
     // The web view's own origin is local, so the player needs an absolute address.
@@ -68,13 +80,7 @@ const SETELAN: Record<VarianApi, Setelan> = {
     }),
     kolomEdisi: '',
     edisi: (b, kind) => ({
-      id: b.edition_id as string,
-      edition_id: b.edition_id as string,
-      kind,
-      name: b.name as string,
-      author: (b.author as string | null) ?? null,
-      notes: (b.notes as string | null) ?? null,
-      n_ayah: b.n as number,
+      ...edisiDasar(b, kind),
       n: b.n as number,
     }),
     tandaRute: true,
@@ -85,13 +91,7 @@ const SETELAN: Record<VarianApi, Setelan> = {
     reciter: (b) => b as Reciter,
     kolomEdisi: ', e.license, e.source_url',
     edisi: (b, kind) => ({
-      id: b.edition_id as string,
-      edition_id: b.edition_id as string,
-      kind,
-      name: b.name as string,
-      author: (b.author as string | null) ?? null,
-      notes: (b.notes as string | null) ?? null,
-      n_ayah: b.n as number,
+      ...edisiDasar(b, kind),
       license: (b.license as string | null) ?? null,
       source_url: (b.source_url as string | null) ?? null,
     }),
