@@ -1,4 +1,5 @@
 // Helpers shared by the browser journeys.
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,4 +48,58 @@ export async function mulaiServer(opsi: { tundaMs?: number; data?: string } = {}
         proses.kill('SIGTERM');
       }),
   };
+}
+
+/** A private server and browser context per journey; `tutup` after each test closes both. */
+export class SesiPribadi {
+  server: ServerUji | undefined;
+  konteks: BrowserContext | undefined;
+
+  async mulai(opsi?: Parameters<typeof mulaiServer>[0]): Promise<ServerUji> {
+    this.server = await mulaiServer(opsi);
+    return this.server;
+  }
+
+  async halaman(browser: Browser, opsi: BrowserContextOptions): Promise<Page> {
+    this.konteks = await browser.newContext(opsi);
+    return this.konteks.newPage();
+  }
+
+  async tutup(): Promise<void> {
+    await this.konteks?.close();
+    await this.server?.berhenti();
+    this.konteks = undefined;
+    this.server = undefined;
+  }
+}
+
+/** Waits for the reader's first page; with `bolehGagal` its image-failure box counts too. */
+export async function tungguPembaca(page: Page, opsi: { bolehGagal?: boolean; timeout?: number } = {}): Promise<void> {
+  await page.waitForFunction(
+    (bolehGagal) =>
+      (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz ') ||
+      (bolehGagal && !!document.querySelector('#gagalGambar:not(.hidden)')),
+    opsi.bolehGagal ?? false,
+    opsi.timeout === undefined ? {} : { timeout: opsi.timeout },
+  );
+}
+
+/** The home screen covers the reader until it is closed. */
+export async function tutupBeranda(page: Page): Promise<void> {
+  await page.evaluate(() => window.Beranda?.tutup?.());
+}
+
+/** The reader at the front once its first page is in. */
+export async function keBacaan(page: Page, opsi: { bolehGagal?: boolean } = {}): Promise<void> {
+  await tungguPembaca(page, opsi);
+  await tutupBeranda(page);
+}
+
+/** Waits until the page image has decoded, from an address ending in `akhir` when given; gives its src. */
+export async function gambarTampil(page: Page, akhir = ''): Promise<string> {
+  const h = await page.waitForFunction((a) => {
+    const img = document.querySelector<HTMLImageElement>('#pageImg');
+    return img && img.src.endsWith(a) && img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null;
+  }, akhir);
+  return (await h.jsonValue()) as string;
 }

@@ -1,46 +1,25 @@
 // The phone's device file store and tafsir packs in Chromium: what was fetched
 // once is served from the device with the app server gone.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mulaiServer, type ServerUji } from './bantu';
+import { gambarTampil, keBacaan, SesiPribadi } from './bantu';
 import type { DownloadableEdition, EditionInfo, Reciter, TafsirEntry } from '../types/api';
 
 const DATA = fileURLToPath(new URL('../data/e2e', import.meta.url));
 
-let server: ServerUji | undefined;
-let konteks: BrowserContext | undefined;
-
-test.afterEach(async () => {
-  await konteks?.close();
-  await server?.berhenti();
-  konteks = undefined;
-  server = undefined;
-});
+const sesi = new SesiPribadi();
+test.afterEach(() => sesi.tutup());
 
 /** The phone page on a private app server, with the reader on its start page. */
 async function bukaPonsel(browser: Browser, sebelum?: (page: Page) => void): Promise<Page> {
-  server = await mulaiServer();
-  konteks = await browser.newContext({ serviceWorkers: 'block', baseURL: server.url });
-  const page = await konteks.newPage();
+  const server = await sesi.mulai();
+  const page = await sesi.halaman(browser, { serviceWorkers: 'block', baseURL: server.url });
   sebelum?.(page);
   await page.goto('/ponsel/');
-  await siap(page);
+  await keBacaan(page);
   return page;
-}
-
-async function siap(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz '));
-  await page.evaluate(() => window.Beranda?.tutup?.());
-}
-
-async function gambarTampil(page: Page): Promise<string> {
-  const h = await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('#pageImg');
-    return img && img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null;
-  });
-  return (await h.jsonValue()) as string;
 }
 
 async function getJson<T>(page: Page, path: string): Promise<T> {
@@ -62,7 +41,7 @@ test.describe('device file store on the phone', () => {
     await expect.poll(() => page.evaluate(async () => [...(await window.ZKV_DAFTAR_MUSHAF!())].sort((a, b) => a - b))).toEqual([19, 20, 21]);
     expect(diminta.filter((p) => p === '/img/QK_020.webp')).toEqual(['/img/QK_020.webp']);
 
-    await server!.berhenti();
+    await sesi.server!.berhenti();
 
     const jawab = await page.evaluate(async () => {
       const r = await fetch('/img/QK_020.webp');
@@ -87,11 +66,11 @@ test.describe('device file store on the phone', () => {
     const page = await bukaPonsel(browser);
     const qari = (await getJson<Reciter[]>(page, '/api/reciters'))[0]!;
     const proxy = qari.url_pattern.replace('{sss}', '001').replace('{aaa}', '001');
-    expect(proxy.startsWith(server!.url)).toBe(true);
+    expect(proxy.startsWith(sesi.server!.url)).toBe(true);
     const pertama = await page.evaluate(([s, p]) => window.ZKV_SRC_AUDIO!(s, p, '1:1'), [qari.slug, proxy] as const);
     expect(pertama).toMatch(/^blob:/);
 
-    await server!.berhenti();
+    await sesi.server!.berhenti();
 
     const main = await page.evaluate(
       async ([s, p]) => {
@@ -116,7 +95,7 @@ test.describe('tafsir packs on the phone', () => {
   test('a pack installs with progress, shows as on the app server, survives a restart and is removed again', async ({ browser }) => {
     test.setTimeout(120_000);
     const page = await bukaPonsel(browser);
-    const asal = server!.url;
+    const asal = sesi.server!.url;
 
     // The pack list comes from the app server: exact sizes, files under /unduh/tafsir/.
     const paket = await getJson<DownloadableEdition[]>(page, '/api/editions/unduh');
@@ -169,7 +148,7 @@ test.describe('tafsir packs on the phone', () => {
     expect(await tafsirLokal()).toEqual(tfServer);
 
     await page.reload();
-    await siap(page);
+    await keBacaan(page);
     expect(await tafsirLokal()).toEqual(tfServer);
     expect(await page.evaluate(() => window.ZKV_EDISI_TERPASANG!())).toContain(ed.id);
 

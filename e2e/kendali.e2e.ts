@@ -1,17 +1,15 @@
 // Reader controls in a real browser: swipe, keys, the back order (browser history
 // and the phone's back button), the drawer and the go-to dialog's juz grid.
 import { expect, test, type Page } from '@playwright/test';
+import { tungguPembaca, tutupBeranda } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
 async function siap(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const no = document.getElementById('locMeta')?.textContent ?? '';
-    return no.startsWith('Juz ') || !!document.querySelector('#gagalGambar:not(.hidden)');
-  });
-  // The base lists are in once the juz grid can be built; the home screen covers the reader until closed.
+  await tungguPembaca(page, { bolehGagal: true });
+  // The base lists are in once the juz grid can be built.
   await page.waitForFunction(() => !!window.Beranda);
-  await page.evaluate(() => window.Beranda!.tutup());
+  await tutupBeranda(page);
 }
 
 async function bukaPembaca(page: Page): Promise<void> {

@@ -1,41 +1,26 @@
 // Offline journeys through the cache worker: a private server per test, stopped
 // once the worker has seen one online visit.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { mulaiServer, type ServerUji } from './bantu';
+import { gambarTampil, SesiPribadi } from './bantu';
 
 const AUDIO_UNDUHAN = '/audio/uji/001001.mp3';
 
-let server: ServerUji | undefined;
-let konteks: BrowserContext | undefined;
+const sesi = new SesiPribadi();
+test.afterEach(() => sesi.tutup());
 
-test.afterEach(async () => {
-  await konteks?.close();
-  await server?.berhenti();
-  konteks = undefined;
-  server = undefined;
-});
-
-async function bukaKonteks(browser: Browser, url: string): Promise<Page> {
-  konteks = await browser.newContext({ serviceWorkers: 'allow', baseURL: url });
-  return konteks.newPage();
+function bukaKonteks(browser: Browser, url: string): Promise<Page> {
+  return sesi.halaman(browser, { serviceWorkers: 'allow', baseURL: url });
 }
 
 /** Reader in front of the home screen (which covers it while `di-beranda` is set). */
 async function keBacaan(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof window.loadPage === 'function');
   await page.evaluate(() => window.Beranda?.tutup());
-}
-
-async function gambarTampil(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('#pageImg');
-    return !!img && img.complete && img.naturalWidth > 0;
-  });
 }
 
 /** The first visit installs the worker; the reload runs the page's requests through it. */
@@ -75,7 +60,7 @@ function namaVersi(isi: Record<string, string[]>): string[] {
 }
 
 test('after one online visit the app starts offline from the caches at the last page', async ({ browser }) => {
-  server = await mulaiServer();
+  const server = await sesi.mulai();
   const page = await bukaKonteks(browser, server.url);
   await kunjunganPertama(page);
   expect(await page.evaluate(() => window.loadPage!(3))).toBe(true);
@@ -122,7 +107,7 @@ test('after one online visit the app starts offline from the caches at the last 
 });
 
 test('account requests under /u/ never land in a cache, online or offline', async ({ browser }) => {
-  server = await mulaiServer();
+  const server = await sesi.mulai();
   const page = await bukaKonteks(browser, server.url);
   await kunjunganPertama(page);
   // Answered 200 outside the worker: had the worker taken the request, this route would not see it.
@@ -150,7 +135,7 @@ test('account requests under /u/ never land in a cache, online or offline', asyn
 });
 
 test('the adzan recording and downloaded audio play offline, ranges cut from the stored file', async ({ browser }) => {
-  server = await mulaiServer();
+  const server = await sesi.mulai();
   const page = await bukaKonteks(browser, server.url);
   await kunjunganPertama(page);
   await page.evaluate(async (alamat) => {
@@ -189,7 +174,7 @@ test('the adzan recording and downloaded audio play offline, ranges cut from the
 });
 
 test('a new version keeps the audio cache and drops the old version cache with its page images', async ({ browser }) => {
-  server = await mulaiServer();
+  const server = await sesi.mulai();
   const hulu = server.url;
   // The second version: the same shell under another cache name, served at /sw.js once switched on.
   const folderBaru = mkdtempSync(join(tmpdir(), 'zkv-versi-'));

@@ -1,5 +1,6 @@
 // The ayah panel and the one-page translation screen in a real browser against the e2e sample.
 import { expect, test, type Page } from '@playwright/test';
+import { keBacaan } from './bantu';
 import type { AyahDetail } from '../types/api';
 
 // Request counts below must see the page's own requests, not the worker's copies.
@@ -9,8 +10,7 @@ test.use({ serviceWorkers: 'block' });
 async function bukaPembaca(page: Page, halaman = 20): Promise<void> {
   await page.addInitScript((n) => localStorage.setItem('hal', String(n)), halaman);
   await page.goto('/app/');
-  await page.waitForFunction(() => (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz '));
-  await page.evaluate(() => window.Beranda?.tutup?.());
+  await keBacaan(page);
   await expect(page.locator('#pageNo')).toHaveText(`Hal. ${halaman} ⌕`);
 }
 

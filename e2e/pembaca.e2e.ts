@@ -1,5 +1,6 @@
 // The mushaf page view in a real browser against the e2e sample.
 import { expect, test, type Page } from '@playwright/test';
+import { gambarTampil, keBacaan, tungguPembaca } from './bantu';
 
 // The worker would answer images itself and hide the routes set below.
 test.use({ serviceWorkers: 'block' });
@@ -7,27 +8,14 @@ test.use({ serviceWorkers: 'block' });
 /** Opens the app and brings the reader to the front once its first page is in. */
 async function bukaPembaca(page: Page): Promise<void> {
   await page.goto('/app/');
-  await page.waitForFunction(() => {
-    const no = document.getElementById('locMeta')?.textContent ?? '';
-    return no.startsWith('Juz ') || !!document.querySelector('#gagalGambar:not(.hidden)');
-  });
-  await page.evaluate(() => {
-    const b = (window as { Beranda?: { tutup?: () => void } }).Beranda;
-    b?.tutup?.();
-  });
+  await keBacaan(page, { bolehGagal: true });
 }
 
-async function gambarTermuat(page: Page, file: string): Promise<void> {
-  await page.waitForFunction((f) => {
-    const img = document.getElementById('pageImg') as HTMLImageElement | null;
-    return !!img && img.src.endsWith(f) && img.complete && img.naturalWidth > 0;
-  }, file);
-}
 
 test.describe('mushaf page view', () => {
   test('opens on page 20 with its image, tap regions and top bar', async ({ page }) => {
     await bukaPembaca(page);
-    await gambarTermuat(page, '/img/QK_020.webp');
+    await gambarTampil(page, '/img/QK_020.webp');
     await expect(page.locator('#pageNo')).toHaveText('Hal. 20 ⌕');
     await expect(page.locator('#locMeta')).toHaveText(/^Juz 1 · \d+ ayat$/);
     await expect(page.locator('#locSurah')).toHaveText(/^\S.* \d+(–\d+| – .+ \d+)$/);
@@ -40,7 +28,7 @@ test.describe('mushaf page view', () => {
 
   test('a turn to 21 slides in from the left, and a reload reopens 21', async ({ page }) => {
     await bukaPembaca(page);
-    await gambarTermuat(page, '/img/QK_020.webp');
+    await gambarTampil(page, '/img/QK_020.webp');
     const awal = await page.evaluate(async () => {
       const ok = await window.loadPage!(21);
       const crop = document.getElementById('pageCrop')!;
@@ -57,13 +45,13 @@ test.describe('mushaf page view', () => {
     const tx = Number(/translate\((-?[\d.]+)%/.exec(awal.transform)?.[1]);
     expect(tx).toBeLessThan(-50);
     await expect(page.locator('#pageWrap')).not.toHaveClass(/geser/);
-    await gambarTermuat(page, '/img/QK_021.webp');
+    await gambarTampil(page, '/img/QK_021.webp');
     await expect(page.locator('#pageNo')).toHaveText('Hal. 21 ⌕');
 
     await page.reload();
-    await page.waitForFunction(() => document.getElementById('locMeta')?.textContent?.startsWith('Juz '));
+    await tungguPembaca(page);
     await expect(page.locator('#pageNo')).toHaveText('Hal. 21 ⌕');
-    await gambarTermuat(page, '/img/QK_021.webp');
+    await gambarTampil(page, '/img/QK_021.webp');
   });
 
   test('the night theme draws the page through the colour-keeping filter', async ({ page }) => {

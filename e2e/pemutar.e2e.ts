@@ -2,6 +2,7 @@
 // (0.3–1 s per ayah): repeat order, endless counts, the preloaded standby,
 // continuation onto the next page and the end of the mushaf, and the back order.
 import { expect, test, type Page } from '@playwright/test';
+import { tungguPembaca, tutupBeranda } from './bantu';
 import type { PageData } from '../types/api';
 
 // Audio ranges and page records must come from the server, not the worker's copies.
@@ -46,14 +47,18 @@ async function pasangJejak(page: Page): Promise<void> {
 const jejak = (page: Page) => page.evaluate(() => (window as unknown as { __jejak: Jejak[] }).__jejak.slice());
 const diputar = async (page: Page) => (await jejak(page)).filter((j) => j.jenis === 'playing').map((j) => j.key);
 
+/** The reader at the front with its first page and the reciter list in. */
+async function siapPutar(page: Page): Promise<void> {
+  await tungguPembaca(page);
+  await page.waitForFunction(() => (document.getElementById('plQari') as HTMLSelectElement | null)?.options.length);
+  await tutupBeranda(page);
+}
+
 async function bukaPembaca(page: Page, halaman = 20): Promise<void> {
   await pasangJejak(page);
   await page.addInitScript((n) => localStorage.setItem('hal', String(n)), halaman);
   await page.goto('/app/');
-  await page.waitForFunction(() => (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz '));
-  // The reciter list is in once the picker is filled.
-  await page.waitForFunction(() => (document.getElementById('plQari') as HTMLSelectElement | null)?.options.length);
-  await page.evaluate(() => window.Beranda?.tutup?.());
+  await siapPutar(page);
   await expect(page.locator('#pageNo')).toHaveText(`Hal. ${halaman} ⌕`);
 }
 
@@ -221,9 +226,7 @@ test.describe('recitation on the phone', () => {
   test('the background service runs from the list start to the stop, with the notice of the start page', async ({ page }) => {
     await pasangJejak(page);
     await page.goto('/ponsel/');
-    await page.waitForFunction(() => (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz '));
-    await page.waitForFunction(() => (document.getElementById('plQari') as HTMLSelectElement | null)?.options.length);
-    await page.evaluate(() => window.Beranda?.tutup?.());
+    await siapPutar(page);
     await page.evaluate(() => window.mulaiBacaHalaman!());
     // The ayah is stored on the device first, then played from there.
     await expect.poll(() => diputar(page), { timeout: 15_000 }).toHaveLength(1);

@@ -1,6 +1,7 @@
 // The phone setting in Chromium: /ponsel/ loads the shell stand-in before the
 // app, and every data request is answered from the device database.
 import { expect, test, type Page } from '@playwright/test';
+import { keBacaan } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -17,11 +18,7 @@ async function tanpaApiServer(page: Page): Promise<string[]> {
 
 async function bukaPonsel(page: Page): Promise<void> {
   await page.goto('/ponsel/');
-  await page.waitForFunction(() => {
-    const no = document.getElementById('locMeta')?.textContent ?? '';
-    return no.startsWith('Juz ') || !!document.querySelector('#gagalGambar:not(.hidden)');
-  });
-  await page.evaluate(() => window.Beranda?.tutup?.());
+  await keBacaan(page, { bolehGagal: true });
 }
 
 async function postJson(page: Page, path: string, body: unknown): Promise<{ status: number; body: unknown }> {

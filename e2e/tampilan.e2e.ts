@@ -1,6 +1,7 @@
 // The Tampilan tab in a real browser: a downloadable tafsir edition installed
 // and removed from the tab, in the browser and in the phone setting.
 import { expect, test, type Page } from '@playwright/test';
+import { keBacaan } from './bantu';
 
 // The page's own download must be seen, not a worker's copy.
 test.use({ serviceWorkers: 'block' });
@@ -11,8 +12,7 @@ const ID = 'contoh-ringkas';
 async function buka(page: Page, alamat: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('hal', '20'));
   await page.goto(alamat);
-  await page.waitForFunction(() => (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz '));
-  await page.evaluate(() => window.Beranda?.tutup?.());
+  await keBacaan(page);
   await page.locator('#regions rect[data-key="2:127"]').first().click();
   await expect(page.locator('#shTitle')).toHaveText(/ 2:127$/);
 }

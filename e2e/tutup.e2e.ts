@@ -1,5 +1,6 @@
 // Ayah cover mode in a real browser against the e2e sample.
 import { expect, test, type Page } from '@playwright/test';
+import { gambarTampil, keBacaan } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -11,11 +12,8 @@ async function bukaPembaca(page: Page, mode?: string): Promise<void> {
     else localStorage.removeItem('zkv_tutup_ayat');
   }, mode ?? null);
   await page.goto('/app/');
-  await page.waitForFunction(() => {
-    const img = document.getElementById('pageImg') as HTMLImageElement | null;
-    return document.getElementById('locMeta')?.textContent?.startsWith('Juz ') && !!img?.complete && img.naturalWidth > 0;
-  });
-  await page.evaluate(() => window.Beranda?.tutup?.());
+  await gambarTampil(page);
+  await keBacaan(page);
   await expect(page.locator('#pembaca')).toBeVisible();
 }
 

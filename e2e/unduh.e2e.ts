@@ -1,20 +1,14 @@
 // The drawer's Downloads tab in Chromium, in a browser (request caches and the
 // offline worker) and on the phone stand-in (device file store), against a
 // private app server whose media answers are slowed down.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mulaiServer, type ServerUji } from './bantu';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { SesiPribadi, tungguPembaca, tutupBeranda } from './bantu';
 
-let server: ServerUji | undefined;
-let konteks: BrowserContext | undefined;
+const sesi = new SesiPribadi();
 /** Texts of the confirmation dialogs, each accepted. */
 let dialog: string[] = [];
 
-test.afterEach(async () => {
-  await konteks?.close();
-  await server?.berhenti();
-  konteks = undefined;
-  server = undefined;
-});
+test.afterEach(() => sesi.tutup());
 
 type Mode = { nama: string; alamat: string; pekerja: 'allow' | 'block' };
 const MODE: Mode[] = [
@@ -23,23 +17,20 @@ const MODE: Mode[] = [
 ];
 
 async function buka(browser: Browser, mode: Mode, tundaMs: number): Promise<Page> {
-  server = await mulaiServer({ tundaMs });
-  konteks = await browser.newContext({ serviceWorkers: mode.pekerja, baseURL: server.url });
-  const page = await konteks.newPage();
+  const server = await sesi.mulai({ tundaMs });
+  const page = await sesi.halaman(browser, { serviceWorkers: mode.pekerja, baseURL: server.url });
   dialog = [];
   page.on('dialog', (d) => {
     dialog.push(d.message());
     void d.accept();
   });
   await page.goto(mode.alamat);
-  await page.waitForFunction(() => (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz '), null, {
-    timeout: 20_000,
-  });
+  await tungguPembaca(page, { timeout: 20_000 });
   if (mode.pekerja === 'allow') {
     // Played offline only through the worker: wait until it controls the page.
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
   }
-  await page.evaluate(() => window.Beranda?.tutup?.());
+  await tutupBeranda(page);
   return page;
 }
 
@@ -115,7 +106,7 @@ for (const mode of MODE) {
       await expect(page.locator('#infoAudio')).toHaveText(/^Tersimpan 148 ayat · \d+ KB · Qari Contoh 2$/);
       await expect(page.locator('#pg-audio .dlBaris')).toHaveText('148/148 (100%)');
 
-      await server!.berhenti();
+      await sesi.server!.berhenti();
       await page.locator('#drawerClose').click();
       await page.evaluate(() => window.mulaiBacaHalaman?.());
       await page.waitForFunction(
