@@ -52,6 +52,8 @@ for (const [setelan, alamat, adaPasang] of [
     expect((await tafsirPanel(page)).some((j) => j.startsWith(NAMA))).toBe(false);
 
     await tab(page, 'tampilan');
+    // The tafsir block fills after the rest of the tab: wait for its button.
+    await expect(blokTafsir(page).locator(`button[data-unduh="${ID}"]`)).toBeVisible();
     await rekamLabel(page);
     await blokTafsir(page).locator(`button[data-unduh="${ID}"]`).click();
     await expect(page.locator('#toast')).toHaveText(`${NAMA} siap dipakai`, { timeout: 60_000 });
