@@ -315,6 +315,29 @@ function jalan(d: BulkProgress): ProgresUnduhan {
   return { ...d, jalan: true };
 }
 
+/**
+ * Runs one kind's bulk download. A failure clears its row and says why; an end
+ * shows the result on the row and refreshes the stored counts. Null when nothing ran to an end.
+ */
+async function jalankanMassal(jenis: JenisUnduhan, kerja: () => Promise<BulkResult | null>): Promise<BulkResult | null> {
+  let hasil: BulkResult | null;
+  try {
+    hasil = await kerja();
+  } catch (e) {
+    setProgres(jenis, null);
+    kunciTombol(jenis, false);
+    toast('Gagal mengunduh: ' + pesanGalat(e));
+    return null;
+  } finally {
+    dasarSementara[jenis] = null;
+  }
+  if (!hasil) return null;
+  setProgres(jenis, { ...hasil, jalan: false });
+  kunciTombol(jenis, false);
+  await segarkanInfoSimpanan();
+  return hasil;
+}
+
 /** Downloads the page images of a scope. */
 export async function unduhMushaf(lingkup: LingkupMushaf): Promise<void> {
   if (S.dl?.mushaf?.jalan) return;
@@ -326,21 +349,8 @@ export async function unduhMushaf(lingkup: LingkupMushaf): Promise<void> {
   kunciTombol('mushaf', true);
   mulaiSementara('mushaf', null);
   setProgres('mushaf', { selesai: 0, total: halaman.length, gagal: 0, dilewati: 0, dibatalkan: false, jalan: true });
-  let hasil: BulkResult;
-  try {
-    hasil = await unduhMushafBanyak(halaman, (p) => setProgres('mushaf', jalan(p)));
-  } catch (e) {
-    setProgres('mushaf', null);
-    kunciTombol('mushaf', false);
-    toast('Gagal mengunduh: ' + pesanGalat(e));
-    return;
-  } finally {
-    dasarSementara.mushaf = null;
-  }
-  setProgres('mushaf', { ...hasil, jalan: false });
-  kunciTombol('mushaf', false);
-  await segarkanInfoSimpanan();
-  toast(...toastMushaf(hasil));
+  const hasil = await jalankanMassal('mushaf', () => unduhMushafBanyak(halaman, (p) => setProgres('mushaf', jalan(p))));
+  if (hasil) toast(...toastMushaf(hasil));
 }
 
 /** The closing message of an image download, and how long it stays. */
@@ -373,29 +383,19 @@ export async function unduhAudioMassal(lingkup: LingkupAudio): Promise<void> {
   }
   kunciTombol('audio', true);
   setProgres('audio', { selesai: 0, total: 0, gagal: 0, dilewati: 0, dibatalkan: false, jalan: true });
-  let hasil: BulkResult;
-  try {
+  const hasil = await jalankanMassal('audio', async () => {
     const kunci = await ayatLingkup(lingkup);
     if (!kunci.length) {
       kunciTombol('audio', false);
       setProgres('audio', null);
       toast('Tidak ada ayat pada lingkup itu');
-      return;
+      return null;
     }
     mulaiSementara('audio', q.id);
     setProgres('audio', { selesai: 0, total: kunci.length, gagal: 0, dilewati: 0, dibatalkan: false, jalan: true });
-    hasil = await unduhAudioBanyak(q.slug, q.url_pattern, kunci, (p) => setProgres('audio', jalan(p)));
-  } catch (e) {
-    setProgres('audio', null);
-    kunciTombol('audio', false);
-    toast('Gagal mengunduh: ' + pesanGalat(e));
-    return;
-  } finally {
-    dasarSementara.audio = null;
-  }
-  setProgres('audio', { ...hasil, jalan: false });
-  kunciTombol('audio', false);
-  await segarkanInfoSimpanan();
+    return unduhAudioBanyak(q.slug, q.url_pattern, kunci, (p) => setProgres('audio', jalan(p)));
+  });
+  if (!hasil) return;
   if (hasil.dibatalkan) toast('Dihentikan pada ' + hasil.selesai + '/' + hasil.total);
   else toast(hasil.selesai - hasil.dilewati + ' ayat baru tersimpan' + (hasil.gagal > 0 ? ' · ' + hasil.gagal + ' gagal' : ''));
 }
