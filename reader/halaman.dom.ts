@@ -210,11 +210,6 @@ export function pasangGambarHalaman(alamat: string, halaman: number, file: strin
   img.src = alamat;
 }
 
-/** Load errors of the current image (0 after a load). */
-export function jumlahPercobaanGambar(): number {
-  return percobaanGambar;
-}
-
 export function tampilkanGagalGambar(halaman: number): void {
   teks('#ggHal', String(halaman));
   $('#gagalGambar')?.classList.remove('hidden');

@@ -9,7 +9,6 @@ export const IMG_W = 1080;
 export const IMG_H = 1745;
 /** An image narrower than the recorded width by more than this was cut already. */
 export const TOLERANSI_POTONG = 8;
-export const GESER_MS = 260;
 export const BERSIH_GESER_MS = 300;
 
 export interface CropBox {

@@ -11,7 +11,6 @@ import { cocokSurah, juzHalaman, kelompokkanJuz, kueriCari, saringan } from './l
 import { loadMarks } from './penanda.dom';
 import { S } from './state';
 
-export const TAB_LACI = ['surah', 'tanda', 'cari', 'unduh'] as const;
 const JEDA_CARI_MS = 320;
 
 /** Bumped by every drawer opening: a tab still loading drops out when another one is drawn. */

@@ -21,12 +21,6 @@ export function hitungan(n: number): number {
   return n === 0 ? Infinity : n;
 }
 
-/** A stored or chosen count: 0..3, anything else 1. */
-export function bersihkanHitungan(n: unknown): number {
-  const v = Number(n);
-  return Number.isInteger(v) && v >= 0 && v <= 3 ? v : 1;
-}
-
 /** "s:a" as its two numbers, or null. */
 export function pecahKunci(key: AyahKey): [number, number] | null {
   const m = /^(\d{1,3}):(\d{1,3})$/.exec(String(key).trim());

@@ -27,10 +27,6 @@ export const LEBAR_ORNAMEN = 0.0639;
 export const PELEBARAN_TEGAK = 0.011;
 /** Fog boxes narrower or lower than this are dropped. */
 export const KOTAK_TERKECIL = 0.004;
-/** Blur radius of the fog, px. */
-export const BLUR_PX = 4.2;
-/** Fade-in at the left edge of the last box, px. */
-export const TEPI_LEMBUT_PX = 14;
 /** A press on the cover button held this long opens the dialog. */
 export const TEKAN_LAMA_MS = 500;
 

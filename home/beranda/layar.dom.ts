@@ -60,8 +60,3 @@ export function tutup(): void {
   clearInterval(jamTimer);
   jamTimer = undefined;
 }
-
-/** True while the clock runs (for tests). */
-export function jamBerjalan(): boolean {
-  return jamTimer !== undefined;
-}
