@@ -82,6 +82,17 @@ async function gambar(m: Awaited<ReturnType<typeof modulSegar>>): Promise<void> 
   await vi.waitFor(() => expect(blokTafsir().querySelector('.stlMuat')).toBeNull());
 }
 
+/** An install that waits for `kerja`; `maju` reports progress through the callback it was given. */
+function unduhTertahan(m: Awaited<ReturnType<typeof modulSegar>>) {
+  const kerja = tertunda<number>();
+  let laporan: TafsirProgress | undefined;
+  m.kait.unduhEdisi = vi.fn(async (_e, f) => {
+    laporan = f;
+    return kerja.janji;
+  });
+  return { kerja, maju: (...a: Parameters<TafsirProgress>) => laporan!(...a) };
+}
+
 function centang(cb: HTMLInputElement, nilai: boolean): void {
   cb.checked = nilai;
   cb.dispatchEvent(new Event('change'));
@@ -243,12 +254,7 @@ describe('edition checkboxes', () => {
 describe('installing a tafsir edition', () => {
   it('shows download percentages, an undetermined phase, install percentages, then "… siap dipakai", and reopens the ayah', async () => {
     const m = await modulSegar();
-    const kerja = tertunda<number>();
-    let maju: TafsirProgress | undefined;
-    m.kait.unduhEdisi = vi.fn(async (_e, f) => {
-      maju = f;
-      return kerja.janji;
-    });
+    const { kerja, maju } = unduhTertahan(m);
     await gambar(m);
     const b = tombolUnduh('tahlili');
     const bar = b.closest('.stlBaris')!.querySelector<HTMLElement>('.stlBar')!;
@@ -264,7 +270,7 @@ describe('installing a tafsir edition', () => {
       [-2, undefined],
     ];
     const dilihat = langkah.map(([p, q]) => {
-      maju!(p, q);
+      maju(p, q);
       return [b.textContent, isi.style.width, bar.classList.contains('denyut')];
     });
     expect(dilihat).toEqual([
@@ -302,21 +308,16 @@ describe('installing a tafsir edition', () => {
   });
   it('keeps a running install on its row across a redraw, and a second press does not start it again', async () => {
     const m = await modulSegar();
-    const kerja = tertunda<number>();
-    let maju: TafsirProgress | undefined;
-    m.kait.unduhEdisi = vi.fn(async (_e, f) => {
-      maju = f;
-      return kerja.janji;
-    });
+    const { kerja, maju } = unduhTertahan(m);
     await gambar(m);
     tombolUnduh('tahlili').click();
-    maju!(20);
+    maju(20);
     // Switching tabs and back draws the rows anew.
     await gambar(m);
     const baru = tombolUnduh('tahlili');
     expect([baru.disabled, baru.textContent]).toEqual([true, '20%']);
     baru.click();
-    maju!(-2, 60);
+    maju(-2, 60);
     expect(tombolUnduh('tahlili').textContent).toBe('Memasang 60%');
     expect(m.kait.unduhEdisi).toHaveBeenCalledTimes(1);
     kerja.tolak(new Error('HTTP 500'));
