@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AyahDetail } from '../types/api';
 import type { EventSiklus, PluginSiklus } from '../types/jembatan';
 import { pasangJembatan } from '../test/palsu/jembatan';
-import { halamanPalsu, jawabJson, pasangMarkupPembaca } from '../test/palsu/pembaca';
+import { jawabHalamanPalsu, pasangMarkupPembaca } from '../test/palsu/pembaca';
 
 let diminta: string[];
 const panggil: string[] = [];
@@ -66,8 +66,7 @@ beforeEach(() => {
   panggil.length = 0;
   vi.stubGlobal('fetch', async (path: string) => {
     diminta.push(path);
-    const m = /^\/api\/page\/(\d+)$/.exec(path);
-    return m ? jawabJson(halamanPalsu(Number(m[1]))) : jawabJson({ error: 'tidak ada' }, 404);
+    return jawabHalamanPalsu(path);
   });
   const catat = (nama: string) => () => panggil.push(nama);
   window.Beranda = {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { halamanPalsu, jawabJson, pasangMarkupPembaca, tertunda } from '../test/palsu/pembaca';
+import { jawabHalamanPalsu, jawabJson, pasangMarkupPembaca, tertunda } from '../test/palsu/pembaca';
 
 let urutan: string[];
 let gagalkan: string | null;
@@ -55,8 +55,7 @@ beforeEach(() => {
     urutan.push('GET ' + path);
     if (path === gagalkan) return new Response('', { status: 503 });
     if (path in DAFTAR) return jawabJson(DAFTAR[path]);
-    const m = /^\/api\/page\/(\d+)$/.exec(path);
-    return m ? jawabJson(halamanPalsu(Number(m[1]))) : jawabJson({ error: 'x' }, 404);
+    return jawabHalamanPalsu(path);
   });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JUZ_MINI, SURAH_MINI } from '../test/palsu/laci';
-import { halamanPalsu, jawabJson, pasangMarkupPembaca } from '../test/palsu/pembaca';
+import { jawabHalamanPalsu, jawabJson, pasangMarkupPembaca } from '../test/palsu/pembaca';
 
 let diminta: string[];
 
@@ -27,8 +27,7 @@ beforeEach(() => {
   diminta = [];
   vi.stubGlobal('fetch', async (path: string) => {
     diminta.push(path);
-    const m = /^\/api\/page\/(\d+)$/.exec(path);
-    return m ? jawabJson(halamanPalsu(Number(m[1]))) : jawabJson({ error: 'tidak ada' }, 404);
+    return jawabHalamanPalsu(path);
   });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

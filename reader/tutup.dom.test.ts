@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageAyah } from '../types/api';
-import { ayatPalsu, halamanPalsu, jawabJson, pasangMarkupPembaca } from '../test/palsu/pembaca';
+import { ayatPalsu, jawabHalamanPalsu, pasangMarkupPembaca } from '../test/palsu/pembaca';
 
 // Two ayahs: 2:1 on one line with a hint, 2:2 over two lines without one.
 const AYAT: PageAyah[] = [
@@ -46,10 +46,7 @@ beforeEach(() => {
   pasangMarkupPembaca();
   localStorage.clear();
   bukaAyat.mockReset();
-  vi.stubGlobal('fetch', async (path: string) => {
-    const m = /^\/api\/page\/(\d+)$/.exec(path);
-    return m ? jawabJson(halamanPalsu(Number(m[1]), AYAT)) : jawabJson({ error: 'tidak ada' }, 404);
-  });
+  vi.stubGlobal('fetch', async (path: string) => jawabHalamanPalsu(path, AYAT));
 });
 
 afterEach(() => {

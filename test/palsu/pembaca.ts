@@ -66,6 +66,12 @@ export function jawabJson(isi: unknown, status = 200): Response {
   return new Response(JSON.stringify(isi), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
+/** The server's answer to a path: page n's record at /api/page/{n}, 404 elsewhere. */
+export function jawabHalamanPalsu(path: string, ayahs?: PageAyah[]): Response {
+  const m = /^\/api\/page\/(\d+)$/.exec(path);
+  return m ? jawabJson(halamanPalsu(Number(m[1]), ayahs)) : jawabJson({ error: 'tidak ada' }, 404);
+}
+
 /** A promise with its resolve/reject outside, to order overlapping answers. */
 export function tertunda<T>(): { janji: Promise<T>; terima: (v: T) => void; tolak: (e: unknown) => void } {
   let terima!: (v: T) => void;
