@@ -54,11 +54,6 @@ export function namaCacheVersi(): string {
   return typeof NAMA_CACHE === 'string' && NAMA_CACHE ? NAMA_CACHE : CACHE_VERSI_CADANGAN;
 }
 
-/** n padded with zeros to three digits. */
-export function pad3a(n: number | string): string {
-  return pad3(n);
-}
-
 /** A size for people: "0 MB", "512 KB", "1.5 MB", "1.00 GB". */
 export function ukuran(b?: number | null): string {
   if (!b || !Number.isFinite(b) || b <= 0) return '0 MB';
@@ -147,29 +142,40 @@ export async function unduhMushafWeb(halaman: number[], lapor?: (p: BulkProgress
   for (const p of halaman) {
     if (batalWeb.mushaf) break;
     const alamat = '/img/QK_' + pad3(p) + '.webp';
-    try {
-      if (await cache.match(alamat)) {
-        h.dilewati++;
-        h.selesai++;
-      } else {
-        const jawab = await fetch(alamat);
-        if (!jawab.ok) throw new Error('HTTP ' + jawab.status);
-        await cache.put(alamat, jawab);
-        h.selesai++;
-      }
-    } catch {
-      h.gagal++;
-      gagalHal.push(p);
-    }
+    if (!(await simpanSekali(cache, alamat, h, () => fetch(alamat), (j) => j.ok))) gagalHal.push(p);
     lapor?.({ ...h, dibatalkan: batalWeb.mushaf });
   }
   return { ...h, dibatalkan: batalWeb.mushaf, gagalHal };
 }
 
+/** Stores one address unless the cache has it, counting the outcome in `h`; false when it failed. */
+async function simpanSekali(
+  cache: Cache,
+  alamat: string,
+  h: BulkProgress,
+  ambil: () => Promise<Response>,
+  utuh: (jawab: Response) => boolean,
+): Promise<boolean> {
+  try {
+    if (await cache.match(alamat)) {
+      h.dilewati++;
+    } else {
+      const jawab = await ambil();
+      if (!utuh(jawab)) throw new Error('HTTP ' + jawab.status);
+      await cache.put(alamat, jawab);
+    }
+    h.selesai++;
+    return true;
+  } catch {
+    h.gagal++;
+    return false;
+  }
+}
+
 /** A reciter's address pattern for one ayah key. */
 export function alamatAyat(pola: string, ayahKey: string): string {
   const [s = '', a = ''] = ayahKey.split(':');
-  return pola.replace('{sss}', pad3a(s)).replace('{aaa}', pad3a(a));
+  return pola.replace('{sss}', pad3(s)).replace('{aaa}', pad3(a));
 }
 
 /** Browser bulk audio, into the audio cache. */
@@ -187,20 +193,8 @@ export async function unduhAudioWeb(
   for (const k of ayahKeys) {
     if (batalWeb.audio) break;
     const alamat = alamatAyat(pola, k);
-    try {
-      if (await cache.match(alamat)) {
-        h.dilewati++;
-        h.selesai++;
-      } else {
-        // The HTTP cache may hold a 206 left by playback, which a request cache refuses.
-        const jawab = await fetch(alamat, { cache: 'no-store' });
-        if (!jawab.ok || jawab.status !== 200) throw new Error('HTTP ' + jawab.status);
-        await cache.put(alamat, jawab);
-        h.selesai++;
-      }
-    } catch {
-      h.gagal++;
-    }
+    // The HTTP cache may hold a 206 left by playback, which a request cache refuses.
+    await simpanSekali(cache, alamat, h, () => fetch(alamat, { cache: 'no-store' }), (j) => j.ok && j.status === 200);
     lapor?.({ ...h, dibatalkan: batalWeb.audio });
   }
   return { ...h, dibatalkan: batalWeb.audio };
