@@ -5,7 +5,7 @@
 import { chromium } from 'playwright-core';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mulaiServer } from '../e2e/bantu';
+import { keBacaan, mulaiServer } from '../e2e/bantu';
 
 const akar = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const AWAL = Number(process.argv[2] ?? 20);
@@ -65,8 +65,7 @@ try {
   await page.addInitScript((n) => localStorage.setItem('hal', String(n)), AWAL);
   await page.goto(server.url + '/app/');
   await page.waitForFunction(() => (document.getElementById('plQari') as HTMLSelectElement | null)?.options.length);
-  await page.waitForFunction(() => (document.getElementById('locMeta')?.textContent ?? '').startsWith('Juz '));
-  await page.evaluate(() => window.Beranda?.tutup?.());
+  await keBacaan(page);
   await page.evaluate(() => window.mulaiBacaHalaman!());
   const akhir = `Hal. ${AWAL + JUMLAH} ⌕`;
   // Until the player reaches the page after the last one measured.

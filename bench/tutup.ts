@@ -3,7 +3,7 @@
 //   npx tsx bench/tutup.ts [taps]
 // Reports the script time of a redraw and the time to the next painted frame.
 import { chromium } from 'playwright-core';
-import { mulaiServer } from '../e2e/bantu';
+import { gambarTampil, keBacaan, mulaiServer } from '../e2e/bantu';
 
 const ketukan = Number(process.argv[2] ?? 200);
 const server = await mulaiServer();
@@ -15,11 +15,8 @@ try {
     localStorage.setItem('hal', '301');
   });
   await page.goto(server.url + '/app/');
-  await page.waitForFunction(() => {
-    const img = document.getElementById('pageImg') as HTMLImageElement | null;
-    return document.getElementById('locMeta')?.textContent?.startsWith('Juz ') && !!img?.complete && img.naturalWidth > 0;
-  });
-  await page.evaluate(() => window.Beranda?.tutup?.());
+  await gambarTampil(page);
+  await keBacaan(page);
   const hasil = await page.evaluate(async (n) => {
     const skrip: number[] = [];
     const bingkai: number[] = [];
