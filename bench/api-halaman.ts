@@ -67,9 +67,11 @@ try {
   await jalankan(2); // warm-up: prepared statements, JIT, the answers kept in memory
   const h = await jalankan(detik);
   cetak('biasa (jawaban tersimpan)', h);
-  cetak('dingin (setiap alamat baru, query dijalankan)', await jalankan(detik, true));
-  const lolos = h.requests.average >= 2500 && h.latency.p99 <= 50;
-  console.log(lolos ? 'target tercapai (>= 2500 req/s, p99 <= 50 ms)' : 'target BELUM tercapai (>= 2500 req/s, p99 <= 50 ms)');
+  const d = await jalankan(detik, true);
+  cetak('dingin (setiap alamat baru, query dijalankan)', d);
+  const lolos = (x: typeof h) => x.requests.average >= 2500 && x.latency.p99 <= 50;
+  for (const [judul, x] of [['biasa', h], ['dingin', d]] as const)
+    console.log(`${judul}: target (>= 2500 req/s, p99 <= 50 ms) ${lolos(x) ? 'tercapai' : 'BELUM tercapai'}`);
 } finally {
   server.kill('SIGTERM');
 }
