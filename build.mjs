@@ -143,7 +143,9 @@ export async function bangun({ namaCache, keluar = join(akar, 'public') } = {}) 
   const js = daftar.map(([nama, entri]) => [alamatSkrip(nama), entri, join(keluar, 'js', `${nama}.js`)]);
   const pekerja = existsSync(join(akar, 'offline/sw.ts')) ? [['/sw.js', 'offline/sw.ts', join(keluar, 'sw.js')]] : [];
   await Promise.all(
-    [...js, ...pekerja].map(([, entri, outfile]) => build({ ...umum, entryPoints: [join(akar, entri)], outfile, define })),
+    [...js, ...pekerja].map(([, entri, outfile]) =>
+      build({ ...umum, entryPoints: [join(akar, entri)], outfile, define }),
+    ),
   );
   mkdirSync(join(keluar, 'app'), { recursive: true });
   writeFileSync(join(keluar, 'app/index.html'), halaman(daftar));

@@ -59,18 +59,25 @@ const jalankan = (durasi: number, dingin = false) =>
 function cetak(judul: string, h: Awaited<ReturnType<typeof jalankan>>): void {
   console.log(`${judul}: req/s rata-rata ${h.requests.average.toFixed(0)}, total ${h.requests.total}`);
   console.log(`  latensi ms: p50 ${h.latency.p50}, p90 ${h.latency.p90}, p99 ${h.latency.p99}, maks ${h.latency.max}`);
-  console.log(`  throughput ${(h.throughput.average / 1e6).toFixed(1)} MB/s, galat ${h.errors}, timeout ${h.timeouts}, non-2xx ${h.non2xx}`);
+  console.log(
+    `  throughput ${(h.throughput.average / 1e6).toFixed(1)} MB/s, galat ${h.errors}, timeout ${h.timeouts}, non-2xx ${h.non2xx}`,
+  );
 }
 
 try {
-  console.log(`data: ${pakaiE2e ? 'data/e2e' : 'folder uji'}, ${halaman.length} halaman, 50 koneksi, ${detik} s, server di 1 core`);
+  console.log(
+    `data: ${pakaiE2e ? 'data/e2e' : 'folder uji'}, ${halaman.length} halaman, 50 koneksi, ${detik} s, server di 1 core`,
+  );
   await jalankan(2); // warm-up: prepared statements, JIT, the answers kept in memory
   const h = await jalankan(detik);
   cetak('biasa (jawaban tersimpan)', h);
   const d = await jalankan(detik, true);
   cetak('dingin (setiap alamat baru, query dijalankan)', d);
   const lolos = (x: typeof h) => x.requests.average >= 2500 && x.latency.p99 <= 50;
-  for (const [judul, x] of [['biasa', h], ['dingin', d]] as const)
+  for (const [judul, x] of [
+    ['biasa', h],
+    ['dingin', d],
+  ] as const)
     console.log(`${judul}: target (>= 2500 req/s, p99 <= 50 ms) ${lolos(x) ? 'tercapai' : 'BELUM tercapai'}`);
 } finally {
   server.kill('SIGTERM');

@@ -38,13 +38,20 @@ function persentil(xs: number[], p: number): number {
 function ringkas(nama: string, xs: number[]): void {
   if (!xs.length) return console.log(`${nama}: tidak ada`);
   const f = (v: number) => v.toFixed(1).padStart(7);
-  console.log(`${nama.padEnd(28)} n=${String(xs.length).padStart(3)}  p50 ${f(persentil(xs, 50))}  p95 ${f(persentil(xs, 95))}  maks ${f(Math.max(...xs))} ms`);
+  console.log(
+    `${nama.padEnd(28)} n=${String(xs.length).padStart(3)}  p50 ${f(persentil(xs, 50))}  p95 ${f(persentil(xs, 95))}  maks ${f(Math.max(...xs))} ms`,
+  );
 }
 
 const server = await mulaiServer({ data: join(akar, 'data/e2e') });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
 });
 
 try {
@@ -52,9 +59,14 @@ try {
   const reciters = (await (await fetch(server.url + '/api/reciters')).json()) as { url_pattern: string }[];
   const pola = reciters[0]!.url_pattern;
   for (let n = AWAL; n < AWAL + JUMLAH; n++) {
-    const data = (await (await fetch(`${server.url}/api/page/${n}`)).json()) as { ayahs: { surah: number; ayah: number }[] };
+    const data = (await (await fetch(`${server.url}/api/page/${n}`)).json()) as {
+      ayahs: { surah: number; ayah: number }[];
+    };
     for (const a of data.ayahs) {
-      const r = await fetch(server.url + pola.replace('{sss}', String(a.surah).padStart(3, '0')).replace('{aaa}', String(a.ayah).padStart(3, '0')));
+      const r = await fetch(
+        server.url +
+          pola.replace('{sss}', String(a.surah).padStart(3, '0')).replace('{aaa}', String(a.ayah).padStart(3, '0')),
+      );
       await r.arrayBuffer();
     }
   }
@@ -69,7 +81,10 @@ try {
   await page.evaluate(() => window.mulaiBacaHalaman!());
   const akhir = `Hal. ${AWAL + JUMLAH} ⌕`;
   // Until the player reaches the page after the last one measured.
-  await page.waitForFunction((a) => document.getElementById('pageNo')?.textContent === a, akhir, { timeout: 600_000, polling: 200 });
+  await page.waitForFunction((a) => document.getElementById('pageNo')?.textContent === a, akhir, {
+    timeout: 600_000,
+    polling: 200,
+  });
   await page.evaluate(() => window.stopPlay!());
   const jejak = (await page.evaluate(() => (window as unknown as { __jejak: Peristiwa[] }).__jejak)) as Peristiwa[];
   await ctx.close();
@@ -83,7 +98,9 @@ try {
     if (!berikut) continue;
     (berikut.hal === e.hal ? dalam : antarHalaman).push(berikut.t - e.t);
   }
-  console.log(`halaman ${AWAL}..${AWAL + JUMLAH - 1} dan awal ${AWAL + JUMLAH}, klip contoh e2e, localhost, tanpa worker`);
+  console.log(
+    `halaman ${AWAL}..${AWAL + JUMLAH - 1} dan awal ${AWAL + JUMLAH}, klip contoh e2e, localhost, tanpa worker`,
+  );
   ringkas('jeda antar-ayat (satu halaman)', dalam);
   ringkas('jeda lanjut ke halaman baru', antarHalaman);
 } finally {

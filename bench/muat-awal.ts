@@ -43,7 +43,9 @@ async function ukur(alamat: string): Promise<Record<string, number>> {
     }),
   );
   await page.goto(server.url + alamat);
-  await page.waitForFunction(() => performance.getEntriesByName('gambar-pertama').length > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('gambar-pertama').length > 0, null, {
+    timeout: 30_000,
+  });
   const tanda = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
   );

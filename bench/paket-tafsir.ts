@@ -26,19 +26,28 @@ export function buatPaketTafsir(berkas: string, edisi = 'bench-tafsir'): void {
   const bobot = Array.from({ length: BARIS_PAKET }, () => 0.1 + -Math.log(1 - r()));
   const skala = TARGET_BYTE / bobot.reduce((a, b) => a + b, 0);
   const db = new Database(berkas);
-  db.exec('CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)');
+  db.exec(
+    'CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)',
+  );
   const sisip = db.prepare('INSERT INTO tafsir VALUES (?, ?, ?, ?, ?, ?)');
   db.transaction(() => {
     for (let i = 0; i < BARIS_PAKET; i++) {
       const panjang = Math.round(bobot[i]! * skala);
       const bagian: string[] = [];
-      for (let n = 0; n < panjang; ) {
+      for (let n = 0; n < panjang;) {
         const k = kata[Math.floor(r() * kata.length)]!;
         bagian.push(k);
         n += k.length + 1;
       }
       const surah = 1 + (i % 114);
-      sisip.run(`${surah}:${i + 1}`, edisi, i % 4 ? null : `${surah}:${i}`, i, i + 2, bagian.join(' ').slice(0, panjang));
+      sisip.run(
+        `${surah}:${i + 1}`,
+        edisi,
+        i % 4 ? null : `${surah}:${i}`,
+        i,
+        i + 2,
+        bagian.join(' ').slice(0, panjang),
+      );
     }
   })();
   db.close();

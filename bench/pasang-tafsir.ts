@@ -18,7 +18,8 @@ if (!existsSync(join(akar, 'public/js/ponsel.js')) || !existsSync(join(akar, 'pu
   throw new Error('jalankan dulu: node build.mjs');
 }
 
-const HALAMAN_UJI = '<!doctype html><meta charset="utf-8"><script src="/js/ponsel.js"></script><script src="/js/native-data.js"></script>';
+const HALAMAN_UJI =
+  '<!doctype html><meta charset="utf-8"><script src="/js/ponsel.js"></script><script src="/js/native-data.js"></script>';
 const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
 
 const folder = mkdtempSync(join(tmpdir(), 'bench-pasang-'));
@@ -38,7 +39,12 @@ try {
     const page = await konteks.newPage();
     await page.route('**/bench-ponsel.html', (rt) => rt.fulfill({ contentType: 'text/html', body: HALAMAN_UJI }));
     await page.route('**/unduh/tafsir/bench.db.gz', (rt) =>
-      rt.fulfill({ status: 200, contentType: 'application/gzip', body: gz, headers: { 'content-length': String(gz.length) } }),
+      rt.fulfill({
+        status: 200,
+        contentType: 'application/gzip',
+        body: gz,
+        headers: { 'content-length': String(gz.length) },
+      }),
     );
     await page.goto(server.url + '/bench-ponsel.html');
     // The database is prepared before the clock starts: an install always follows start-up.
@@ -74,7 +80,15 @@ try {
         const t2 = performance.now();
         const terpasang = await window.ZKV_EDISI_TERPASANG!();
         const msDaftar = performance.now() - t2;
-        return { n, potongan, msSampaiSisip: tPasang - t0, msSisip: t1 - tPasang, msTotal: t1 - t0, msDaftar, ada: terpasang.includes(id) };
+        return {
+          n,
+          potongan,
+          msSampaiSisip: tPasang - t0,
+          msSisip: t1 - tPasang,
+          msTotal: t1 - t0,
+          msDaftar,
+          ada: terpasang.includes(id),
+        };
       },
       [ID, server.url + '/unduh/tafsir/bench.db.gz'] as const,
     );

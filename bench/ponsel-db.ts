@@ -16,7 +16,8 @@ if (!existsSync(join(akar, 'public/js/ponsel.js')) || !existsSync(join(akar, 'pu
 }
 
 // Only the shell stand-in and native-data: no app start-up competing for the thread.
-const HALAMAN_UJI = '<!doctype html><meta charset="utf-8"><script src="/js/ponsel.js"></script><script src="/js/native-data.js"></script>';
+const HALAMAN_UJI =
+  '<!doctype html><meta charset="utf-8"><script src="/js/ponsel.js"></script><script src="/js/native-data.js"></script>';
 
 function persentil(d: number[], p: number): number {
   const urut = [...d].sort((a, b) => a - b);
@@ -72,7 +73,9 @@ try {
   const zip = statSync(join(data, 'db.zip')).size;
   const f = (x: number) => x.toFixed(1);
   console.log(`data: ${data} (db.zip ${(zip / 1e6).toFixed(2)} MB)`);
-  console.log(`first request, fresh install (copy + open + count), ${ulang} runs: median ${f(persentil(pertama, 50))} ms, max ${f(Math.max(...pertama))} ms`);
+  console.log(
+    `first request, fresh install (copy + open + count), ${ulang} runs: median ${f(persentil(pertama, 50))} ms, max ${f(Math.max(...pertama))} ms`,
+  );
   console.log(`first request after a restart (open + count): median ${f(persentil(mulaiUlang, 50))} ms`);
   console.log(
     `/api/page/{n} from the device database, ${latensi.length} requests: p50 ${f(persentil(latensi, 50))} ms, p95 ${f(persentil(latensi, 95))} ms, max ${f(Math.max(...latensi))} ms`,

@@ -91,10 +91,15 @@ async function utama(): Promise<void> {
     const t = performance.now();
     await bukaGzip(new Uint8Array(gz));
     const msGzip = performance.now() - t;
-    console.log(`paket: ${BARIS} baris, ${mb(ukuran).toFixed(1)} MiB berkas, ${mb(gz.length).toFixed(1)} MiB gzip (buka ${msGzip.toFixed(0)} ms)`);
+    console.log(
+      `paket: ${BARIS} baris, ${mb(ukuran).toFixed(1)} MiB berkas, ${mb(gz.length).toFixed(1)} MiB gzip (buka ${msGzip.toFixed(0)} ms)`,
+    );
     const kami = jalankan('baca', berkas);
     const sqljs = jalankan('sqljs', berkas);
-    for (const [nama, h] of [['bacaTabelSQLite', kami], ['sql.js', sqljs]] as const) {
+    for (const [nama, h] of [
+      ['bacaTabelSQLite', kami],
+      ['sql.js', sqljs],
+    ] as const) {
       console.log(
         `${nama.padEnd(16)} ${h.baris} baris  dingin ${h.msDingin.toFixed(0)} ms  hangat ${h.msHangat.toFixed(0)} ms  ` +
           `puncak RSS +${h.rssPuncakMB.toFixed(1)} MiB (${(h.rssPuncakMB / mb(ukuran)).toFixed(2)}× berkas)  ` +

@@ -7,7 +7,10 @@ import { gambarTampil, keBacaan, mulaiServer } from '../e2e/bantu';
 
 const ketukan = Number(process.argv[2] ?? 200);
 const server = await mulaiServer();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
   await page.addInitScript(() => {
@@ -31,7 +34,8 @@ try {
     }
     return { skrip, bingkai, kotak: document.querySelectorAll('#penutup rect.ketuk').length };
   }, ketukan);
-  const pers = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!.toFixed(2);
+  const pers = (xs: number[], p: number) =>
+    [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!.toFixed(2);
   console.log(`page 301: ${hasil.kotak} tap rectangles, ${ketukan} taps`);
   console.log(`redraw script  median ${pers(hasil.skrip, 0.5)} ms, p95 ${pers(hasil.skrip, 0.95)} ms`);
   console.log(`to next frame  median ${pers(hasil.bingkai, 0.5)} ms, p95 ${pers(hasil.bingkai, 0.95)} ms`);

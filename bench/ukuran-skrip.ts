@@ -4,7 +4,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-// @ts-expect-error plain ESM build script without types
 import { SKRIP, bangun } from '../build.mjs';
 
 const akar = join(fileURLToPath(new URL('.', import.meta.url)), '..');

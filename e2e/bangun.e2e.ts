@@ -1,7 +1,6 @@
 // The built page: its script tags follow the build's list, and each script
 // publishes only its own global on the page.
 import { expect, test } from '@playwright/test';
-// @ts-expect-error plain ES module without types
 import { skripAda, alamatSkrip } from '../build.mjs';
 
 test.use({ serviceWorkers: 'block' });
@@ -26,7 +25,10 @@ test('the page loads the built scripts in the build order, each publishing only 
   await page.route('**/js/*.js', async (route) => {
     const jawab = await route.fetch();
     const nama = /\/js\/([\w-]+)\.js$/.exec(route.request().url())![1]!;
-    await route.fulfill({ response: jawab, body: (await jawab.text()) + `\n;window.__catatSkrip(${JSON.stringify(nama)});` });
+    await route.fulfill({
+      response: jawab,
+      body: (await jawab.text()) + `\n;window.__catatSkrip(${JSON.stringify(nama)});`,
+    });
   });
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -46,7 +48,12 @@ test('the page loads the built scripts in the build order, each publishing only 
   await page.goto('/app/');
   const tag = await page.$$eval('script[src]', (s) => s.map((e) => e.getAttribute('src')));
   expect(tag).toEqual(daftar.map((n) => alamatSkrip(n)));
-  await page.waitForFunction((n) => Object.keys((window as unknown as { __catatanSkrip: object }).__catatanSkrip).length === n, daftar.length);
-  const catatan = await page.evaluate(() => (window as unknown as { __catatanSkrip: Record<string, string[]> }).__catatanSkrip);
+  await page.waitForFunction(
+    (n) => Object.keys((window as unknown as { __catatanSkrip: object }).__catatanSkrip).length === n,
+    daftar.length,
+  );
+  const catatan = await page.evaluate(
+    () => (window as unknown as { __catatanSkrip: Record<string, string[]> }).__catatanSkrip,
+  );
   for (const nama of daftar) expect.soft(catatan[nama]!.sort(), nama).toEqual([...(GLOBAL_MILIK[nama] ?? [])].sort());
 });

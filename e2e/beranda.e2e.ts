@@ -17,7 +17,14 @@ test.describe('home screen', () => {
     await expect(page.locator('#bdJam')).toHaveText('15:07');
     await expect(page.locator('#bdSisa')).toHaveText('3 jam 6 menit lagi');
     await expect(page.locator('#bdDaftar .kini')).toHaveAttribute('data-k', 'asar');
-    await expect(page.locator('#bdDaftar .bdWaktu b')).toHaveText(['03:57', '05:18', '11:40', '15:07', '17:57', '19:13']);
+    await expect(page.locator('#bdDaftar .bdWaktu b')).toHaveText([
+      '03:57',
+      '05:18',
+      '11:40',
+      '15:07',
+      '17:57',
+      '19:13',
+    ]);
     await expect(page.locator('#bdKotaNama')).toHaveText('Kota Madiun');
     await expect(page.locator('#bdMasehi')).toHaveText('Kamis, 1 Januari 2026');
     await expect(page.locator('#bdHijri')).toHaveText('12 Rajab 1447 H');

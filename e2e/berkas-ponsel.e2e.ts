@@ -23,11 +23,13 @@ async function bukaPonsel(browser: Browser, sebelum?: (page: Page) => void): Pro
 }
 
 async function getJson<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (p) => (await fetch(p)).json(), path) as Promise<T>;
+  return page.evaluate(async (p) => (await fetch(p)).json() as Promise<unknown>, path) as Promise<T>;
 }
 
 test.describe('device file store on the phone', () => {
-  test('a page image stored once is served by the local handler and shown with the app server stopped', async ({ browser }) => {
+  test('a page image stored once is served by the local handler and shown with the app server stopped', async ({
+    browser,
+  }) => {
     const diminta: string[] = [];
     const page = await bukaPonsel(browser, (p) =>
       p.on('request', (r) => {
@@ -38,7 +40,9 @@ test.describe('device file store on the phone', () => {
     await expect(page.locator('#pageNo')).toHaveText('Hal. 20 ⌕');
     // Shown from the device through a local address, not from the network address.
     expect(await gambarTampil(page)).toMatch(/^blob:/);
-    await expect.poll(() => page.evaluate(async () => [...(await window.ZKV_DAFTAR_MUSHAF!())].sort((a, b) => a - b))).toEqual([19, 20, 21]);
+    await expect
+      .poll(() => page.evaluate(async () => [...(await window.ZKV_DAFTAR_MUSHAF!())].sort((a, b) => a - b)))
+      .toEqual([19, 20, 21]);
     expect(diminta.filter((p) => p === '/img/QK_020.webp')).toEqual(['/img/QK_020.webp']);
 
     await sesi.server!.berhenti();
@@ -51,7 +55,12 @@ test.describe('device file store on the phone', () => {
       await img.decode();
       return { status: r.status, jenis: r.headers.get('content-type'), bytes: blob.size, lebar: img.naturalWidth };
     });
-    expect(jawab).toEqual({ status: 200, jenis: 'image/webp', bytes: statSync(join(DATA, 'img/QK_020.webp')).size, lebar: expect.any(Number) });
+    expect(jawab).toEqual({
+      status: 200,
+      jenis: 'image/webp',
+      bytes: statSync(join(DATA, 'img/QK_020.webp')).size,
+      lebar: expect.any(Number),
+    });
     expect(jawab.lebar).toBeGreaterThan(0);
 
     // The neighbour stored by the prefetch opens with the server gone.
@@ -92,14 +101,19 @@ test.describe('device file store on the phone', () => {
 });
 
 test.describe('tafsir packs on the phone', () => {
-  test('a pack installs with progress, shows as on the app server, survives a restart and is removed again', async ({ browser }) => {
+  test('a pack installs with progress, shows as on the app server, survives a restart and is removed again', async ({
+    browser,
+  }) => {
     test.setTimeout(120_000);
     const page = await bukaPonsel(browser);
     const asal = sesi.server!.url;
 
     // The pack list comes from the app server: exact sizes, files under /unduh/tafsir/.
     const paket = await getJson<DownloadableEdition[]>(page, '/api/editions/unduh');
-    const daftar = JSON.parse(readFileSync(join(DATA, 'unduh/tafsir/daftar.json'), 'utf8')) as { id: string; berkas: string }[];
+    const daftar = JSON.parse(readFileSync(join(DATA, 'unduh/tafsir/daftar.json'), 'utf8')) as {
+      id: string;
+      berkas: string;
+    }[];
     expect(paket.map((p) => p.id)).toEqual(daftar.map((d) => d.id));
     for (const p of paket) {
       expect(p.file.startsWith('/unduh/tafsir/')).toBe(true);
@@ -108,9 +122,12 @@ test.describe('tafsir packs on the phone', () => {
     const ed = paket.find((p) => p.id === 'contoh-ringkas')!;
     const KUNCI = '2:255';
 
-    const edisiLokal = async () => (await getJson<EditionInfo[]>(page, '/api/editions')).find((e) => e.id === ed.id) ?? null;
+    const edisiLokal = async () =>
+      (await getJson<EditionInfo[]>(page, '/api/editions')).find((e) => e.id === ed.id) ?? null;
     const tafsirLokal = async () =>
-      (await getJson<{ tafsir: TafsirEntry[] }>(page, `/api/ayah/${KUNCI}`)).tafsir.filter((t) => t.edition_id === ed.id);
+      (await getJson<{ tafsir: TafsirEntry[] }>(page, `/api/ayah/${KUNCI}`)).tafsir.filter(
+        (t) => t.edition_id === ed.id,
+      );
     expect(await edisiLokal()).toBeNull();
 
     const hasil = await page.evaluate(
@@ -134,7 +151,7 @@ test.describe('tafsir packs on the phone', () => {
     // The same edition record and tafsir entry as the app server gives.
     const dariServer = await page.evaluate(
       async ([a, k]) => {
-        const get = async (p: string) => (await window.__fetchAsli!(a + p)).json();
+        const get = async (p: string) => (await window.__fetchAsli!(a + p)).json() as Promise<unknown>;
         return { edisi: await get('/api/editions'), ayat: await get('/api/ayah/' + k) };
       },
       [asal, KUNCI] as const,

@@ -39,8 +39,12 @@ test.describe('page turns', () => {
       page.evaluate((dx) => {
         const wrap = document.getElementById('pageWrap')!;
         const sentuh = (x: number) => new Touch({ identifier: 1, target: wrap, clientX: x, clientY: 300 });
-        wrap.dispatchEvent(new TouchEvent('touchstart', { touches: [sentuh(150)], changedTouches: [sentuh(150)], bubbles: true }));
-        wrap.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [sentuh(150 + dx)], bubbles: true }));
+        wrap.dispatchEvent(
+          new TouchEvent('touchstart', { touches: [sentuh(150)], changedTouches: [sentuh(150)], bubbles: true }),
+        );
+        wrap.dispatchEvent(
+          new TouchEvent('touchend', { touches: [], changedTouches: [sentuh(150 + dx)], bubbles: true }),
+        );
         return document.getElementById('pageNo')!.textContent;
       }, dx);
     const diminta = catatHalaman(page);
@@ -53,7 +57,9 @@ test.describe('page turns', () => {
     expect(diminta).toEqual([21, 20]);
   });
 
-  test('ArrowLeft goes forward, ArrowRight back, and neither moves while typing in a field; Escape closes the drawer', async ({ page }) => {
+  test('ArrowLeft goes forward, ArrowRight back, and neither moves while typing in a field; Escape closes the drawer', async ({
+    page,
+  }) => {
     await bukaPembaca(page);
     await page.keyboard.press('ArrowLeft');
     await halamanDi(page, 21);
@@ -75,11 +81,13 @@ test.describe('page turns', () => {
 });
 
 test.describe('back in a browser', () => {
-  test('closes the cover dialog, the go-to dialog, then the drawer, then turns back; page 1 goes home; the next back leaves', async ({ page }) => {
+  test('closes the cover dialog, the go-to dialog, then the drawer, then turns back; page 1 goes home; the next back leaves', async ({
+    page,
+  }) => {
     await page.goto('/');
     await bukaPembaca(page);
     const app = page.url();
-    expect(await page.evaluate(() => history.state)).toEqual({ zkv: true });
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ zkv: true });
 
     // A long press opens the cover dialog; back closes it and turns no page.
     const b = (await page.locator('#btnTutup').boundingBox())!;
@@ -140,12 +148,17 @@ test.describe('drawer and go-to dialog', () => {
 
   test('the juz grid opens each juz on its first page', async ({ page }) => {
     await bukaPembaca(page);
-    const juz = await page.evaluate(async () => (await (await fetch('/api/juz')).json()) as { juz: number; page_start: number }[]);
+    const juz = await page.evaluate(
+      async () => (await (await fetch('/api/juz')).json()) as { juz: number; page_start: number }[],
+    );
     expect(juz).toHaveLength(30);
     for (const j of [juz[1]!, juz[15]!, juz[29]!, juz[0]!]) {
       await page.locator('#pageNo').click();
       await expect(page.locator('#goJuz .gobox')).toHaveCount(30);
-      await page.locator('#goJuz .gobox').nth(j.juz - 1).click();
+      await page
+        .locator('#goJuz .gobox')
+        .nth(j.juz - 1)
+        .click();
       await expect(page.locator('#goDlg')).toBeHidden();
       await halamanDi(page, j.page_start);
     }
@@ -167,7 +180,7 @@ test.describe('drawer and go-to dialog', () => {
     await halamanDi(page, 301);
   });
 
-  test('in a browser the star refuses with the server\'s message and stays empty', async ({ page }) => {
+  test("in a browser the star refuses with the server's message and stays empty", async ({ page }) => {
     await bukaPembaca(page);
     await expect(page.locator('#btnBookmark')).toHaveText('☆');
     await page.locator('#btnBookmark').click();

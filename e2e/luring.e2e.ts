@@ -72,10 +72,20 @@ test('after one online visit the app starts offline from the caches at the last 
   const isi = await isiCache(page);
   const versi = namaVersi(isi);
   expect(versi).toHaveLength(1);
-  const skrip = await page.evaluate(() => [...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname));
+  const skrip = await page.evaluate(() =>
+    [...document.scripts].filter((s) => s.src).map((s) => new URL(s.src).pathname),
+  );
   expect(skrip.length).toBeGreaterThan(0);
   expect(isi[versi[0]!]).toEqual(
-    expect.arrayContaining(['/app/', '/style.css', '/logo.png', '/manifest.json', '/font/LPMQ_Zendral.ttf', '/audio/adzan.mp3', ...skrip]),
+    expect.arrayContaining([
+      '/app/',
+      '/style.css',
+      '/logo.png',
+      '/manifest.json',
+      '/font/LPMQ_Zendral.ttf',
+      '/audio/adzan.mp3',
+      ...skrip,
+    ]),
   );
 
   await server.berhenti();
@@ -96,7 +106,7 @@ test('after one online visit the app starts offline from the caches at the last 
 
   const data = await page.evaluate(async () => {
     const r = await fetch('/api/page/401');
-    return { status: r.status, jenis: r.headers.get('Content-Type'), isi: await r.json() };
+    return { status: r.status, jenis: r.headers.get('Content-Type'), isi: (await r.json()) as unknown };
   });
   expect(data).toEqual({ status: 504, jenis: 'application/json', isi: { error: 'offline' } });
   const gambar = await page.evaluate(async () => {
@@ -111,7 +121,9 @@ test('account requests under /u/ never land in a cache, online or offline', asyn
   const page = await bukaKonteks(browser, server.url);
   await kunjunganPertama(page);
   // Answered 200 outside the worker: had the worker taken the request, this route would not see it.
-  await page.route('**/u/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"rahasia":1}' }));
+  await page.route('**/u/**', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: '{"rahasia":1}' }),
+  );
   const online = await page.evaluate(async () => {
     const a = await fetch('/u/auth/me', { headers: { Authorization: 'Bearer token-uji' } });
     const b = await fetch('/u/kiriman/7/audio?t=token-uji');
@@ -120,7 +132,11 @@ test('account requests under /u/ never land in a cache, online or offline', asyn
   });
   expect(online).toEqual([200, 200]);
   await tungguTersimpan(page, ['/api/surahs']);
-  expect(Object.values(await isiCache(page)).flat().filter((a) => a.startsWith('/u/'))).toEqual([]);
+  expect(
+    Object.values(await isiCache(page))
+      .flat()
+      .filter((a) => a.startsWith('/u/')),
+  ).toEqual([]);
 
   await page.unroute('**/u/**');
   await server.berhenti();
@@ -131,7 +147,11 @@ test('account requests under /u/ never land in a cache, online or offline', asyn
     ),
   );
   expect(offline).toBe('galat jaringan');
-  expect(Object.values(await isiCache(page)).flat().filter((a) => a.startsWith('/u/'))).toEqual([]);
+  expect(
+    Object.values(await isiCache(page))
+      .flat()
+      .filter((a) => a.startsWith('/u/')),
+  ).toEqual([]);
 });
 
 test('the adzan recording and downloaded audio play offline, ranges cut from the stored file', async ({ browser }) => {
@@ -163,7 +183,12 @@ test('the adzan recording and downloaded audio play offline, ranges cut from the
       const r = await fetch(alamat, { headers: { Range: header } });
       return { status: r.status, rentang: r.headers.get('Content-Range'), panjang: (await r.arrayBuffer()).byteLength };
     };
-    return [await potong('bytes=100-'), await potong('bytes=-100'), await potong('bytes=0-5000'), await potong('bytes=1000-')];
+    return [
+      await potong('bytes=100-'),
+      await potong('bytes=-100'),
+      await potong('bytes=0-5000'),
+      await potong('bytes=1000-'),
+    ];
   }, AUDIO_UNDUHAN);
   expect(rentang).toEqual([
     { status: 206, rentang: 'bytes 100-999/1000', panjang: 900 },
@@ -173,14 +198,14 @@ test('the adzan recording and downloaded audio play offline, ranges cut from the
   ]);
 });
 
-test('a new version keeps the audio cache and drops the old version cache with its page images', async ({ browser }) => {
+test('a new version keeps the audio cache and drops the old version cache with its page images', async ({
+  browser,
+}) => {
   const server = await sesi.mulai();
   const hulu = server.url;
   // The second version: the same shell under another cache name, served at /sw.js once switched on.
   const folderBaru = mkdtempSync(join(tmpdir(), 'zkv-versi-'));
-  const { bangun } = (await import('../build.mjs' as string)) as {
-    bangun(o: { keluar: string; namaCache: string }): Promise<unknown>;
-  };
+  const { bangun } = await import('../build.mjs');
   await bangun({ keluar: folderBaru, namaCache: 'zkv-vujibaru' });
   const pekerjaBaru = readFileSync(join(folderBaru, 'sw.js'));
   let versiBaru = false;

@@ -45,7 +45,9 @@ test.describe('ayah panel', () => {
     await expect(page.locator('#shPrev')).toHaveText(`${d.prev!.ayah_key} Sebelumnya ›`);
     await expect(page.locator('#shPrev')).toBeEnabled();
     // Only this ayah's regions are highlighted.
-    const on = await page.locator('#regions rect.on').evaluateAll((rs) => [...new Set(rs.map((r) => r.getAttribute('data-key')))]);
+    const on = await page
+      .locator('#regions rect.on')
+      .evaluateAll((rs) => [...new Set(rs.map((r) => r.getAttribute('data-key')))]);
     expect(on).toEqual(['2:127']);
     await expect(page.locator('#sheetBody')).toContainText('kata punya arti');
     await expect(page.locator('#sheet')).toHaveAttribute('aria-live', 'polite');
@@ -70,7 +72,9 @@ test.describe('ayah panel', () => {
     await expect(page.locator('#shPrev')).toBeEnabled();
   });
 
-  test('"Sebelumnya ›" on the first ayah of a page opens the last ayah of the page before, scrolled to the top', async ({ page }) => {
+  test('"Sebelumnya ›" on the first ayah of a page opens the last ayah of the page before, scrolled to the top', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 412, height: 430 }); // a short sheet, so its body scrolls
     await bukaPembaca(page, 21);
     await ketukAyat(page, '2:135');
@@ -87,7 +91,9 @@ test.describe('ayah panel', () => {
     await expect(page.locator('#shTitle')).toHaveText(/ 2:134$/);
     await expect(page.locator('#sheet .tab.on')).toHaveAttribute('data-t', 'tafsir');
     expect(await page.locator('#sheetBody').evaluate((b) => b.scrollTop)).toBe(0);
-    const on = await page.locator('#regions rect.on').evaluateAll((rs) => [...new Set(rs.map((r) => r.getAttribute('data-key')))]);
+    const on = await page
+      .locator('#regions rect.on')
+      .evaluateAll((rs) => [...new Set(rs.map((r) => r.getAttribute('data-key')))]);
     expect(on).toEqual(['2:134']);
   });
 
@@ -99,7 +105,9 @@ test.describe('ayah panel', () => {
       document.getElementById('shClose')!.click();
       if (!sheet.classList.contains('hidden')) return 'tanpa kendali';
       await new Promise((r) => setTimeout(r, 60));
-      document.querySelector('#regions rect[data-key="2:128"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      document
+        .querySelector('#regions rect[data-key="2:128"]')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
       await new Promise((r) => setTimeout(r, 600));
       return { atribut: sheet.hidden, kelas: sheet.classList.contains('hidden') };
     });
@@ -130,7 +138,9 @@ test.describe('ayah panel', () => {
     await bukaPembaca(page);
     const ketuk = page.locator('#penutup rect.ketuk');
     test.skip((await ketuk.count()) === 0, 'cover mode is not in this build');
-    const kotak = await region(page, '2:128').evaluateAll((rs) => rs.map((r) => r.getBoundingClientRect().toJSON() as DOMRect));
+    const kotak = await region(page, '2:128').evaluateAll((rs) =>
+      rs.map((r) => r.getBoundingClientRect().toJSON() as DOMRect),
+    );
     const awal = kotak[0]!;
     const akhir = kotak[kotak.length - 1]!;
     // The ornament stands at the left end of the last box; it is left clear and untapped by the cover.
@@ -154,7 +164,9 @@ test.describe('ayah panel', () => {
 });
 
 test.describe('one-page translation screen', () => {
-  test('covers the mushaf, follows a page turn with one content request, and opens a card in the panel', async ({ page }) => {
+  test('covers the mushaf, follows a page turn with one content request, and opens a card in the panel', async ({
+    page,
+  }) => {
     const isi: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/isi')) isi.push(new URL(r.url()).pathname + new URL(r.url()).search);
@@ -167,7 +179,10 @@ test.describe('one-page translation screen', () => {
         return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
       });
     await page.locator('#btnTerjemah').click();
-    test.skip(!(await page.locator('body').evaluate((b) => b.classList.contains('mode-terjemah'))), 'the reader controls are not wired in this build');
+    test.skip(
+      !(await page.locator('body').evaluate((b) => b.classList.contains('mode-terjemah'))),
+      'the reader controls are not wired in this build',
+    );
     await expect(page.locator('#btnTerjemah')).toHaveAttribute('title', 'Kembali ke mushaf');
     await expect(page.locator('#thIsi .thKartu')).toHaveCount(8);
     await expect(page.locator('#thIsi .thKartu').first()).toContainText('kata punya arti');
@@ -179,7 +194,11 @@ test.describe('one-page translation screen', () => {
       return { diLayar: !!el?.closest('#terjemahHal'), region: el?.tagName.toLowerCase() === 'rect' };
     }, tengah);
     expect(diTitik).toEqual({ diLayar: true, region: false });
-    expect(await region(page, '2:127').first().evaluate((r) => getComputedStyle(r).pointerEvents)).toBe('none');
+    expect(
+      await region(page, '2:127')
+        .first()
+        .evaluate((r) => getComputedStyle(r).pointerEvents),
+    ).toBe('none');
     expect(await page.locator('#pageImg').evaluate((r) => getComputedStyle(r).visibility)).toBe('hidden');
 
     await page.locator('#next').click();

@@ -11,7 +11,6 @@ async function bukaPembaca(page: Page): Promise<void> {
   await keBacaan(page, { bolehGagal: true });
 }
 
-
 test.describe('mushaf page view', () => {
   test('opens on page 20 with its image, tap regions and top bar', async ({ page }) => {
     await bukaPembaca(page);

@@ -105,9 +105,28 @@ test.describe('recitation player', () => {
   test.afterEach(async ({ page }, info) => {
     if (info.status === info.expectedStatus) return;
     console.log('jejak', JSON.stringify(await jejak(page).catch(() => null)));
-    console.log('audio', JSON.stringify(await page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => [a.id, a.dataset.key, a.readyState, a.networkState, a.paused, a.currentTime, a.duration, a.getAttribute('src'), a.error?.code]))));
+    console.log(
+      'audio',
+      JSON.stringify(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('audio')].map((a) => [
+            a.id,
+            a.dataset.key,
+            a.readyState,
+            a.networkState,
+            a.paused,
+            a.currentTime,
+            a.duration,
+            a.getAttribute('src'),
+            a.error?.code,
+          ]),
+        ),
+      ),
+    );
   });
-  test('a range of three ayahs with each 2× and range 1× plays 1,1,2,2,3,3 and ends with "Selesai"', async ({ page }) => {
+  test('a range of three ayahs with each 2× and range 1× plays 1,1,2,2,3,3 and ends with "Selesai"', async ({
+    page,
+  }) => {
     await bukaPembaca(page);
     const [k1, k2, k3] = await kunciHalaman(page, 20);
     await putarDari(page, k1!);
@@ -122,10 +141,16 @@ test.describe('recitation player', () => {
     const awal = (await jejak(page)).length;
     await page.locator('#repStart').click();
     await expect(page.locator('#toast')).toHaveText('Selesai', { timeout: 15_000 });
-    const baru = (await jejak(page)).slice(awal).filter((j) => j.jenis === 'playing').map((j) => j.key);
+    const baru = (await jejak(page))
+      .slice(awal)
+      .filter((j) => j.jenis === 'playing')
+      .map((j) => j.key);
     expect(baru).toEqual([k1, k1, k2, k2, k3, k3]);
     await expect(page.locator('#player')).toBeHidden();
-    expect(await page.evaluate(() => [localStorage.getItem('repEach'), localStorage.getItem('repRange')])).toEqual(['2', '1']);
+    expect(await page.evaluate(() => [localStorage.getItem('repEach'), localStorage.getItem('repRange')])).toEqual([
+      '2',
+      '1',
+    ]);
     // A chosen range ends at its last ayah.
     await expect(page.locator('#pageNo')).toHaveText('Hal. 20 ⌕');
   });
@@ -142,18 +167,30 @@ test.describe('recitation player', () => {
     await expect(page.locator('#repSpdV')).toHaveText('1.5×');
     const awal = (await jejak(page)).length;
     await page.locator('#repStart').click();
-    await expect.poll(async () => (await jejak(page)).slice(awal).filter((j) => j.jenis === 'playing').length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    await expect
+      .poll(async () => (await jejak(page)).slice(awal).filter((j) => j.jenis === 'playing').length, {
+        timeout: 15_000,
+      })
+      .toBeGreaterThanOrEqual(4);
     await expect(page.locator('#plQari')).toHaveAttribute('title', /ulang ayat ∞ · 1\.5×$/);
     // A new source resets the rate in the browser; both elements keep the chosen one.
-    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.playbackRate))).toEqual([1.5, 1.5]);
-    const baru = (await jejak(page)).slice(awal).filter((j) => j.jenis === 'playing').map((j) => j.key);
+    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.playbackRate))).toEqual([
+      1.5, 1.5,
+    ]);
+    const baru = (await jejak(page))
+      .slice(awal)
+      .filter((j) => j.jenis === 'playing')
+      .map((j) => j.key);
     expect(new Set(baru)).toEqual(new Set([k1]));
     await page.locator('#plClose').click();
     await expect(page.locator('#player')).toBeHidden();
     const sesudah = (await diputar(page)).length;
     await page.waitForTimeout(1500); // longer than one clip: a late start would show here
     expect((await diputar(page)).length).toBe(sesudah);
-    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.paused))).toEqual([true, true]);
+    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.paused))).toEqual([
+      true,
+      true,
+    ]);
   });
 
   test('when an ayah ends the standby already holds the next one, ready to play', async ({ page }) => {
@@ -163,7 +200,7 @@ test.describe('recitation player', () => {
     await panaskanAudio(page, keys.slice(dari));
     await putarDari(page, keys[dari]!);
     await expect.poll(async () => (await diputar(page)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
-    const akhir = (await jejak(page)).filter((j) => j.jenis === "ended");
+    const akhir = (await jejak(page)).filter((j) => j.jenis === 'ended');
     expect(akhir.length).toBeGreaterThanOrEqual(3);
     for (const [i, j] of akhir.slice(0, 3).entries()) {
       expect(j.key).toBe(keys[dari + i]);
@@ -171,7 +208,12 @@ test.describe('recitation player', () => {
       expect(j.lainSiap).toBeGreaterThanOrEqual(3);
     }
     // The elements take turns.
-    expect((await jejak(page)).filter((j) => j.jenis === 'playing').slice(0, 4).map((j) => j.id)).toEqual(['au', 'au2', 'au', 'au2']);
+    expect(
+      (await jejak(page))
+        .filter((j) => j.jenis === 'playing')
+        .slice(0, 4)
+        .map((j) => j.id),
+    ).toEqual(['au', 'au2', 'au', 'au2']);
   });
 
   test('the list continues onto the next page, follows it and highlights the recited ayah', async ({ page }) => {
@@ -182,7 +224,9 @@ test.describe('recitation player', () => {
     await expect(page.locator('#toast')).toHaveText('Lanjut halaman 21', { timeout: 10_000 });
     await expect(page.locator('#pageNo')).toHaveText('Hal. 21 ⌕');
     await expect.poll(() => diputar(page), { timeout: 10_000 }).toContain(keys21[0]);
-    await expect(page.locator('#plAyah')).toHaveText(new RegExp('^' + keys21[0]!.replace(':', ' : ') + '  \\(1/' + keys21.length + '\\)$'));
+    await expect(page.locator('#plAyah')).toHaveText(
+      new RegExp('^' + keys21[0]!.replace(':', ' : ') + '  \\(1/' + keys21.length + '\\)$'),
+    );
     await expect(page.locator(`#regions rect.on`).first()).toHaveAttribute('data-key', keys21[0]!);
     expect(await page.evaluate(() => localStorage.getItem('hal'))).toBe('21');
     await page.locator('#plClose').click();
@@ -198,7 +242,9 @@ test.describe('recitation player', () => {
     expect(await diputar(page)).toEqual([keys.at(-1)]);
   });
 
-  test('with the panel and the player open, back closes the panel, then stops the player, then turns a page back', async ({ page }) => {
+  test('with the panel and the player open, back closes the panel, then stops the player, then turns a page back', async ({
+    page,
+  }) => {
     await bukaPembaca(page);
     const [k1] = await kunciHalaman(page, 20);
     await putarDari(page, k1!);
@@ -223,17 +269,25 @@ test.describe('recitation player', () => {
 });
 
 test.describe('recitation on the phone', () => {
-  test('the background service runs from the list start to the stop, with the notice of the start page', async ({ page }) => {
+  test('the background service runs from the list start to the stop, with the notice of the start page', async ({
+    page,
+  }) => {
     await pasangJejak(page);
     await page.goto('/ponsel/');
     await siapPutar(page);
     await page.evaluate(() => window.mulaiBacaHalaman!());
     // The ayah is stored on the device first, then played from there.
     await expect.poll(() => diputar(page), { timeout: 15_000 }).toHaveLength(1);
-    expect(await page.evaluate(() => window.__ponsel!.audioLatar())).toEqual({ judul: 'Murottal berjalan', isi: 'Halaman 20 · ketuk untuk kembali' });
+    expect(await page.evaluate(() => window.__ponsel!.audioLatar())).toEqual({
+      judul: 'Murottal berjalan',
+      isi: 'Halaman 20 · ketuk untuk kembali',
+    });
     expect(await page.evaluate(() => (document.getElementById('au') as HTMLAudioElement).src)).toMatch(/^blob:/);
     await page.locator('#plClose').click();
     await expect.poll(() => page.evaluate(() => window.__ponsel!.audioLatar())).toBeNull();
-    expect(await page.evaluate(() => window.__ponsel!.panggilan('AudioLatar').map((p) => p.metode))).toEqual(['mulai', 'berhenti']);
+    expect(await page.evaluate(() => window.__ponsel!.panggilan('AudioLatar').map((p) => p.metode))).toEqual([
+      'mulai',
+      'berhenti',
+    ]);
   });
 });

@@ -15,7 +15,10 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   // One retry under CI: a loaded machine can miss a timing window; a flaky pass is still reported.
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? join(akar, 'test-results/e2e.json') }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? join(akar, 'test-results/e2e.json') }],
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: {

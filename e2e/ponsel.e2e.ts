@@ -24,8 +24,12 @@ async function bukaPonsel(page: Page): Promise<void> {
 async function postJson(page: Page, path: string, body: unknown): Promise<{ status: number; body: unknown }> {
   return page.evaluate(
     async ([p, b]) => {
-      const r = await fetch(p as string, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
-      return { status: r.status, body: await r.json() };
+      const r = await fetch(p as string, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(b),
+      });
+      return { status: r.status, body: (await r.json()) as unknown };
     },
     [path, body] as const,
   );
@@ -34,7 +38,7 @@ async function postJson(page: Page, path: string, body: unknown): Promise<{ stat
 async function getJson(page: Page, path: string): Promise<{ status: number; body: unknown }> {
   return page.evaluate(async (p) => {
     const r = await fetch(p);
-    return { status: r.status, body: await r.json() };
+    return { status: r.status, body: (await r.json()) as unknown };
   }, path);
 }
 
@@ -72,7 +76,9 @@ test.describe('phone setting', () => {
 
     await page.reload();
     await bukaPonsel(page);
-    const daftar = (await getJson(page, '/api/bookmarks?user=santri')).body as { bookmarks: { page: number; juz: number }[] };
+    const daftar = (await getJson(page, '/api/bookmarks?user=santri')).body as {
+      bookmarks: { page: number; juz: number }[];
+    };
     expect(daftar.bookmarks).toEqual([expect.objectContaining({ page: 20, juz: 1 })]);
     expect(await postJson(page, '/api/bookmark', tanda)).toEqual({ status: 200, body: { ok: true, removed: true } });
     expect(bocor).toEqual([]);
@@ -95,6 +101,8 @@ test.describe('phone setting', () => {
     await page.goto('/ponsel/?kosongkan=1');
     await bukaPonsel(page);
     expect(new URL(page.url()).search).toBe('');
-    expect(((await getJson(page, '/api/bookmarks?user=santri')).body as { bookmarks: unknown[] }).bookmarks).toEqual([]);
+    expect(((await getJson(page, '/api/bookmarks?user=santri')).body as { bookmarks: unknown[] }).bookmarks).toEqual(
+      [],
+    );
   });
 });

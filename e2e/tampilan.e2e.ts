@@ -76,7 +76,9 @@ for (const [setelan, alamat, adaPasang] of [
     }
 
     // The reopened ayah has the edition's tafsir.
-    expect(await tafsirPanel(page)).toEqual(expect.arrayContaining([expect.stringMatching(new RegExp('^' + NAMA.replace(/[()]/g, '\\$&')))]));
+    expect(await tafsirPanel(page)).toEqual(
+      expect.arrayContaining([expect.stringMatching(new RegExp('^' + NAMA.replace(/[()]/g, '\\$&')))]),
+    );
 
     // Only the new edition stays ticked.
     await tab(page, 'tampilan');

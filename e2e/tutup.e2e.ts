@@ -29,7 +29,11 @@ async function kenaDi(page: Page, x: number, y: number) {
   return page.evaluate(
     ([px, py]) => {
       const el = document.elementFromPoint(px!, py!);
-      return { id: el?.closest('svg')?.id ?? null, kelas: el?.getAttribute('class') ?? null, key: el?.getAttribute('data-key') ?? null };
+      return {
+        id: el?.closest('svg')?.id ?? null,
+        kelas: el?.getAttribute('class') ?? null,
+        key: el?.getAttribute('data-key') ?? null,
+      };
     },
     [x, y],
   );
@@ -101,7 +105,12 @@ test.describe('ayah cover mode', () => {
   });
 
   test('a finger held on the button opens the dialog, which stays open when the finger lifts', async ({ browser }) => {
-    const ctx = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    const ctx = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      hasTouch: true,
+      isMobile: true,
+      serviceWorkers: 'block',
+    });
     try {
       const page = await ctx.newPage();
       await bukaPembaca(page);
@@ -110,7 +119,9 @@ test.describe('ayah cover mode', () => {
       const jari = [{ x: b.x + b.width / 2, y: b.y + b.height / 2 }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: jari });
       await expect(page.locator('#tutupDlg')).toBeVisible();
-      const klikAngkat = page.evaluate(() => new Promise((r) => window.addEventListener('click', r, { once: true, capture: true })));
+      const klikAngkat = page.evaluate(
+        () => new Promise((r) => window.addEventListener('click', r, { once: true, capture: true })),
+      );
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       // The lift's click lands on the backdrop now under the finger; a later tap there still closes.
       await klikAngkat;

@@ -39,7 +39,10 @@ async function bukaUnduh(page: Page): Promise<[string, string]> {
   await page.locator('#btnMenu').click();
   return page.evaluate(() => {
     document.querySelector<HTMLElement>('.dtab[data-d="unduh"]')!.click();
-    return [document.getElementById('infoAudio')?.textContent ?? '', document.getElementById('infoMushaf')?.textContent ?? ''];
+    return [
+      document.getElementById('infoAudio')?.textContent ?? '',
+      document.getElementById('infoMushaf')?.textContent ?? '',
+    ];
   });
 }
 
@@ -47,7 +50,9 @@ const toast = (page: Page) => page.locator('#toast');
 
 for (const mode of MODE) {
   test.describe(`Downloads tab (${mode.nama})`, () => {
-    test('counts, a juz of page images with progress, "Hentikan", and clearing after the dialog', async ({ browser }) => {
+    test('counts, a juz of page images with progress, "Hentikan", and clearing after the dialog', async ({
+      browser,
+    }) => {
       test.setTimeout(90_000);
       const page = await buka(browser, mode, 250);
       const awal = await bukaUnduh(page);
@@ -62,7 +67,9 @@ for (const mode of MODE) {
       await expect(page.locator('#dlAll')).toBeDisabled();
       await expect(page.locator('#pg-mushaf .dlBaris')).toHaveText(/^[2-9]\/21 \(\d+%\)/, { timeout: 10_000 });
       await expect(page.locator('#infoMushaf')).toContainText('· ±');
-      const lebar = await page.locator('#pg-mushaf .bar > i').evaluate((el) => parseFloat((el as HTMLElement).style.width));
+      const lebar = await page
+        .locator('#pg-mushaf .bar > i')
+        .evaluate((el) => parseFloat((el as HTMLElement).style.width));
       expect(lebar).toBeGreaterThan(0);
       await page.locator('#stopMushaf').click();
       await expect(toast(page)).toHaveText(/^Dihentikan pada \d+\/21$/, { timeout: 10_000 });
@@ -80,12 +87,16 @@ for (const mode of MODE) {
       await expect(page.locator('#stopMushaf')).toBeVisible();
       await expect(page.locator('#dlJuz')).toBeDisabled();
       await expect(toast(page)).toHaveText(/^\d+ halaman tersimpan$/, { timeout: 30_000 });
-      await expect(page.locator('#infoMushaf')).toHaveText(/^Tersimpan (2[1-9]|[3-9]\d) dari 604 halaman · \d+(\.\d)? (KB|MB)$/);
+      await expect(page.locator('#infoMushaf')).toHaveText(
+        /^Tersimpan (2[1-9]|[3-9]\d) dari 604 halaman · \d+(\.\d)? (KB|MB)$/,
+      );
       await expect(page.locator('#pg-mushaf .dlBaris')).toHaveText(/^21\/21 \(100%\)/);
 
       await page.locator('#clrMushaf').click();
       await expect(toast(page)).toHaveText(/^(2[1-9]|[3-9]\d) berkas dihapus$/);
-      expect(dialog).toEqual([expect.stringMatching(/^Hapus \d+ gambar halaman mushaf \([\d.]+ (KB|MB)\)\?\n\nBerkas harus diunduh ulang/)]);
+      expect(dialog).toEqual([
+        expect.stringMatching(/^Hapus \d+ gambar halaman mushaf \([\d.]+ (KB|MB)\)\?\n\nBerkas harus diunduh ulang/),
+      ]);
       await expect(page.locator('#infoMushaf')).toHaveText('Tersimpan 0 dari 604 halaman · 0 MB');
       await expect(page.locator('#pg-mushaf')).toBeEmpty();
     });

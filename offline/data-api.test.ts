@@ -14,7 +14,12 @@ function dbMini(lama = false): DbAsync {
 
 /** The handlers called directly, answers passed through JSON as on the wire. */
 function klienLangsung(db: DbAsync, opsi: Partial<OpsiDataApi> = {}) {
-  const api = buatDataApi(db, { varian: 'ponsel', asalServer: 'https://velmora.contoh', peringatan: () => {}, ...opsi });
+  const api = buatDataApi(db, {
+    varian: 'ponsel',
+    asalServer: 'https://velmora.contoh',
+    peringatan: () => {},
+    ...opsi,
+  });
   const panggil = async (alamat: string, body?: unknown) => {
     const u = new URL(alamat, 'https://localhost');
     const j = await api.jawab(u.pathname, u.searchParams, body);
@@ -115,12 +120,18 @@ describe('data API handlers', () => {
     });
 
     it('answers 400 for a bookmark without a page number', async () => {
-      expect(await k.post('/api/bookmark', { user: 'u1', page: 'abc' })).toEqual({ status: 400, body: { error: 'halaman tidak valid' } });
+      expect(await k.post('/api/bookmark', { user: 'u1', page: 'abc' })).toEqual({
+        status: 400,
+        body: { error: 'halaman tidak valid' },
+      });
       expect(await k.post('/api/progress', null)).toEqual({ status: 400, body: { error: 'halaman tidak valid' } });
     });
 
     it('names the path of an unknown route', async () => {
-      expect(await k.get('/api/hafalan')).toEqual({ status: 404, body: { error: 'endpoint lokal tidak dikenal: /api/hafalan' } });
+      expect(await k.get('/api/hafalan')).toEqual({
+        status: 404,
+        body: { error: 'endpoint lokal tidak dikenal: /api/hafalan' },
+      });
     });
 
     it('throws database failures to the caller', async () => {

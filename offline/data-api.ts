@@ -234,10 +234,12 @@ export function buatDataApi(
     );
     // One query for the whole page's regions, looked up per ayah.
     const wilayah = new Map<string, { boxes_json: string; marker_json: string | null; source: string | null }>();
-    for (const w of await db.semua<{ ayah_key: string; boxes_json: string; marker_json: string | null; source: string | null }>(
-      SQL.wilayah,
-      [n],
-    )) {
+    for (const w of await db.semua<{
+      ayah_key: string;
+      boxes_json: string;
+      marker_json: string | null;
+      source: string | null;
+    }>(SQL.wilayah, [n])) {
       wilayah.set(w.ayah_key, w);
     }
     const ayahs: PageAyah[] = ayat.map((a) => {

@@ -93,7 +93,9 @@ describe('native-data', () => {
 
     it('names the missing plugin and the ones present, and replaces nothing', async () => {
       const berkas = buatBerkasPalsu();
-      const { g } = await mulai({ plugin: { BerkasPerangkat: berkas.plugin, AudioLatar: { mulai: async () => {}, berhenti: async () => {} } } });
+      const { g } = await mulai({
+        plugin: { BerkasPerangkat: berkas.plugin, AudioLatar: { mulai: async () => {}, berhenti: async () => {} } },
+      });
       expect(baris(galat)).toEqual([
         '[ZKV] plugin hilang — SQLitePerangkat: false, BerkasPerangkat: true | tersedia: BerkasPerangkat, AudioLatar',
       ]);
@@ -114,7 +116,9 @@ describe('native-data', () => {
   describe('database preparation', () => {
     it('copies the shipped database once for four simultaneous first requests', async () => {
       const { sqlite, minta } = await mulai();
-      const jawab = await Promise.all(['/api/surahs', '/api/juz', '/api/reciters', '/api/editions'].map((p) => minta(p)));
+      const jawab = await Promise.all(
+        ['/api/surahs', '/api/juz', '/api/reciters', '/api/editions'].map((p) => minta(p)),
+      );
       expect(jawab.map((j) => j.status)).toEqual([200, 200, 200, 200]);
       expect(sqlite.hitung.salinDariAset).toBe(1);
       expect(baris(log)).toContain(`[ZKV] DB siap — ${jumlahAyat} ayat terbaca`);
@@ -123,7 +127,10 @@ describe('native-data', () => {
 
     it('keeps the database and its bookmarks across a restart without copying again', async () => {
       const awal = await mulai();
-      expect((await awal.minta('/api/bookmark', post({ user: 'santri', page: 5 }))).body).toEqual({ ok: true, removed: false });
+      expect((await awal.minta('/api/bookmark', post({ user: 'santri', page: 5 }))).body).toEqual({
+        ok: true,
+        removed: false,
+      });
       log.mockClear();
       const lagi = await mulai({ folder: awal.sqlite.folder });
       const r = await lagi.minta('/api/bookmarks?user=santri');
@@ -148,7 +155,8 @@ describe('native-data', () => {
       const { sqlite, minta } = await mulai();
       sqlite.gagalkan('salinDariAset', 'ruang penyimpanan penuh');
       const gagal = await Promise.all([minta('/api/surahs'), minta('/api/juz')]);
-      for (const j of gagal) expect(j).toMatchObject({ status: 500, body: { error: 'DB lokal: ruang penyimpanan penuh' } });
+      for (const j of gagal)
+        expect(j).toMatchObject({ status: 500, body: { error: 'DB lokal: ruang penyimpanan penuh' } });
       expect(sqlite.hitung.salinDariAset).toBe(1);
       expect(baris(galat)).toContain('[ZKV] GAGAL /api/surahs -> ruang penyimpanan penuh');
       expect((await minta('/api/surahs')).status).toBe(200);
@@ -166,7 +174,11 @@ describe('native-data', () => {
     ])('refuses %s with 403 and no network call', async (alamat) => {
       const { jaringan, minta, sqlite } = await mulai();
       const r = await minta(alamat);
-      expect(r).toMatchObject({ status: 403, body: { error: 'Domain tidak diizinkan oleh aplikasi.' }, jenis: 'application/json' });
+      expect(r).toMatchObject({
+        status: 403,
+        body: { error: 'Domain tidak diizinkan oleh aplikasi.' },
+        jenis: 'application/json',
+      });
       expect(jaringan).not.toHaveBeenCalled();
       expect(sqlite.hitung.buatKoneksi).toBe(0);
       expect(baris(galat)).toEqual([`[ZKV] DIBLOKIR — domain di luar daftar: ${alamat}`]);
@@ -216,7 +228,10 @@ describe('native-data', () => {
 
     it('answers an unknown path under /api/ with 404 and the path', async () => {
       const { minta } = await mulai();
-      expect(await minta('/api/tidak-ada?x=1')).toMatchObject({ status: 404, body: { error: 'endpoint lokal tidak dikenal: /api/tidak-ada' } });
+      expect(await minta('/api/tidak-ada?x=1')).toMatchObject({
+        status: 404,
+        body: { error: 'endpoint lokal tidak dikenal: /api/tidak-ada' },
+      });
     });
 
     it('answers an address on the app server itself from the device', async () => {
@@ -238,9 +253,14 @@ describe('native-data', () => {
       expect((await tanda(3)).body).toEqual({ ok: true, removed: false });
       expect((await tanda(3)).body).toEqual({ ok: true, removed: true });
       await tanda(3);
-      expect((await minta('/api/progress', post({ user: 'santri', ayah_key: '1:1', page: 1 }))).body).toEqual({ ok: true });
+      expect((await minta('/api/progress', post({ user: 'santri', ayah_key: '1:1', page: 1 }))).body).toEqual({
+        ok: true,
+      });
       expect((await minta('/api/progress', post({ user: 'santri', page: 2 }))).body).toEqual({ ok: true });
-      const r = (await minta('/api/bookmarks?user=santri')).body as { bookmarks: { page: number }[]; progress: Record<string, unknown> };
+      const r = (await minta('/api/bookmarks?user=santri')).body as {
+        bookmarks: { page: number }[];
+        progress: Record<string, unknown>;
+      };
       expect(r.bookmarks.map((b) => b.page)).toEqual([3]);
       expect(r.progress).toMatchObject({ ayah_key: null, last_page: 2 });
       expect(r.progress.updated_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

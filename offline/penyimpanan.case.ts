@@ -37,7 +37,10 @@ export function buatServerPalsu(): ServerPalsu {
       srv.sebelum?.(u.pathname);
       if (srv.gagal.has(u.pathname)) return new Response('', { status: 404 });
       const gambar = /^\/img\/QK_(\d{3})\.webp$/.exec(u.pathname);
-      if (gambar) return new Response(new Uint8Array(ukuranGambar(Number(gambar[1]))), { headers: { 'Content-Type': 'image/webp' } });
+      if (gambar)
+        return new Response(new Uint8Array(ukuranGambar(Number(gambar[1]))), {
+          headers: { 'Content-Type': 'image/webp' },
+        });
       if (/^\/audio\/[\w-]+\/\d{6}\.mp3$/.test(u.pathname)) {
         return new Response(new Uint8Array(UKURAN_AUDIO), { headers: { 'Content-Type': 'audio/mpeg' } });
       }
@@ -122,7 +125,10 @@ export function kasusPenyimpanan(siapkan: () => Pelaksana): void {
     expect(srv.minta).toContain('/audio/qari-b/002255.mp3');
     expect(await L.infoAudio('qari-a')).toEqual({ jumlah: 2, bytes: 2 * UKURAN_AUDIO });
     expect(await L.infoAudio('qari-b')).toEqual({ jumlah: 1, bytes: UKURAN_AUDIO });
-    expect(await L.unduhAudioBanyak('qari-a', pola('qari-a'), ['1:1', '1:2'])).toMatchObject({ selesai: 2, dilewati: 2 });
+    expect(await L.unduhAudioBanyak('qari-a', pola('qari-a'), ['1:1', '1:2'])).toMatchObject({
+      selesai: 2,
+      dilewati: 2,
+    });
 
     expect(await L.hapusAudio('qari-a')).toBe(2);
     expect(await L.infoAudio('qari-a')).toEqual({ jumlah: 0, bytes: 0 });

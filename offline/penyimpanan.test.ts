@@ -38,7 +38,9 @@ const dbKosong: DbAsync = {
 };
 
 /** The phone: the device file store's real bridge functions, tafsir bridges standing in for the database. */
-function pasangPonsel(opsi: { dbTafsirGagal?: boolean } = {}): Pelaksana & { tafsir: Set<string>; alamatTafsir: string[] } {
+function pasangPonsel(
+  opsi: { dbTafsirGagal?: boolean } = {},
+): Pelaksana & { tafsir: Set<string>; alamatTafsir: string[] } {
   const srv = buatServerPalsu();
   const { plugin } = buatBerkasPalsu(srv.fetch);
   const { jembatan } = buatBerkasPerangkat({
@@ -92,7 +94,10 @@ describe('storage layer', () => {
     it('measures stored bodies, not their Content-Length', async () => {
       const { caches } = pasangPeramban();
       const c = await caches.open('zkv-audio');
-      await c.put('/audio/qari-a/001001.mp3', new Response(new Uint8Array(10), { headers: { 'Content-Length': '999999' } }));
+      await c.put(
+        '/audio/qari-a/001001.mp3',
+        new Response(new Uint8Array(10), { headers: { 'Content-Length': '999999' } }),
+      );
       expect(await L.infoAudio('qari-a')).toEqual({ jumlah: 1, bytes: 10 });
     });
 
@@ -110,7 +115,9 @@ describe('storage layer', () => {
       const opsi: (RequestInit | undefined)[] = [];
       vi.stubGlobal('fetch', async (u: string, o?: RequestInit) => {
         opsi.push(o);
-        return u.endsWith('001002.mp3') ? new Response(new Uint8Array(3), { status: 203 }) : new Response(new Uint8Array(4));
+        return u.endsWith('001002.mp3')
+          ? new Response(new Uint8Array(3), { status: 203 })
+          : new Response(new Uint8Array(4));
       });
       const r = await L.unduhAudioBanyak('q', '/audio/q/{sss}{aaa}.mp3', ['1:1', '1:2']);
       expect(r).toMatchObject({ selesai: 1, gagal: 1 });
@@ -241,7 +248,10 @@ describe('storage layer', () => {
       vi.stubGlobal('fetch', async () => new Response('{"error":"offline"}', { status: 504 }));
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       expect(await L.daftarEdisiUnduh()).toEqual([]);
-      expect(log).toHaveBeenCalledWith('[ZKV] daftar unduhan tafsir gagal dimuat:', expect.objectContaining({ message: 'offline' }));
+      expect(log).toHaveBeenCalledWith(
+        '[ZKV] daftar unduhan tafsir gagal dimuat:',
+        expect.objectContaining({ message: 'offline' }),
+      );
     });
   });
 
@@ -251,10 +261,15 @@ describe('storage layer', () => {
       ['/unduh/tafsir/sub/a%20b.db.gz', 'http://app.test/unduh/tafsir/sub/a%20b.db.gz'],
     ])('takes %s', (file, hasil) => expect(L.alamatPaket(file, ASAL)).toBe(hasil));
 
-    it.each(['https://evil.example/unduh/tafsir/a.db.gz', '//evil.example/unduh/tafsir/a', '/unduh/tafsir/../api/x', '/unduh/tafsir/%2e%2e/x', 'unduh/tafsir/a', '', null])(
-      'refuses %s',
-      (file) => expect(() => L.alamatPaket(file, ASAL)).toThrow('alamat berkas tafsir tidak sah'),
-    );
+    it.each([
+      'https://evil.example/unduh/tafsir/a.db.gz',
+      '//evil.example/unduh/tafsir/a',
+      '/unduh/tafsir/../api/x',
+      '/unduh/tafsir/%2e%2e/x',
+      'unduh/tafsir/a',
+      '',
+      null,
+    ])('refuses %s', (file) => expect(() => L.alamatPaket(file, ASAL)).toThrow('alamat berkas tafsir tidak sah'));
   });
 
   describe('ukuran', () => {

@@ -142,7 +142,16 @@ export async function unduhMushafWeb(halaman: number[], lapor?: (p: BulkProgress
   for (const p of halaman) {
     if (batalWeb.mushaf) break;
     const alamat = '/img/QK_' + pad3(p) + '.webp';
-    if (!(await simpanSekali(cache, alamat, h, () => fetch(alamat), (j) => j.ok))) gagalHal.push(p);
+    if (
+      !(await simpanSekali(
+        cache,
+        alamat,
+        h,
+        () => fetch(alamat),
+        (j) => j.ok,
+      ))
+    )
+      gagalHal.push(p);
     lapor?.({ ...h, dibatalkan: batalWeb.mushaf });
   }
   return { ...h, dibatalkan: batalWeb.mushaf, gagalHal };
@@ -194,7 +203,13 @@ export async function unduhAudioWeb(
     if (batalWeb.audio) break;
     const alamat = alamatAyat(pola, k);
     // The HTTP cache may hold a 206 left by playback, which a request cache refuses.
-    await simpanSekali(cache, alamat, h, () => fetch(alamat, { cache: 'no-store' }), (j) => j.ok && j.status === 200);
+    await simpanSekali(
+      cache,
+      alamat,
+      h,
+      () => fetch(alamat, { cache: 'no-store' }),
+      (j) => j.ok && j.status === 200,
+    );
     lapor?.({ ...h, dibatalkan: batalWeb.audio });
   }
   return { ...h, dibatalkan: batalWeb.audio };
@@ -409,7 +424,11 @@ export async function hapusEdisi(id: string): Promise<void> {
   const f = zkv().ZKV_HAPUS_TAFSIR;
   if (f) await f(id);
   const daftar = bacaCatatan();
-  if (daftar.includes(id)) tulisJson(KUNCI_EDISI_TERPASANG, daftar.filter((x) => x !== id));
+  if (daftar.includes(id))
+    tulisJson(
+      KUNCI_EDISI_TERPASANG,
+      daftar.filter((x) => x !== id),
+    );
   // A removed edition left selected would leave the tafsir tab empty.
   const pilih = S.showTf;
   if (Array.isArray(pilih) && pilih.includes(id)) {

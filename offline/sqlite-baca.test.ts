@@ -18,7 +18,10 @@ function buatBerkas(ukuranHalaman: number, isi: (db: Db) => void): Uint8Array {
 /** SQLite's own rows of `tabel`, blobs as plain Uint8Array; `alias` columns read as null. */
 function barisAsli(berkas: Uint8Array, tabel: string, alias: number[] = []): NilaiSQLite[][] {
   const db = new Database(Buffer.from(berkas));
-  const baris = db.prepare('SELECT * FROM ' + tabel + ' ORDER BY rowid').raw().all() as NilaiSQLite[][];
+  const baris = db
+    .prepare('SELECT * FROM ' + tabel + ' ORDER BY rowid')
+    .raw()
+    .all() as NilaiSQLite[][];
   db.close();
   return baris.map((r) =>
     r.map((v, i) => (alias.includes(i) ? null : v instanceof Uint8Array ? new Uint8Array(v) : v)),
@@ -102,10 +105,36 @@ describe('bacaTabelSQLite', () => {
 
     it('reads every serial type, negative numbers included', () => {
       const nilai = [
-        'NULL', '0', '1', '127', '-128', '-1', '32767', '-32768', '-300', '8388607', '-8388608', '-100000',
-        '2147483647', '-2147483648', '-3000000000', '140737488355327', '-140737488355328', '-1000000000000',
-        '9007199254740991', '-9007199254740991', '4611686018427387904', '-9223372036854775808',
-        '1.5', '-2.25e300', '0.1', "''", "'é 漢字 ﷺ'", "char(65279) || 'bom'", "x''", "x'00ff10'",
+        'NULL',
+        '0',
+        '1',
+        '127',
+        '-128',
+        '-1',
+        '32767',
+        '-32768',
+        '-300',
+        '8388607',
+        '-8388608',
+        '-100000',
+        '2147483647',
+        '-2147483648',
+        '-3000000000',
+        '140737488355327',
+        '-140737488355328',
+        '-1000000000000',
+        '9007199254740991',
+        '-9007199254740991',
+        '4611686018427387904',
+        '-9223372036854775808',
+        '1.5',
+        '-2.25e300',
+        '0.1',
+        "''",
+        "'é 漢字 ﷺ'",
+        "char(65279) || 'bom'",
+        "x''",
+        "x'00ff10'",
       ];
       const berkas = buatBerkas(4096, (db) => {
         db.exec('CREATE TABLE t (v)');

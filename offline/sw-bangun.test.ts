@@ -2,18 +2,9 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import * as b from '../build.mjs';
 
-interface ModulBangun {
-  PENANDA_CACHE: string;
-  namaiCache(shell: [string, string][], bertanda: string[]): string;
-  bangun(o?: { keluar?: string }): Promise<string[] & { namaCache: string }>;
-  skripAda(): [string, string][];
-  alamatSkrip(nama: string): string;
-}
-
-const alamatModul = '../build.mjs';
-let b: ModulBangun;
 const folder: string[] = [];
 
 function folderBaru(): string {
@@ -21,10 +12,6 @@ function folderBaru(): string {
   folder.push(f);
   return f;
 }
-
-beforeAll(async () => {
-  b = (await import(alamatModul)) as ModulBangun;
-});
 
 afterEach(() => {
   for (const f of folder.splice(0)) rmSync(f, { recursive: true, force: true });

@@ -48,7 +48,15 @@ export interface SifatJawaban {
  * body cannot be checked, and a redirected answer breaks navigations served from it.
  */
 export function bolehSimpan(j: SifatJawaban): boolean {
-  return j.ok && j.status >= 200 && j.status < 300 && j.status !== 206 && !j.redirected && j.type !== 'opaque' && j.type !== 'opaqueredirect';
+  return (
+    j.ok &&
+    j.status >= 200 &&
+    j.status < 300 &&
+    j.status !== 206 &&
+    !j.redirected &&
+    j.type !== 'opaque' &&
+    j.type !== 'opaqueredirect'
+  );
 }
 
 export type Potongan = { status: 416 } | { status: 206; awal: number; akhir: number };

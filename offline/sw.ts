@@ -1,6 +1,15 @@
 // The offline cache worker: installs the app shell into the version cache and
 // answers the page's own requests from the caches or the network.
-import { CACHE_AUDIO, bolehSimpan, cacheUsang, daftarShell, jawabKosong, jawabLuring, jawabRentang, ruteUntuk } from './sw-rute';
+import {
+  CACHE_AUDIO,
+  bolehSimpan,
+  cacheUsang,
+  daftarShell,
+  jawabKosong,
+  jawabLuring,
+  jawabRentang,
+  ruteUntuk,
+} from './sw-rute';
 
 /** This version's cache; its name changes whenever the shell changes (set at build time). */
 declare const NAMA_CACHE: string;

@@ -8,8 +8,22 @@ import { S } from '../reader/state';
 import { bersihkan, renderUnduh, toastMushaf, unduhAudioMassal, unduhMushaf } from './unduh.dom';
 
 const QARI: Reciter[] = [
-  { id: 1, slug: 'qari-a', name_id: 'Qari A', style: 'Murattal', enabled: 1, url_pattern: 'http://app.test/audio/qari-a/{sss}{aaa}.mp3' },
-  { id: 2, slug: 'qari-b', name_id: 'Qari <B>', style: 'Mujawwad', enabled: 1, url_pattern: 'http://app.test/audio/qari-b/{sss}{aaa}.mp3' },
+  {
+    id: 1,
+    slug: 'qari-a',
+    name_id: 'Qari A',
+    style: 'Murattal',
+    enabled: 1,
+    url_pattern: 'http://app.test/audio/qari-a/{sss}{aaa}.mp3',
+  },
+  {
+    id: 2,
+    slug: 'qari-b',
+    name_id: 'Qari <B>',
+    style: 'Mujawwad',
+    enabled: 1,
+    url_pattern: 'http://app.test/audio/qari-b/{sss}{aaa}.mp3',
+  },
 ];
 
 /** A phone bridge whose bulk image download moves one page per `lanjut()`. */
@@ -41,29 +55,31 @@ function jembatanPalsu() {
     ZKV_BATAL_UNDUH: vi.fn(() => {
       batal = true;
     }),
-    ZKV_UNDUH_MUSHAF_BANYAK: vi.fn(async (halaman: number[], lapor?: (p: BulkProgress) => void): Promise<BulkResult> => {
-      batal = false;
-      const h = { selesai: 0, total: halaman.length, gagal: 0, dilewati: 0, diperbaiki: 0, dibatalkan: false };
-      const gagalHal: number[] = [];
-      for (const p of halaman) {
-        if (batal) break;
-        if (stored.mushaf.has(p)) {
-          h.dilewati++;
-          h.selesai++;
-        } else {
-          await new Promise<void>((r) => gerbang.push(r));
-          if (gagal.has(p)) {
-            h.gagal++;
-            gagalHal.push(p);
-          } else {
-            stored.mushaf.add(p);
+    ZKV_UNDUH_MUSHAF_BANYAK: vi.fn(
+      async (halaman: number[], lapor?: (p: BulkProgress) => void): Promise<BulkResult> => {
+        batal = false;
+        const h = { selesai: 0, total: halaman.length, gagal: 0, dilewati: 0, diperbaiki: 0, dibatalkan: false };
+        const gagalHal: number[] = [];
+        for (const p of halaman) {
+          if (batal) break;
+          if (stored.mushaf.has(p)) {
+            h.dilewati++;
             h.selesai++;
+          } else {
+            await new Promise<void>((r) => gerbang.push(r));
+            if (gagal.has(p)) {
+              h.gagal++;
+              gagalHal.push(p);
+            } else {
+              stored.mushaf.add(p);
+              h.selesai++;
+            }
           }
+          lapor?.({ ...h, dibatalkan: batal });
         }
-        lapor?.({ ...h, dibatalkan: batal });
-      }
-      return { ...h, dibatalkan: batal, gagalHal };
-    }),
+        return { ...h, dibatalkan: batal, gagalHal };
+      },
+    ),
     ZKV_UNDUH_AUDIO_BANYAK: vi.fn(async (slug: string, _pola: string, keys: string[]): Promise<BulkResult> => {
       const s = stored.audio.get(slug) ?? new Set<string>();
       stored.audio.set(slug, s);
@@ -233,7 +249,11 @@ describe('Downloads screen', () => {
     ['some new', { selesai: 20, total: 20, dilewati: 5 }, '15 halaman tersimpan'],
     ['some repaired', { selesai: 20, total: 20, dilewati: 5, diperbaiki: 2 }, '15 halaman tersimpan (2 diperbaiki)'],
     ['cancelled', { selesai: 7, total: 20, dibatalkan: true, gagal: 1, gagalHal: [3] }, 'Dihentikan pada 7/20'],
-    ['five failed', { selesai: 15, total: 20, gagal: 5, gagalHal: [1, 2, 3, 4, 5] }, '5 halaman gagal: 1, 2, 3, 4, 5 — periksa jaringan lalu coba lagi'],
+    [
+      'five failed',
+      { selesai: 15, total: 20, gagal: 5, gagalHal: [1, 2, 3, 4, 5] },
+      '5 halaman gagal: 1, 2, 3, 4, 5 — periksa jaringan lalu coba lagi',
+    ],
   ])('closing toast of an image download: %s', (_, h, pesan) => {
     const hasil: BulkResult = { selesai: 0, total: 0, gagal: 0, dilewati: 0, dibatalkan: false, ...h };
     expect(toastMushaf(hasil)[0]).toBe(pesan);

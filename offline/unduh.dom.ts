@@ -133,7 +133,12 @@ export function renderUnduh(body: HTMLElement): void {
     buat('div', { id: 'pg-mushaf', class: 'dlProgres' }),
     tombol('clrMushaf', 'chip hapus', 'Hapus gambar tersimpan'),
   );
-  const blokAkun = buat('section', { class: 'dlBlok dlAkun' }, buat('h3', {}, 'Akun'), buat('p', {}, 'Pengguna: ', buat('b', {}, S.user)));
+  const blokAkun = buat(
+    'section',
+    { class: 'dlBlok dlAkun' },
+    buat('h3', {}, 'Akun'),
+    buat('p', {}, 'Pengguna: ', buat('b', {}, S.user)),
+  );
   const akar = buat('div', { class: 'unduh' }, blokAudio, blokMushaf, blokAkun);
   body.replaceChildren(akar);
 
@@ -199,7 +204,11 @@ export function gambarProgres(jenis: JenisUnduhan): void {
   const p = d.total > 0 ? Math.round((d.selesai / d.total) * 100) : 0;
   const isi = buat('i');
   isi.style.width = p + '%';
-  const bar = buat('div', { class: 'bar', role: 'progressbar', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': String(p) }, isi);
+  const bar = buat(
+    'div',
+    { class: 'bar', role: 'progressbar', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': String(p) },
+    isi,
+  );
   const baris = buat('div', { class: 'dlBaris' }, d.selesai + '/' + d.total + ' (' + p + '%)');
   if (d.dilewati > 0) baris.append(' · ' + d.dilewati + ' sudah ada');
   if (d.gagal > 0) baris.append(' · ', buat('span', { class: 'bad' }, d.gagal + ' gagal'));
@@ -236,10 +245,18 @@ function tulisBaris(jenis: JenisUnduhan, info: StoredInfo | null, kira = false):
   }
   const besar = (kira ? '±' : '') + ukuran(info.bytes);
   if (jenis === 'mushaf') {
-    baris.replaceChildren('Tersimpan ', buat('b', {}, String(info.jumlah)), ' dari ' + JUMLAH_HALAMAN + ' halaman · ' + besar);
+    baris.replaceChildren(
+      'Tersimpan ',
+      buat('b', {}, String(info.jumlah)),
+      ' dari ' + JUMLAH_HALAMAN + ' halaman · ' + besar,
+    );
   } else {
     const q = qariTerpilih();
-    baris.replaceChildren('Tersimpan ', buat('b', {}, String(info.jumlah)), ' ayat · ' + besar + (q ? ' · ' + q.name_id : ''));
+    baris.replaceChildren(
+      'Tersimpan ',
+      buat('b', {}, String(info.jumlah)),
+      ' ayat · ' + besar + (q ? ' · ' + q.name_id : ''),
+    );
   }
 }
 
@@ -319,7 +336,10 @@ function jalan(d: BulkProgress): ProgresUnduhan {
  * Runs one kind's bulk download. A failure clears its row and says why; an end
  * shows the result on the row and refreshes the stored counts. Null when nothing ran to an end.
  */
-async function jalankanMassal(jenis: JenisUnduhan, kerja: () => Promise<BulkResult | null>): Promise<BulkResult | null> {
+async function jalankanMassal(
+  jenis: JenisUnduhan,
+  kerja: () => Promise<BulkResult | null>,
+): Promise<BulkResult | null> {
   let hasil: BulkResult | null;
   try {
     hasil = await kerja();
@@ -397,7 +417,10 @@ export async function unduhAudioMassal(lingkup: LingkupAudio): Promise<void> {
   });
   if (!hasil) return;
   if (hasil.dibatalkan) toast('Dihentikan pada ' + hasil.selesai + '/' + hasil.total);
-  else toast(hasil.selesai - hasil.dilewati + ' ayat baru tersimpan' + (hasil.gagal > 0 ? ' · ' + hasil.gagal + ' gagal' : ''));
+  else
+    toast(
+      hasil.selesai - hasil.dilewati + ' ayat baru tersimpan' + (hasil.gagal > 0 ? ' · ' + hasil.gagal + ' gagal' : ''),
+    );
 }
 
 /** Clears what is stored of a kind, after the user confirms. */
@@ -414,7 +437,9 @@ export async function bersihkan(jenis: JenisUnduhan): Promise<void> {
       ? info.jumlah + ' gambar halaman mushaf (' + ukuran(info.bytes) + ')'
       : info.jumlah + ' berkas audio ' + (q?.name_id ?? '') + ' (' + ukuran(info.bytes) + ')';
   const tanya =
-    'Hapus ' + apa + '?\n\nBerkas harus diunduh ulang bila ingin dipakai offline lagi.\nPenanda bacaan dan data hafalan TIDAK ikut terhapus.';
+    'Hapus ' +
+    apa +
+    '?\n\nBerkas harus diunduh ulang bila ingin dipakai offline lagi.\nPenanda bacaan dan data hafalan TIDAK ikut terhapus.';
   if (!window.confirm(tanya)) return;
   let n: number;
   try {

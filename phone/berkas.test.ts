@@ -29,13 +29,19 @@ describe('phone stand-in file store', () => {
 
   it('makes folders, says "exists" for one already there, and writes only into an existing folder', async () => {
     const { plugin } = buatBerkasPalsu();
-    await expect(plugin.tulis({ path: 'audio/qari/001001.mp3', folder: 'DATA', data: b64('x') })).rejects.toThrow(/Parent folder/);
+    await expect(plugin.tulis({ path: 'audio/qari/001001.mp3', folder: 'DATA', data: b64('x') })).rejects.toThrow(
+      /Parent folder/,
+    );
     await expect(plugin.buatFolder({ path: 'audio/qari', folder: 'DATA' })).rejects.toThrow(/Parent folder/);
     await plugin.buatFolder({ path: 'audio/qari', folder: 'DATA', rekursif: true });
     await expect(plugin.buatFolder({ path: 'audio', folder: 'DATA' })).rejects.toThrow(/exist/);
     const { uri } = await plugin.tulis({ path: 'audio/qari/001001.mp3', folder: 'DATA', data: b64('abc') });
     expect(uri).toBe('file:///velmora/files/audio/qari/001001.mp3');
-    expect(await plugin.stat({ path: 'audio/qari/001001.mp3', folder: 'DATA' })).toMatchObject({ jenis: 'berkas', size: 3, uri });
+    expect(await plugin.stat({ path: 'audio/qari/001001.mp3', folder: 'DATA' })).toMatchObject({
+      jenis: 'berkas',
+      size: 3,
+      uri,
+    });
     expect((await plugin.baca({ path: 'audio/qari/001001.mp3', folder: 'DATA' })).data).toBe(b64('abc'));
     await expect(plugin.stat({ path: 'audio/qari/001001.mp3', folder: 'CACHE' })).rejects.toThrow(/does not exist/);
   });
@@ -85,7 +91,9 @@ describe('phone stand-in file store', () => {
 
   it('rejects a download when the server cannot be reached, leaving no file', async () => {
     const { plugin } = buatBerkasPalsu();
-    await expect(plugin.unduh({ url: 'https://server.uji/x', path: 'x', folder: 'DATA' })).rejects.toThrow(/Download failed/);
+    await expect(plugin.unduh({ url: 'https://server.uji/x', path: 'x', folder: 'DATA' })).rejects.toThrow(
+      /Download failed/,
+    );
     await expect(plugin.stat({ path: 'x', folder: 'DATA' })).rejects.toThrow(/does not exist/);
   });
 });

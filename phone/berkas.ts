@@ -51,7 +51,8 @@ function normal(lokasi: LokasiBerkas | undefined): { folder: FolderPerangkat; pa
   if (folder !== 'DATA' && folder !== 'CACHE') throw new Error(`Unknown folder: ${String(folder)}`);
   const mentah = typeof lokasi?.path === 'string' ? lokasi.path : '';
   const bagian = mentah.split('/').filter((b) => b !== '' && b !== '.');
-  if (bagian.some((b) => b === '..' || b.includes('\\') || b.includes('\0'))) throw new Error(`Invalid path: ${mentah}`);
+  if (bagian.some((b) => b === '..' || b.includes('\\') || b.includes('\0')))
+    throw new Error(`Invalid path: ${mentah}`);
   const path = bagian.join('/');
   return { folder, path, kunci: path ? `${folder}/${path}` : folder };
 }
@@ -180,7 +181,8 @@ export function buatPluginBerkas(dep: DepBerkas): BerkasPonsel {
 
     async unduh(opsi) {
       const { kunci } = normal(opsi);
-      if (typeof opsi.url !== 'string' || !/^https?:\/\//i.test(opsi.url)) throw new Error(`Invalid download address: ${String(opsi.url)}`);
+      if (typeof opsi.url !== 'string' || !/^https?:\/\//i.test(opsi.url))
+        throw new Error(`Invalid download address: ${String(opsi.url)}`);
       await pastikanInduk(kunci);
       let res: Response;
       try {

@@ -118,7 +118,8 @@ export function buatNotifikasiLokal(catat: Catat, setelan: SetelanPonsel) {
       const daftar = opsi?.notifikasi;
       if (!Array.isArray(daftar)) throw new Error('notifikasi must be a list');
       for (const n of daftar) {
-        if (!Number.isInteger(n.id) || n.id < -2147483648 || n.id > 2147483647) throw new Error(`Invalid notification id: ${n.id}`);
+        if (!Number.isInteger(n.id) || n.id < -2147483648 || n.id > 2147483647)
+          throw new Error(`Invalid notification id: ${n.id}`);
       }
       // A pending id is replaced, never doubled.
       for (const n of daftar) tertunda.set(n.id, { id: n.id, judul: n.judul, isi: n.isi, extra: n.extra });
@@ -197,10 +198,13 @@ export function buatLokasiNative(catat: Catat, awal: JawabanLokasi) {
       catat('LokasiNative', 'minta');
       const j = jawaban;
       if (j.lempar) throw new Error('Location service unavailable');
-      setTimeout(() => {
-        const terima = (globalThis as { __terimaLokasiNative?: TerimaLokasiNative }).__terimaLokasiNative;
-        if (typeof terima === 'function') terima(j.lat, j.lon, j.galat ?? '');
-      }, Math.max(0, j.tundaMs ?? 0));
+      setTimeout(
+        () => {
+          const terima = (globalThis as { __terimaLokasiNative?: TerimaLokasiNative }).__terimaLokasiNative;
+          if (typeof terima === 'function') terima(j.lat, j.lon, j.galat ?? '');
+        },
+        Math.max(0, j.tundaMs ?? 0),
+      );
     },
   };
   return {
@@ -235,7 +239,11 @@ export function buatPengingat(catat: Catat, sekarang: () => number = Date.now) {
     },
     async statusRencana() {
       catat('PengingatSholat', 'statusRencana');
-      return { akanDatang: rencana.filter((e) => e.pada > sekarang()).length, tersimpan: rencana.length, alarmTepat: true };
+      return {
+        akanDatang: rencana.filter((e) => e.pada > sekarang()).length,
+        tersimpan: rencana.length,
+        alarmTepat: true,
+      };
     },
     async diagnosa() {
       catat('PengingatSholat', 'diagnosa');

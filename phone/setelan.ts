@@ -2,13 +2,7 @@
 //   window.__PONSEL_SETELAN  set before /js/ponsel.js loads (a test's init script)
 //   /ponsel/?kosongkan=1      wipes the stand-in's databases and files once, then drops the flag
 //   window.__ponsel           the hook a test reads and drives
-import type {
-  BackgroundAudioNotice,
-  NamaPlugin,
-  NotifikasiTertunda,
-  PesanPush,
-  StatusIzin,
-} from '../types/jembatan';
+import type { BackgroundAudioNotice, NamaPlugin, NotifikasiTertunda, PesanPush, StatusIzin } from '../types/jembatan';
 
 /** What the stand-in's `LokasiNative` answers through `__terimaLokasiNative`. */
 export interface JawabanLokasi {

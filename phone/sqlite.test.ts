@@ -14,7 +14,7 @@ async function mesin(aset?: Uint8Array) {
         folder.set(n, isi);
       },
     },
-    ambilAset: async () => aset ?? arsipAset(await berkasDb('CREATE TABLE t (x TEXT); INSERT INTO t VALUES (\'aset\');')),
+    ambilAset: async () => aset ?? arsipAset(await berkasDb("CREATE TABLE t (x TEXT); INSERT INTO t VALUES ('aset');")),
   });
   return { plugin, folder, tulisan };
 }
@@ -43,7 +43,11 @@ describe('phone stand-in SQLite engine', () => {
     expect(tulisan).toHaveLength(1);
     await plugin.jalankan({ nama: 'velmora', sql: 'CREATE TABLE IF NOT EXISTS b ("user" TEXT, page INTEGER)' });
     expect(tulisan).toHaveLength(1);
-    const r = await plugin.jalankan({ nama: 'velmora', sql: 'INSERT INTO b VALUES (?, ?)', nilai: ["o'; DROP TABLE b; --", 7] });
+    const r = await plugin.jalankan({
+      nama: 'velmora',
+      sql: 'INSERT INTO b VALUES (?, ?)',
+      nilai: ["o'; DROP TABLE b; --", 7],
+    });
     expect(r).toEqual({ perubahan: 1, idTerakhir: 1 });
     await plugin.kueri({ nama: 'velmora', sql: 'SELECT * FROM b' });
     expect(tulisan).toHaveLength(2);
@@ -61,7 +65,9 @@ describe('phone stand-in SQLite engine', () => {
     await plugin.buka({ nama: 'velmora' });
     await plugin.jalankan({ nama: 'velmora', sql: 'CREATE TABLE b (x INTEGER)' });
     tulisan.length = 0;
-    await Promise.all([1, 2, 3, 4, 5].map((x) => plugin.jalankan({ nama: 'velmora', sql: 'INSERT INTO b VALUES (?)', nilai: [x] })));
+    await Promise.all(
+      [1, 2, 3, 4, 5].map((x) => plugin.jalankan({ nama: 'velmora', sql: 'INSERT INTO b VALUES (?)', nilai: [x] })),
+    );
     expect(tulisan.length).toBeLessThan(5);
     expect((await plugin.kueri({ nama: 'velmora', sql: 'SELECT COUNT(*) AS n FROM b' })).baris).toEqual([{ n: 5 }]);
   });
@@ -90,6 +96,8 @@ describe('phone stand-in SQLite engine', () => {
     folder.set('velmora', new TextEncoder().encode('x'.repeat(5000)));
     await plugin.buatKoneksi(KONEKSI);
     await plugin.buka({ nama: 'velmora' });
-    await expect(plugin.kueri({ nama: 'velmora', sql: 'SELECT COUNT(*) FROM ayahs' })).rejects.toThrow(/not a database/);
+    await expect(plugin.kueri({ nama: 'velmora', sql: 'SELECT COUNT(*) FROM ayahs' })).rejects.toThrow(
+      /not a database/,
+    );
   });
 });

@@ -12,7 +12,10 @@ describe('api', () => {
     ['an offline answer of the worker', new Response('{"error":"offline"}', { status: 504 }), 'offline', 504],
     ['a JSON body that is not an object', new Response('[1]', { status: 404 }), '404', 404],
   ])('fails on %s', async (_n, jawab, pesan, status) => {
-    vi.stubGlobal('fetch', vi.fn(async () => jawab));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => jawab),
+    );
     const e = await api('/api/x').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(GalatApi);
     expect(e).toMatchObject({ message: pesan, status });

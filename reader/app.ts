@@ -13,7 +13,15 @@ import { closeDrawer, openDrawer } from './laci.dom';
 import { init } from './mulai.dom';
 import { unlockAudio } from './media.dom';
 import { pasangKendaliMedia, pasangPemutar } from './pasang-pemutar.dom';
-import { isiPilihanQari, keysFrom, mulaiBacaHalaman as bacaHalamanIni, nextTrack, playCurrent, playQueue, stopPlay as hentikanPutar } from './pemutar.dom';
+import {
+  isiPilihanQari,
+  keysFrom,
+  mulaiBacaHalaman as bacaHalamanIni,
+  nextTrack,
+  playCurrent,
+  playQueue,
+  stopPlay as hentikanPutar,
+} from './pemutar.dom';
 import { openRepeat, tutupUlang } from './ulang.dom';
 import { loadMarks, refreshMarkButtons, toggleBookmarkPage } from './penanda.dom';
 import { gotoAyah, openGo, tutupGo } from './pergi.dom';

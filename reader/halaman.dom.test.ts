@@ -39,7 +39,13 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   delete window.Hafalan;
-  for (const k of ['ZKV_SRC_GAMBAR', 'ZKV_HAPUS_GAMBAR', 'ZKV_UNDUH_HALAMAN_NAMA', 'ZKV_UNDUH_HALAMAN', 'ZKV_SERVER'] as const)
+  for (const k of [
+    'ZKV_SRC_GAMBAR',
+    'ZKV_HAPUS_GAMBAR',
+    'ZKV_UNDUH_HALAMAN_NAMA',
+    'ZKV_UNDUH_HALAMAN',
+    'ZKV_SERVER',
+  ] as const)
     delete window[k];
 });
 
@@ -55,7 +61,13 @@ describe('loadPage', () => {
     expect($('locMeta').textContent).toBe('Juz 1 · 2 ayat');
     expect($('pageNo').textContent).toBe('Hal. 20 ⌕');
     expect(img().getAttribute('src')).toBe('/img/QK_020.webp');
-    expect([...$('regions').querySelectorAll('rect')].map((r) => [r.getAttribute('data-key'), r.getAttribute('x'), r.getAttribute('width')])).toEqual([
+    expect(
+      [...$('regions').querySelectorAll('rect')].map((r) => [
+        r.getAttribute('data-key'),
+        r.getAttribute('x'),
+        r.getAttribute('width'),
+      ]),
+    ).toEqual([
       ['2:200', '10.000', '30.000'],
       ['2:201', '10.000', '50.000'],
       ['2:201', '50.000', '40.000'],

@@ -162,7 +162,9 @@ export function pasangGambarHalaman(alamat: string, halaman: number, file: strin
     if (!masihIni()) return;
     percobaanGambar++;
     const k = percobaanGambar;
-    console.warn(`${TAG.zkv} gambar hal ${halaman} gagal dimuat (percobaan ${k}): ${(img.getAttribute('src') ?? '').slice(0, 80)}`);
+    console.warn(
+      `${TAG.zkv} gambar hal ${halaman} gagal dimuat (percobaan ${k}): ${(img.getAttribute('src') ?? '').slice(0, 80)}`,
+    );
     if (k === 1) {
       const hapusGambar = window.ZKV_HAPUS_GAMBAR;
       if (hapusGambar) {

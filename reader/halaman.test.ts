@@ -32,8 +32,16 @@ describe('crop', () => {
 
   it.each([
     ['no record', null, { x0: 0, y0: 0, x1: 1080, y1: 1745, W: 1080, H: 1745 }],
-    ['no crop columns', { ...info, crop_x0: null, crop_y0: null, crop_x1: null, crop_y1: null, width: 900, height: null }, { x0: 0, y0: 0, x1: 900, y1: 1745, W: 900, H: 1745 }],
-    ['an inverted box', { ...info, crop_x0: 500, crop_x1: 400 }, { x0: 0, y0: 0, x1: 1080, y1: 1745, W: 1080, H: 1745 }],
+    [
+      'no crop columns',
+      { ...info, crop_x0: null, crop_y0: null, crop_x1: null, crop_y1: null, width: 900, height: null },
+      { x0: 0, y0: 0, x1: 900, y1: 1745, W: 900, H: 1745 },
+    ],
+    [
+      'an inverted box',
+      { ...info, crop_x0: 500, crop_x1: 400 },
+      { x0: 0, y0: 0, x1: 1080, y1: 1745, W: 1080, H: 1745 },
+    ],
   ])('%s shows the image whole', (_n, rec, box) => {
     expect(kotakCropDari(rec as PageInfo | null, belumMuat)).toEqual(box);
   });

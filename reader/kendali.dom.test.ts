@@ -25,9 +25,13 @@ function pasangLapisanLain(): void {
   const tambah = (html: string) => document.body.insertAdjacentHTML('beforeend', html);
   tambah('<section id="beranda" class="beranda hidden"></section>');
   tambah('<div id="lokasiDlg" class="hidden"></div><div id="jadwalLayar" class="hidden"></div>');
-  tambah('<div id="nfPanel" class="hidden"></div><div id="msLayar" class="hidden"></div><div id="hfLayar" class="hidden"></div>');
-  for (const id of ['sheet', 'player', 'repDlg', 'tutupDlg']) if (!document.getElementById(id)) tambah(`<div id="${id}" class="hidden"></div>`);
-  if (!document.getElementById('plClose')) $('player').insertAdjacentHTML('beforeend', '<button id="plClose"></button>');
+  tambah(
+    '<div id="nfPanel" class="hidden"></div><div id="msLayar" class="hidden"></div><div id="hfLayar" class="hidden"></div>',
+  );
+  for (const id of ['sheet', 'player', 'repDlg', 'tutupDlg'])
+    if (!document.getElementById(id)) tambah(`<div id="${id}" class="hidden"></div>`);
+  if (!document.getElementById('plClose'))
+    $('player').insertAdjacentHTML('beforeend', '<button id="plClose"></button>');
   $('plClose').addEventListener('click', () => panggil.push('plClose'));
 }
 
@@ -35,9 +39,20 @@ function buka(...id: string[]): void {
   for (const i of id) $(i).classList.remove('hidden');
 }
 const terbuka = () =>
-  ['nfPanel', 'lokasiDlg', 'jadwalLayar', 'msLayar', 'hfLayar', 'repDlg', 'goDlg', 'tutupDlg', 'sheet', 'drawer', 'player', 'beranda'].filter(
-    (id) => !$(id).classList.contains('hidden'),
-  );
+  [
+    'nfPanel',
+    'lokasiDlg',
+    'jadwalLayar',
+    'msLayar',
+    'hfLayar',
+    'repDlg',
+    'goDlg',
+    'tutupDlg',
+    'sheet',
+    'drawer',
+    'player',
+    'beranda',
+  ].filter((id) => !$(id).classList.contains('hidden'));
 
 // Listeners that a test's wiring put on the document and window; the next test starts without them.
 let pendengar: [EventTarget, string, EventListenerOrEventListenerObject | null][] = [];
@@ -46,8 +61,8 @@ function catatPendengar(sasaran: Document | Window): void {
   const asli = sasaran.addEventListener.bind(sasaran);
   vi.spyOn(sasaran, 'addEventListener').mockImplementation(
     (jenis: string, fn: EventListenerOrEventListenerObject | null, opsi?: boolean | AddEventListenerOptions) => {
-    pendengar.push([sasaran, jenis, fn]);
-    if (fn) asli(jenis, fn, opsi);
+      pendengar.push([sasaran, jenis, fn]);
+      if (fn) asli(jenis, fn, opsi);
     },
   );
 }
@@ -111,17 +126,29 @@ describe('tanganiBack', () => {
     [['popup', 'jadwalLayar', 'drawer'], 'tutupPopupMushaf'],
     [['jadwalLayar', 'drawer'], 'tutupJadwal'],
     [['nfPanel', 'lokasiDlg'], ['lokasiDlg']],
-    [['msLayar', 'sheet'], ['sheet', 'beranda']],
+    [
+      ['msLayar', 'sheet'],
+      ['sheet', 'beranda'],
+    ],
     [['hfLayar', 'goDlg'], 'Hafalan.tutup'],
-    [['repDlg', 'goDlg', 'tutupDlg'], ['goDlg', 'tutupDlg']],
-    [['goDlg', 'tutupDlg', 'sheet'], ['tutupDlg', 'sheet']],
+    [
+      ['repDlg', 'goDlg', 'tutupDlg'],
+      ['goDlg', 'tutupDlg'],
+    ],
+    [
+      ['goDlg', 'tutupDlg', 'sheet'],
+      ['tutupDlg', 'sheet'],
+    ],
     [['tutupDlg', 'sheet'], 'tutupPilihTutup'],
     [['sheet', 'drawer', 'player'], 'tutupPanel'],
     [['drawer', 'player'], ['player']],
     [['player'], 'plClose'],
   ])('with %j open closes the topmost: %j', async (lapisan, hasil) => {
     const m = await denganKait();
-    window.Jadwal = { adaPopupAktif: () => lapisan.includes('popup'), tutupPopupMushaf: () => panggil.push('tutupPopupMushaf') };
+    window.Jadwal = {
+      adaPopupAktif: () => lapisan.includes('popup'),
+      tutupPopupMushaf: () => panggil.push('tutupPopupMushaf'),
+    };
     window.Hafalan = { pasang() {}, catatHalaman() {}, tutup: () => panggil.push('Hafalan.tutup') };
     buka(...lapisan.filter((l) => l !== 'popup'));
     expect(m.tanganiBack()).toBe(true);
@@ -336,7 +363,9 @@ describe('keys', () => {
 describe('swipe', () => {
   function sentuh(jenis: 'touchstart' | 'touchend', x: number): Event {
     const e = new Event(jenis, { bubbles: true });
-    Object.defineProperty(e, jenis === 'touchstart' ? 'touches' : 'changedTouches', { value: [{ clientX: x, clientY: 0 }] });
+    Object.defineProperty(e, jenis === 'touchstart' ? 'touches' : 'changedTouches', {
+      value: [{ clientX: x, clientY: 0 }],
+    });
     return e;
   }
   const usap = (dari: number, ke: number) => {

@@ -86,9 +86,9 @@ export function wire(): void {
 
   klik('#drawerClose', closeDrawer);
   klik('#scrim', closeDrawer);
-  document.querySelectorAll<HTMLElement>('.dtab').forEach((b) =>
-    b.addEventListener('click', () => latar(() => openDrawer(b.dataset.d), 'openDrawer')),
-  );
+  document
+    .querySelectorAll<HTMLElement>('.dtab')
+    .forEach((b) => b.addEventListener('click', () => latar(() => openDrawer(b.dataset.d), 'openDrawer')));
 
   klik('#next', () => void loadPage(S.page + 1));
   klik('#prev', () => void loadPage(S.page - 1));

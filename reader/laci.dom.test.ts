@@ -139,7 +139,11 @@ describe('grouped surah list', () => {
   it('puts each surah under the juz of its first page; juz 2 holds only the continuation row', async () => {
     const m = await modulSegar();
     await m.openDrawer('surah');
-    const grup = [...$('sList').children].map((e) => [e.className, e.querySelector('b')?.textContent, e.querySelector('small')?.textContent]);
+    const grup = [...$('sList').children].map((e) => [
+      e.className,
+      e.querySelector('b')?.textContent,
+      e.querySelector('small')?.textContent,
+    ]);
     expect(grup).toEqual([
       ['gh', 'JUZ 1', 'hal 1–21 · 2 surah'],
       ['item', 'Al-Fatihah', 'Pembukaan · 7 ayat · Makkiyah · hal 1'],
@@ -234,7 +238,14 @@ describe('bookmark tab', () => {
 });
 
 describe('translation search', () => {
-  const hit = (page: number, snippet: string): SearchHit => ({ ayah_key: '2:1', surah: 2, ayah: 1, name_latin: 'Al-Baqarah', page, snippet });
+  const hit = (page: number, snippet: string): SearchHit => ({
+    ayah_key: '2:1',
+    surah: 2,
+    ayah: 1,
+    name_latin: 'Al-Baqarah',
+    page,
+    snippet,
+  });
 
   async function bukaCari() {
     vi.useFakeTimers();

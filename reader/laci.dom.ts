@@ -24,7 +24,11 @@ const terikat = new WeakSet<Element>();
 type Anak = Node | string | null | undefined | false;
 
 /** An element with its class and children; strings become text nodes. */
-function buat<K extends keyof HTMLElementTagNameMap>(tag: K, kelas?: string, ...anak: Anak[]): HTMLElementTagNameMap[K] {
+function buat<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  kelas?: string,
+  ...anak: Anak[]
+): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   if (kelas) el.className = kelas;
   for (const a of anak) if (a !== null && a !== undefined && a !== false) el.append(a);
@@ -160,7 +164,12 @@ export function renderSurahList(): void {
         buat(
           'small',
           '',
-          'hal ' + j.page_start + '–' + j.page_end + ' · ' + (g.surahs.length ? g.surahs.length + ' surah' : 'lanjutan'),
+          'hal ' +
+            j.page_start +
+            '–' +
+            j.page_end +
+            ' · ' +
+            (g.surahs.length ? g.surahs.length + ' surah' : 'lanjutan'),
         ),
       );
       kepala.type = 'button';
@@ -268,7 +277,12 @@ async function cari(teks: string, hasil: HTMLElement): Promise<void> {
   } else {
     hasil.replaceChildren(
       ...daftar.map((h) =>
-        baris({ p: h.page, no: String(h.surah), judul: h.name_latin + ' ' + h.surah + ':' + h.ayah, kecil: h.snippet + '…' }),
+        baris({
+          p: h.page,
+          no: String(h.surah),
+          judul: h.name_latin + ' ' + h.surah + ':' + h.ayah,
+          kecil: h.snippet + '…',
+        }),
       ),
     );
   }

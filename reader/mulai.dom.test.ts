@@ -31,7 +31,15 @@ function pasangPalsu(kait: Record<string, unknown>) {
   } as unknown as NonNullable<Window['Beranda']>;
   window.Hafalan = { pasang: f('Hafalan.pasang'), catatHalaman: (n: number) => void urutan.push('catat ' + n) };
   window.Notif = { pasang: f('Notif.pasang') };
-  for (const nama of ['wire', 'pasangNotifikasi', 'pasangKendaliMedia', 'buangPilihanEdisiUsang', 'isiPilihanQari', 'pasangTombolBack', 'pasangJagaLayar'])
+  for (const nama of [
+    'wire',
+    'pasangNotifikasi',
+    'pasangKendaliMedia',
+    'buangPilihanEdisiUsang',
+    'isiPilihanQari',
+    'pasangTombolBack',
+    'pasangJagaLayar',
+  ])
     kait[nama] = f(nama);
   kait.unlockAudio = f('unlockAudio');
   kait.segarkanEdisiSiap = async () => {
@@ -63,7 +71,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  for (const k of ['Jadwal', 'Beranda', 'Hafalan', 'Notif', 'JembatanPonsel'] as const) delete (window as unknown as Record<string, unknown>)[k];
+  for (const k of ['Jadwal', 'Beranda', 'Hafalan', 'Notif', 'JembatanPonsel'] as const)
+    delete (window as unknown as Record<string, unknown>)[k];
 });
 
 describe('init', () => {

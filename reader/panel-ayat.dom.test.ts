@@ -31,7 +31,9 @@ function ayat(key: string, over: Partial<AyahDetail> = {}): AyahDetail {
     surah_ar: 'البقرة',
     surah_meaning: 'Sapi Betina',
     words: [{ position: '1', arabic: 'اللَّهُ', meaning: 'Allah' }],
-    translations: [{ edition_id: 'kemenag-id', name: 'Kemenag', text: 'Allah, tidak ada tuhan selain Dia.', footnotes: null }],
+    translations: [
+      { edition_id: 'kemenag-id', name: 'Kemenag', text: 'Allah, tidak ada tuhan selain Dia.', footnotes: null },
+    ],
     tafsir: [],
     prev: { ayah_key: `${s}:${a - 1}`, page: 42 },
     next: { ayah_key: `${s}:${a + 1}`, page: 43 },
@@ -39,7 +41,15 @@ function ayat(key: string, over: Partial<AyahDetail> = {}): AyahDetail {
   };
 }
 
-const edisi = (id: string, kind: EditionInfo['kind']): EditionInfo => ({ id, edition_id: id, kind, name: id, author: null, notes: null, n_ayah: 1 });
+const edisi = (id: string, kind: EditionInfo['kind']): EditionInfo => ({
+  id,
+  edition_id: id,
+  kind,
+  name: id,
+  author: null,
+  notes: null,
+  n_ayah: 1,
+});
 
 beforeEach(() => {
   pasangMarkupPembaca();
@@ -124,18 +134,33 @@ describe('openAyah', () => {
   it('puts every text of the data on screen literally, with its line breaks', async () => {
     const m = await modulSegar();
     const jahat = '<img src=x onerror="alert(1)"> & "kutip"';
-    rute.set(
-      '/api/ayah/2:255',
-      () =>
-        jawabJson(
-          ayat('2:255', {
-            surah_name: '<b>Al-Baqarah</b>',
-            surah_meaning: jahat,
-            words: [{ position: '1', arabic: '<i>ا</i>', meaning: jahat }],
-            translations: [{ edition_id: 'kemenag-id', name: '<u>Kemenag</u>', text: 'baris 1\nbaris <2>', footnotes: '1) <s>catatan</s>' }],
-            tafsir: [{ edition_id: 'w', name: 'W', notes: '<em>n</em>', text: 'satu\n\ndua', group_key: null, from_ayah: null, to_ayah: null }],
-          }),
-        ),
+    rute.set('/api/ayah/2:255', () =>
+      jawabJson(
+        ayat('2:255', {
+          surah_name: '<b>Al-Baqarah</b>',
+          surah_meaning: jahat,
+          words: [{ position: '1', arabic: '<i>ا</i>', meaning: jahat }],
+          translations: [
+            {
+              edition_id: 'kemenag-id',
+              name: '<u>Kemenag</u>',
+              text: 'baris 1\nbaris <2>',
+              footnotes: '1) <s>catatan</s>',
+            },
+          ],
+          tafsir: [
+            {
+              edition_id: 'w',
+              name: 'W',
+              notes: '<em>n</em>',
+              text: 'satu\n\ndua',
+              group_key: null,
+              from_ayah: null,
+              to_ayah: null,
+            },
+          ],
+        }),
+      ),
     );
     await m.openAyah('2:255');
     expect($('shTitle').textContent).toBe('<b>Al-Baqarah</b> 2:255');
@@ -252,7 +277,15 @@ describe('tabs', () => {
     const m = await dengan({
       tafsir: [
         { ...t, edition_id: 'kemenag-wajiz', name: 'Wajiz', group_key: '2:256', from_ayah: 256, to_ayah: 257 },
-        { ...t, edition_id: 'lama', name: 'Lama', notes: 'klasik', group_key: '2:255', from_ayah: '2:255', to_ayah: '2:257' },
+        {
+          ...t,
+          edition_id: 'lama',
+          name: 'Lama',
+          notes: 'klasik',
+          group_key: '2:255',
+          from_ayah: '2:255',
+          to_ayah: '2:257',
+        },
       ],
     });
     m.S.tab = 'tafsir';
@@ -304,7 +337,10 @@ describe('edition selections', () => {
     localStorage.setItem('showTr', '["hilang"]');
     m.buangPilihanEdisiUsang(); // list not loaded yet: nothing is stale
     expect(m.S.showTr).toEqual(['hilang']);
-    m.S.editions = [edisi('kemenag-id', 'translation'), { ...edisi('', 'tafsir'), id: 'kemenag-wajiz', edition_id: '' }];
+    m.S.editions = [
+      edisi('kemenag-id', 'translation'),
+      { ...edisi('', 'tafsir'), id: 'kemenag-wajiz', edition_id: '' },
+    ];
     m.buangPilihanEdisiUsang();
     expect(m.S.showTr).toBeNull();
     expect(localStorage.getItem('showTr')).toBeNull();

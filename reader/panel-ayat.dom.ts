@@ -7,7 +7,16 @@ import { hapus, tulisJson } from '../lib/web/simpan';
 import { api } from './api';
 import { $, toast } from './dasar.dom';
 import { kait } from './kait';
-import { htmlTabKata, htmlTabTafsir, htmlTabTerjemah, idEdisi, judulAyat, metaAyat, sisaPilihan, tombolTetangga } from './panel-ayat';
+import {
+  htmlTabKata,
+  htmlTabTafsir,
+  htmlTabTerjemah,
+  idEdisi,
+  judulAyat,
+  metaAyat,
+  sisaPilihan,
+  tombolTetangga,
+} from './panel-ayat';
 import { S } from './state';
 
 /** The slide down takes 0.22 s; the sheet leaves the layout after it. */
@@ -32,7 +41,8 @@ function playerTampil(): boolean {
 }
 
 function sorotRegion(key: AyahKey | null): void {
-  for (const r of document.querySelectorAll('#regions rect')) r.classList.toggle('on', key !== null && r.getAttribute('data-key') === key);
+  for (const r of document.querySelectorAll('#regions rect'))
+    r.classList.toggle('on', key !== null && r.getAttribute('data-key') === key);
 }
 
 /** Loads one ayah and shows it in the panel; a failure leaves the panel as it was. */

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { TafsirEntry, WordMeaning } from '../types/api';
-import { catatanRentang, hitungKata, htmlUbin, kataBersih, pilihEdisi, saringTafsir, sisaPilihan, tombolTetangga } from './panel-ayat';
+import {
+  catatanRentang,
+  hitungKata,
+  htmlUbin,
+  kataBersih,
+  pilihEdisi,
+  saringTafsir,
+  sisaPilihan,
+  tombolTetangga,
+} from './panel-ayat';
 
 const kata = (arabic: string, meaning: string, position = '1'): WordMeaning => ({ position, arabic, meaning });
 const tafsir = (edition_id: string, over: Partial<TafsirEntry> = {}): TafsirEntry => ({
@@ -46,7 +55,10 @@ describe('edition filters', () => {
   it.each([
     [null, ['a', 'b', 'c']],
     [[], ['a', 'b', 'c']],
-    [['c', 'a'], ['a', 'c']],
+    [
+      ['c', 'a'],
+      ['a', 'c'],
+    ],
     [['x'], []],
   ])('pilihEdisi under %j keeps %j in the order of the data', (pilihan, ids) => {
     expect(pilihEdisi(entri, pilihan).map((e) => e.edition_id)).toEqual(ids);
@@ -56,7 +68,9 @@ describe('edition filters', () => {
     const semua = [tafsir('kemenag-wajiz'), tafsir('ibnu-katsir'), tafsir('jalalain')];
     expect(saringTafsir(semua, new Set(['kemenag-wajiz']), null).map((t) => t.edition_id)).toEqual(['kemenag-wajiz']);
     expect(saringTafsir(semua, null, null)).toHaveLength(3);
-    expect(saringTafsir(semua, new Set(['kemenag-wajiz', 'jalalain']), ['jalalain']).map((t) => t.edition_id)).toEqual(['jalalain']);
+    expect(saringTafsir(semua, new Set(['kemenag-wajiz', 'jalalain']), ['jalalain']).map((t) => t.edition_id)).toEqual([
+      'jalalain',
+    ]);
     expect(saringTafsir(undefined, null, null)).toEqual([]);
   });
 

@@ -19,7 +19,9 @@ export function adaHurufArab(teks: string | null | undefined): boolean {
 /** A copy of the words where every entry without a letter becomes a waqf mark with no meaning. */
 export function kataBersih(words: readonly WordMeaning[] | null | undefined): KataTampil[] {
   // The meanings in the data can be shifted onto such signs, so theirs is dropped.
-  return (words ?? []).map((w) => (adaHurufArab(w.arabic) ? { ...w, tanda: false } : { ...w, meaning: '', tanda: true }));
+  return (words ?? []).map((w) =>
+    adaHurufArab(w.arabic) ? { ...w, tanda: false } : { ...w, meaning: '', tanda: true },
+  );
 }
 
 /** N of M: M counts the real words, N those of them with a meaning. */
@@ -40,7 +42,10 @@ export function teksHitungKata(kata: readonly KataTampil[]): string {
 }
 
 /** The entries that the selection allows, in their order; null or empty allows all. */
-export function pilihEdisi<T extends { edition_id: string }>(entri: readonly T[], pilihan: EditionSelection | undefined): T[] {
+export function pilihEdisi<T extends { edition_id: string }>(
+  entri: readonly T[],
+  pilihan: EditionSelection | undefined,
+): T[] {
   if (!pilihan || pilihan.length === 0) return [...entri];
   const boleh = new Set(pilihan);
   return entri.filter((e) => boleh.has(e.edition_id));
@@ -112,9 +117,11 @@ export function tombolTetangga(arah: 'next' | 'prev', t: AyahPage | null | undef
 
 /** One word tile: the Arabic in the mushaf font, the meaning below it. */
 export function htmlUbin(k: KataTampil): string {
-  if (k.tanda) return `<div class="kt tanda"><span class="ar" lang="ar">${esc(k.arabic)}</span><small>tanda waqaf</small></div>`;
+  if (k.tanda)
+    return `<div class="kt tanda"><span class="ar" lang="ar">${esc(k.arabic)}</span><small>tanda waqaf</small></div>`;
   const arti = (k.meaning ?? '').trim();
-  if (!arti) return `<div class="kt kosong"><span class="ar" lang="ar">${esc(k.arabic)}</span><span class="arti">—</span></div>`;
+  if (!arti)
+    return `<div class="kt kosong"><span class="ar" lang="ar">${esc(k.arabic)}</span><span class="arti">—</span></div>`;
   return `<div class="kt"><span class="ar" lang="ar">${esc(k.arabic)}</span><span class="arti">${esc(k.meaning)}</span></div>`;
 }
 
@@ -134,13 +141,17 @@ function htmlTerjemahan(t: TranslationEntry): string {
   return `<div class="blok"><div class="blokJudul">${esc(t.name)}</div><div class="teksData">${esc(t.text)}</div>${catatan}</div>`;
 }
 
-export function htmlTabTerjemah(a: Pick<AyahDetail, 'arabic' | 'translations' | 'latin'>, showTr: EditionSelection): string {
+export function htmlTabTerjemah(
+  a: Pick<AyahDetail, 'arabic' | 'translations' | 'latin'>,
+  showTr: EditionSelection,
+): string {
   const terpilih = pilihEdisi(a.translations ?? [], showTr);
   let h = `<div class="arBesar ar" lang="ar" dir="rtl">${esc(a.arabic)}</div>`;
   h += terpilih.length
     ? terpilih.map(htmlTerjemahan).join('')
     : `<div class="blok kosong">Tidak ada terjemah dipilih. ${ARAHAN_TAMPILAN}</div>`;
-  if ((a.latin ?? '') !== '') h += `<div class="blok"><div class="blokJudul">Latin</div><div class="teksData latin">${esc(a.latin)}</div></div>`;
+  if ((a.latin ?? '') !== '')
+    h += `<div class="blok"><div class="blokJudul">Latin</div><div class="teksData latin">${esc(a.latin)}</div></div>`;
   return h;
 }
 

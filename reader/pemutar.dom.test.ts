@@ -18,7 +18,15 @@ const qari = (id: number, slug: string, nama: string): Reciter => ({
   enabled: 1,
   url_pattern: `/audio/${slug}/{sss}{aaa}.mp3`,
 });
-const baqarah: SurahInfo = { surah: 2, name_latin: 'Al-Baqarah', name_ar: 'البقرة', name_id: 'Sapi Betina', revelation: 'Madaniyah', ayah_count: 286, page_start: 2 };
+const baqarah: SurahInfo = {
+  surah: 2,
+  name_latin: 'Al-Baqarah',
+  name_ar: 'البقرة',
+  name_id: 'Sapi Betina',
+  revelation: 'Madaniyah',
+  ayah_count: 286,
+  page_start: 2,
+};
 
 const $ = (id: string) => document.getElementById(id)!;
 const teksToast = () => $('toast').textContent;
@@ -91,14 +99,24 @@ describe('recitation player', () => {
     expect($('plAyah').textContent).toBe('2 : 200  (1/2)');
     expect(m.a.el.getAttribute('src')).toBe('/audio/qari-satu/002200.mp3');
     // The standby already holds the next ayah at the same rate.
-    expect([m.b.el.dataset.key, m.b.el.getAttribute('src'), m.a.rate, m.b.rate]).toEqual(['2:201', '/audio/qari-satu/002201.mp3', 1.3, 1.3]);
-    expect([...document.querySelectorAll('#regions rect.on')].map((r) => r.getAttribute('data-key'))).toEqual(['2:200']);
+    expect([m.b.el.dataset.key, m.b.el.getAttribute('src'), m.a.rate, m.b.rate]).toEqual([
+      '2:201',
+      '/audio/qari-satu/002201.mp3',
+      1.3,
+      1.3,
+    ]);
+    expect([...document.querySelectorAll('#regions rect.on')].map((r) => r.getAttribute('data-key'))).toEqual([
+      '2:200',
+    ]);
     m.a.selesai();
     await tunggu();
     expect(riwayatPutar).toEqual(['au:2:200', 'au2:2:201']);
     expect(m.S.auB).toBe(true);
     expect($('plAyah').textContent).toBe('2 : 201  (2/2)');
-    expect([...document.querySelectorAll('#regions rect.on')].map((r) => r.getAttribute('data-key'))).toEqual(['2:201', '2:201']);
+    expect([...document.querySelectorAll('#regions rect.on')].map((r) => r.getAttribute('data-key'))).toEqual([
+      '2:201',
+      '2:201',
+    ]);
   });
 
   it('ignores the ended event of the standby and any ended event while paused', async () => {
@@ -189,26 +207,33 @@ describe('recitation player', () => {
     });
   });
 
-  it.each(['a play request', 'a source'] as const)('⏸ while the next ayah waits for %s: nothing starts, nothing is reported, ▶ plays it', async (wartet) => {
-    const m = await siapkan();
-    const sumber = tertunda<string>();
-    if (wartet === 'a source') window.ZKV_SRC_AUDIO = vi.fn((_s: string, url: string, key: string) => (key === '2:201' ? sumber.janji : Promise.resolve(url)));
-    m.b.siap = 2; // the standby is not ready: the next ayah takes the normal path
-    m.playQueue(['2:200', '2:201']);
-    await tunggu();
-    if (wartet === 'a play request') m.a.mode = 'tahan';
-    m.a.selesai();
-    await tunggu();
-    $('plPlay').click();
-    if (wartet === 'a play request') m.a.tertahan[0]!.tolak(Object.assign(new Error('interrupted'), { name: 'AbortError' }));
-    else sumber.terima('/audio/qari-satu/002201.mp3');
-    await tunggu();
-    expect([m.S.playing, $('plPlay').textContent, teksToast(), m.a.paused]).toEqual([false, '▶', '', true]);
-    m.a.mode = 'jalan';
-    $('plPlay').click();
-    await tunggu();
-    expect([m.S.playing, riwayatPutar.at(-1), m.S.qi]).toEqual([true, 'au:2:201', 1]);
-  });
+  it.each(['a play request', 'a source'] as const)(
+    '⏸ while the next ayah waits for %s: nothing starts, nothing is reported, ▶ plays it',
+    async (wartet) => {
+      const m = await siapkan();
+      const sumber = tertunda<string>();
+      if (wartet === 'a source')
+        window.ZKV_SRC_AUDIO = vi.fn((_s: string, url: string, key: string) =>
+          key === '2:201' ? sumber.janji : Promise.resolve(url),
+        );
+      m.b.siap = 2; // the standby is not ready: the next ayah takes the normal path
+      m.playQueue(['2:200', '2:201']);
+      await tunggu();
+      if (wartet === 'a play request') m.a.mode = 'tahan';
+      m.a.selesai();
+      await tunggu();
+      $('plPlay').click();
+      if (wartet === 'a play request')
+        m.a.tertahan[0]!.tolak(Object.assign(new Error('interrupted'), { name: 'AbortError' }));
+      else sumber.terima('/audio/qari-satu/002201.mp3');
+      await tunggu();
+      expect([m.S.playing, $('plPlay').textContent, teksToast(), m.a.paused]).toEqual([false, '▶', '', true]);
+      m.a.mode = 'jalan';
+      $('plPlay').click();
+      await tunggu();
+      expect([m.S.playing, riwayatPutar.at(-1), m.S.qi]).toEqual([true, 'au:2:201', 1]);
+    },
+  );
 
   it.each([
     ['ayat', true],
@@ -282,7 +307,13 @@ describe('recitation player', () => {
     await tunggu();
     aktif(m).gagal(kode);
     expect(teksToast()).toBe('Audio gagal: ' + sebab);
-    expect([terlihat('player'), m.S.playing, m.S.auB, m.a.el.getAttribute('src'), m.b.el.getAttribute('src')]).toEqual([false, false, false, null, null]);
+    expect([terlihat('player'), m.S.playing, m.S.auB, m.a.el.getAttribute('src'), m.b.el.getAttribute('src')]).toEqual([
+      false,
+      false,
+      false,
+      null,
+      null,
+    ]);
     expect(document.querySelectorAll('#regions rect.on')).toHaveLength(0);
   });
 
@@ -333,12 +364,16 @@ describe('recitation player', () => {
 
   it('a list whose first ayah lies on another page turns there once the map is in, and marks it', async () => {
     const m = await siapkan();
-    rute.set('/api/page/50', () => jawabJson(halamanPalsu(50, [ayatPalsu(2, 205, 'Al-Baqarah', [[0.1, 0.2, 0.3, 0.04]])])));
+    rute.set('/api/page/50', () =>
+      jawabJson(halamanPalsu(50, [ayatPalsu(2, 205, 'Al-Baqarah', [[0.1, 0.2, 0.3, 0.04]])])),
+    );
     m.a.mode = 'tahan'; // not sounding yet when the page arrives
     m.playQueue(['2:205']);
     await tunggu();
     expect(m.S.page).toBe(50);
-    expect([...document.querySelectorAll('#regions rect.on')].map((r) => r.getAttribute('data-key'))).toEqual(['2:205']);
+    expect([...document.querySelectorAll('#regions rect.on')].map((r) => r.getAttribute('data-key'))).toEqual([
+      '2:205',
+    ]);
   });
 });
 
@@ -369,7 +404,14 @@ describe('repeat dialog', () => {
     $('repStart').click();
     await tunggu();
     expect(terlihat('repDlg')).toBe(false);
-    expect([m.S.queue, m.S.repEach, m.S.repRange, m.S.repLeft, m.S.rangeLeft, m.S.autoNext]).toEqual([keys, 2, 0, 2, Infinity, auto]);
+    expect([m.S.queue, m.S.repEach, m.S.repRange, m.S.repLeft, m.S.rangeLeft, m.S.autoNext]).toEqual([
+      keys,
+      2,
+      0,
+      2,
+      Infinity,
+      auto,
+    ]);
     expect([localStorage.getItem('repEach'), localStorage.getItem('repRange')]).toEqual(['2', '0']);
   });
 
@@ -377,11 +419,11 @@ describe('repeat dialog', () => {
     const m = await siapkan();
     m.openRepeat();
     // Page 20's first ayah; "Sampai ayat" is the last ayah of its surah on the page.
-    expect([($('repSurah') as HTMLSelectElement).value, ($('repFrom') as HTMLSelectElement).value, ($('repTo') as HTMLSelectElement).value]).toEqual([
-      '2',
-      '200',
-      '201',
-    ]);
+    expect([
+      ($('repSurah') as HTMLSelectElement).value,
+      ($('repFrom') as HTMLSelectElement).value,
+      ($('repTo') as HTMLSelectElement).value,
+    ]).toEqual(['2', '200', '201']);
     expect(($('repSurah') as HTMLSelectElement).options[0]!.textContent).toBe('2. Al-Baqarah (286 ayat)');
     ($('repEachSeg').querySelector('[data-v="3"]') as HTMLElement).click();
     ($('repScope').querySelector('[data-v="range"]') as HTMLElement).click();
@@ -474,10 +516,20 @@ describe('media session and background playback', () => {
     m.playQueue(['2:200', '2:201']);
     await tunggu();
     aksi.get('pause')!();
-    expect([m.S.playing, $('plPlay').textContent, sesi.playbackState, m.a.paused]).toEqual([false, '▶', 'paused', true]);
+    expect([m.S.playing, $('plPlay').textContent, sesi.playbackState, m.a.paused]).toEqual([
+      false,
+      '▶',
+      'paused',
+      true,
+    ]);
     aksi.get('play')!();
     await tunggu();
-    expect([m.S.playing, $('plPlay').textContent, sesi.playbackState, m.a.paused]).toEqual([true, '⏸', 'playing', false]);
+    expect([m.S.playing, $('plPlay').textContent, sesi.playbackState, m.a.paused]).toEqual([
+      true,
+      '⏸',
+      'playing',
+      false,
+    ]);
     aksi.get('previoustrack')!(); // the first ayah again from its start
     await tunggu();
     expect([m.S.qi, riwayatPutar.at(-1)]).toEqual([0, 'au:2:200']);
@@ -489,7 +541,10 @@ describe('media session and background playback', () => {
   it('the stop action stops the player', async () => {
     const { aksi } = sesiPalsu();
     const m = await siapkan();
-    (navigator.mediaSession as unknown as { setActionHandler: (n: string, f: () => void) => void }).setActionHandler = (n, f) => aksi.set(n, f);
+    (navigator.mediaSession as unknown as { setActionHandler: (n: string, f: () => void) => void }).setActionHandler = (
+      n,
+      f,
+    ) => aksi.set(n, f);
     m.pasangKendaliMedia();
     m.playQueue(['2:200']);
     await tunggu();
@@ -541,7 +596,12 @@ describe('media session and background playback', () => {
     await tunggu();
     expect(console.warn).not.toHaveBeenCalled();
     m.stopPlay();
-    pasangJembatan({ AudioLatar: { mulai: () => Promise.reject(new Error('service denied')), berhenti: () => Promise.reject(new Error('x')) } });
+    pasangJembatan({
+      AudioLatar: {
+        mulai: () => Promise.reject(new Error('service denied')),
+        berhenti: () => Promise.reject(new Error('x')),
+      },
+    });
     m.mulaiBacaHalaman();
     await tunggu();
     expect(console.warn).toHaveBeenCalledWith('[ZKV] layanan audio latar gagal:', 'service denied');
@@ -581,8 +641,9 @@ describe('media session and background playback', () => {
     await tunggu();
     expect(dibuat).toHaveLength(1);
     expect(dibuat[0]).toMatchObject({ volume: 0, muted: true, main: 1, bersih: true });
-    expect(dibuat[0]!.src.startsWith('data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQAAAAA=')).toBe(true);
+    expect(
+      dibuat[0]!.src.startsWith('data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQAAAAA='),
+    ).toBe(true);
     expect([m.S.audioUnlocked, riwayatPutar, teksToast()]).toEqual([true, [], '']);
   });
 });
-

@@ -125,7 +125,8 @@ export function pemutarTampil(): boolean {
 }
 
 function sorot(key: AyahKey | null): void {
-  for (const r of document.querySelectorAll('#regions rect')) r.classList.toggle('on', key !== null && r.getAttribute('data-key') === key);
+  for (const r of document.querySelectorAll('#regions rect'))
+    r.classList.toggle('on', key !== null && r.getAttribute('data-key') === key);
 }
 
 /** Starts reciting a list; null counts keep the ones in memory. */

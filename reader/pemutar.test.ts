@@ -136,10 +136,21 @@ describe('wavSunyi', () => {
     const v = new DataView(b.buffer);
     const teks = (o: number, n: number) => String.fromCharCode(...b.subarray(o, o + n));
     expect(b.length).toBe(44);
-    expect([teks(0, 4), v.getUint32(4, true), teks(8, 4), teks(12, 4), v.getUint32(16, true)]).toEqual(['RIFF', 36, 'WAVE', 'fmt ', 16]);
-    expect([v.getUint16(20, true), v.getUint16(22, true), v.getUint32(24, true), v.getUint32(28, true), v.getUint16(32, true), v.getUint16(34, true)]).toEqual([
-      1, 1, 44100, 88200, 2, 16,
+    expect([teks(0, 4), v.getUint32(4, true), teks(8, 4), teks(12, 4), v.getUint32(16, true)]).toEqual([
+      'RIFF',
+      36,
+      'WAVE',
+      'fmt ',
+      16,
     ]);
+    expect([
+      v.getUint16(20, true),
+      v.getUint16(22, true),
+      v.getUint32(24, true),
+      v.getUint32(28, true),
+      v.getUint16(32, true),
+      v.getUint16(34, true),
+    ]).toEqual([1, 1, 44100, 88200, 2, 16]);
     expect([teks(36, 4), v.getUint32(40, true)]).toEqual(['data', 0]);
   });
 });

@@ -56,7 +56,10 @@ describe('loadMarks', () => {
   it('asks for the user URI-encoded and takes the set, rows and last page', async () => {
     const m = await modulSegar();
     m.S.user = 'a b&c';
-    const isi = { bookmarks: [{ page: 7, name_latin: 'Al-Baqarah', juz: 1 }], progress: { ayah_key: '2:1', last_page: 2, updated_at: 'x' } };
+    const isi = {
+      bookmarks: [{ page: 7, name_latin: 'Al-Baqarah', juz: 1 }],
+      progress: { ayah_key: '2:1', last_page: 2, updated_at: 'x' },
+    };
     rute.set('/api/bookmarks', () => jawabJson(isi));
     await m.loadMarks();
     expect(diminta[0]!.path).toBe('/api/bookmarks?user=a%20b%26c');
@@ -80,7 +83,7 @@ describe('loadMarks', () => {
 });
 
 describe('refreshMarkButtons', () => {
-  it('shows the open page\'s star and title, then syncs the cover button', async () => {
+  it("shows the open page's star and title, then syncs the cover button", async () => {
     const m = await modulSegar();
     const sync = vi.fn();
     m.kait.syncTombolTutup = sync;

@@ -60,7 +60,7 @@ describe('go-to dialog', () => {
     ['1', 'Halaman 1 · juz 1 · sekitar Al-Fatihah'],
     ['50', "Halaman 50 · juz 3 · sekitar Ali 'Imran"],
     ['45', 'Halaman 45 · juz 3 · sekitar Al-Baqarah'],
-    ['300', 'Halaman 300 · juz ? · sekitar Ali \'Imran'],
+    ['300', "Halaman 300 · juz ? · sekitar Ali 'Imran"],
     ['604', 'Halaman 604 · juz 30 · sekitar An-Nas'],
   ])('"%s" previews %j', async (nilai, info) => {
     const m = await modulSegar();
@@ -118,7 +118,7 @@ describe('go-to dialog', () => {
 });
 
 describe('gotoAyah', () => {
-  it('loads the neighbour\'s page first, then opens the ayah with the panel body at its top', async () => {
+  it("loads the neighbour's page first, then opens the ayah with the panel body at its top", async () => {
     const m = await modulSegar();
     const urutan: string[] = [];
     m.kait.openAyah = async (key) => {

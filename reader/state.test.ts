@@ -13,12 +13,27 @@ beforeEach(() => localStorage.clear());
 describe('S from storage', () => {
   it('takes the defaults when nothing is stored', async () => {
     const S = await stateSegar({});
-    expect(S).toMatchObject({ page: 20, user: 'santri', theme: 'siang', qari: 1, tutup: 'off', repEach: 1, repRange: 1 });
+    expect(S).toMatchObject({
+      page: 20,
+      user: 'santri',
+      theme: 'siang',
+      qari: 1,
+      tutup: 'off',
+      repEach: 1,
+      repRange: 1,
+    });
     expect(S).toMatchObject({ showTr: null, showTf: null, thPilih: { kata: true, ayat: true, tafsir: false } });
   });
 
   it('reads the stored words and numbers', async () => {
-    const S = await stateSegar({ uid: 'u7', tema: 'malam', qari: '3', repEach: '0', repRange: '4', zkv_tutup_ayat: 'hafal' });
+    const S = await stateSegar({
+      uid: 'u7',
+      tema: 'malam',
+      qari: '3',
+      repEach: '0',
+      repRange: '4',
+      zkv_tutup_ayat: 'hafal',
+    });
     expect(S).toMatchObject({ user: 'u7', theme: 'malam', qari: 3, repEach: 0, repRange: 4, tutup: 'hafal' });
   });
 
@@ -33,7 +48,11 @@ describe('S from storage', () => {
   });
 
   it('cleans a stored edition choice once and overlays stored parts on the defaults', async () => {
-    const S = await stateSegar({ showTf: '["undefined","kemenag-wajiz",""]', showTr: '"x"', thPilih: '{"tafsir":true}' });
+    const S = await stateSegar({
+      showTf: '["undefined","kemenag-wajiz",""]',
+      showTr: '"x"',
+      thPilih: '{"tafsir":true}',
+    });
     expect(S.showTf).toEqual(['kemenag-wajiz']);
     expect(localStorage.getItem('showTf')).toBe('["kemenag-wajiz"]');
     expect(S.showTr).toBeNull();

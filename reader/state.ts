@@ -1,6 +1,16 @@
 // The reader's one state object. Stored values are read here, once, when the
 // script loads; everything after that works on S.
-import type { AyahDetail, AyahKey, BookmarkRow, EditionInfo, JuzInfo, PageData, ProgressRow, Reciter, SurahInfo } from '../types/api';
+import type {
+  AyahDetail,
+  AyahKey,
+  BookmarkRow,
+  EditionInfo,
+  JuzInfo,
+  PageData,
+  ProgressRow,
+  Reciter,
+  SurahInfo,
+} from '../types/api';
 import type { BulkResult, StoredInfo } from '../types/zkv';
 import { KUNCI } from '../lib/kunci';
 import { baca, bacaAngka } from '../lib/web/simpan';

@@ -86,7 +86,7 @@ async function gambar(m: Awaited<ReturnType<typeof modulSegar>>): Promise<void> 
 function unduhTertahan(m: Awaited<ReturnType<typeof modulSegar>>) {
   const kerja = tertunda<number>();
   let laporan: TafsirProgress | undefined;
-  m.kait.unduhEdisi = vi.fn(async (_e, f) => {
+  m.kait.unduhEdisi = vi.fn(async (_e: unknown, f?: TafsirProgress) => {
     laporan = f;
     return kerja.janji;
   });
@@ -103,7 +103,9 @@ beforeEach(() => {
   pasangMarkupPembaca();
   localStorage.clear();
   editionsServer = () => jawabJson(EMPAT);
-  vi.stubGlobal('fetch', async (path: string) => (path === '/api/editions' ? editionsServer() : jawabJson({ error: 'tidak ada' }, 404)));
+  vi.stubGlobal('fetch', async (path: string) =>
+    path === '/api/editions' ? editionsServer() : jawabJson({ error: 'tidak ada' }, 404),
+  );
 });
 
 afterEach(() => {
@@ -127,8 +129,12 @@ describe('Tampilan tab', () => {
     expect(blokTafsir().textContent).toBe('TafsirMemuat daftar…');
     expect(body().querySelector('.stlTerjemah h4')!.textContent).toBe('Terjemah per ayat (2 tersedia)');
     expect(kotak('translation').map((c) => c.checked)).toEqual([true, true]);
-    expect(body().querySelector('.stlTerjemah label:nth-of-type(2) small')!.textContent).toBe('Penulis · catatan · 6236 ayat');
-    expect([...body().querySelectorAll('.stlSeg button')].map((b) => [b.textContent, b.classList.contains('on')])).toEqual([
+    expect(body().querySelector('.stlTerjemah label:nth-of-type(2) small')!.textContent).toBe(
+      'Penulis · catatan · 6236 ayat',
+    );
+    expect(
+      [...body().querySelectorAll('.stlSeg button')].map((b) => [b.textContent, b.classList.contains('on')]),
+    ).toEqual([
       ['Siang', true],
       ['Malam', false],
     ]);
@@ -167,13 +173,18 @@ describe('Tampilan tab', () => {
     );
     expect(blokTafsir().textContent).toBe('Tafsir (1 siap)Nama kemenag-wajizPenulis · 6236 ayat');
     expect(blokTafsir().querySelector('button')).toBeNull();
-    expect(body().querySelector('.stl > .stlCatatan')!.textContent).toBe('Sumber wajib dicantumkan sebagai bentuk penghargaan.');
+    expect(body().querySelector('.stl > .stlCatatan')!.textContent).toBe(
+      'Sumber wajib dicantumkan sebagai bentuk penghargaan.',
+    );
   });
 
   it('puts every data text in as text', async () => {
     const jahat = '<img src=x onerror="alert(1)">';
     const m = await modulSegar({
-      editions: [edisi('kemenag-id', 'translation', { name: jahat, license: jahat }), edisi('a"b', 'tafsir', { name: jahat })],
+      editions: [
+        edisi('kemenag-id', 'translation', { name: jahat, license: jahat }),
+        edisi('a"b', 'tafsir', { name: jahat }),
+      ],
       siap: ['a"b'],
       daftar: [unduhan('c', { name: jahat, license: jahat, notes: jahat })],
     });
@@ -241,7 +252,11 @@ describe('edition checkboxes', () => {
   });
 
   it('stores null when every edition of the kind is ticked, and a list when one is left out', async () => {
-    const m = await modulSegar({ editions: [edisi('a', 'translation'), edisi('t1', 'tafsir'), edisi('t2', 'tafsir')], siap: ['t1', 't2'], daftar: [] });
+    const m = await modulSegar({
+      editions: [edisi('a', 'translation'), edisi('t1', 'tafsir'), edisi('t2', 'tafsir')],
+      siap: ['t1', 't2'],
+      daftar: [],
+    });
     await gambar(m);
     centang(kotak('tafsir')[1]!, false);
     expect(m.S.showTf).toEqual(['t1']);
@@ -335,7 +350,9 @@ describe('removing a tafsir edition', () => {
     await gambar(m);
     const b = tombolHapus('ibnu-katsir');
     b.click();
-    expect(tanya).toHaveBeenCalledWith('Hapus Nama ibnu-katsir dari perangkat ini?\n\nBisa diunduh lagi nanti (18,3 MB).');
+    expect(tanya).toHaveBeenCalledWith(
+      'Hapus Nama ibnu-katsir dari perangkat ini?\n\nBisa diunduh lagi nanti (18,3 MB).',
+    );
     expect(m.kait.hapusEdisi).not.toHaveBeenCalled();
     expect(b.disabled).toBe(false);
     // The press never reached the row's checkbox.
@@ -357,7 +374,9 @@ describe('removing a tafsir edition', () => {
     m.kait.edisiSiap = async () => new Set(['kemenag-wajiz']);
     tombolHapus('ibnu-katsir').click();
     await vi.waitFor(() => expect(toastTeks()).toBe('Nama ibnu-katsir dihapus'));
-    await vi.waitFor(() => expect(blokTafsir().querySelector('h4')?.textContent).toBe('Tafsir (1 siap, 3 bisa ditambah)'));
+    await vi.waitFor(() =>
+      expect(blokTafsir().querySelector('h4')?.textContent).toBe('Tafsir (1 siap, 3 bisa ditambah)'),
+    );
     expect(m.S.edisiSiap).toEqual(new Set(['kemenag-wajiz']));
     expect(localStorage.getItem('showTf')).toBeNull();
     expect(tombolUnduh('ibnu-katsir')).not.toBeNull();

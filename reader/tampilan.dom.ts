@@ -104,7 +104,9 @@ async function tanyaSiap(): Promise<Set<string> | null> {
   if (!f) return null;
   try {
     const v: unknown = await f();
-    return v instanceof Set || Array.isArray(v) ? new Set([...(v as Iterable<unknown>)].filter((x): x is string => typeof x === 'string')) : null;
+    return v instanceof Set || Array.isArray(v)
+      ? new Set([...(v as Iterable<unknown>)].filter((x): x is string => typeof x === 'string'))
+      : null;
   } catch (e) {
     console.warn(TAG.zkv, 'edisi tafsir siap tidak bisa ditanya', e);
     return null;
@@ -167,7 +169,15 @@ async function hapusDariTab(
   const idHapus = tombol.dataset.hapus;
   if (!idHapus || hapusJalan.has(idHapus)) return;
   const nama = tafsir.find((e) => id(e) === idHapus)?.name || idHapus;
-  if (!globalThis.confirm(teksKonfirmasiHapus(nama, unduhan.find((d) => d.id === idHapus)))) return;
+  if (
+    !globalThis.confirm(
+      teksKonfirmasiHapus(
+        nama,
+        unduhan.find((d) => d.id === idHapus),
+      ),
+    )
+  )
+    return;
   hapusJalan.add(idHapus);
   tombol.disabled = true;
   try {

@@ -18,7 +18,9 @@ describe('tampilan', () => {
     [-2, 150, 100, 'Memasang 100%'],
     [-2, -5, 0, 'Memasang 0%'],
     [-2, 33.4, 33, 'Memasang 33%'],
-  ])('progress (%i, %s) → bar %s, "%s"', (p, q, persen, label) => expect(tampilanMaju(p, q)).toEqual({ persen, label }));
+  ])('progress (%i, %s) → bar %s, "%s"', (p, q, persen, label) =>
+    expect(tampilanMaju(p, q)).toEqual({ persen, label }),
+  );
 
   it.each([
     [['a', 'b'], 2, null],
@@ -30,7 +32,10 @@ describe('tampilan', () => {
 
   it.each([
     ['https://github.com/x', '<a href="https://github.com/x" target="_blank" rel="noopener">github.com/x</a>'],
-    ['HTTP://a.id/?q="1"', '<a href="HTTP://a.id/?q=&quot;1&quot;" target="_blank" rel="noopener">a.id/?q=&quot;1&quot;</a>'],
+    [
+      'HTTP://a.id/?q="1"',
+      '<a href="HTTP://a.id/?q=&quot;1&quot;" target="_blank" rel="noopener">a.id/?q=&quot;1&quot;</a>',
+    ],
     ['javascript:alert(1)', 'javascript:alert(1)'],
     ['//evil.example', '//evil.example'],
   ])('source %s', (alamat, html) => expect(htmlTautan(alamat)).toBe(html));

@@ -207,10 +207,13 @@ export function htmlBlokTafsir(
 ): string {
   const satu = k.terpasang.length === 1;
   let h = `<h4 class="stlJudul">${esc(judulTafsir(k.terpasang.length, k.tambah.length))}</h4>`;
-  h += k.terpasang.map(({ edisi, unduhan }) => (satu ? barisTetap(edisi) : buatTerpasang(edisi, adalahCentang(edisi), unduhan))).join('');
+  h += k.terpasang
+    .map(({ edisi, unduhan }) => (satu ? barisTetap(edisi) : buatTerpasang(edisi, adalahCentang(edisi), unduhan)))
+    .join('');
   h += k.tambah.map(buatUnduh).join('');
   if (k.tambah.length) {
-    h += '<p class="stlCatatan">Kitab bertombol <b>Unduh</b> belum ada di perangkat ini. Sekali diunduh, bisa dibaca tanpa jaringan.</p>';
+    h +=
+      '<p class="stlCatatan">Kitab bertombol <b>Unduh</b> belum ada di perangkat ini. Sekali diunduh, bisa dibaca tanpa jaringan.</p>';
   } else if (k.terpasang.length > 1) {
     h += '<p class="stlCatatan">Kosongkan semua centang untuk menampilkan seluruh edisi.</p>';
   }

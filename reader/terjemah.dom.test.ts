@@ -37,7 +37,19 @@ function isi(n: number, opsi: { tafsir?: boolean; teks?: string } = {}): PageCon
       words: [{ position: '1', arabic: 'ا', meaning: 'arti ' + a.ayah_key }],
       translation: i === 0 && opsi.teks !== undefined ? opsi.teks : 'terjemah ' + a.ayah_key,
       ...(opsi.tafsir
-        ? { tafsir: [{ edition_id: 'kemenag-wajiz', name: 'Wajiz', notes: null, text: 'tafsir ' + a.ayah_key, group_key: null, from_ayah: null, to_ayah: null }] }
+        ? {
+            tafsir: [
+              {
+                edition_id: 'kemenag-wajiz',
+                name: 'Wajiz',
+                notes: null,
+                text: 'tafsir ' + a.ayah_key,
+                group_key: null,
+                from_ayah: null,
+                to_ayah: null,
+              },
+            ],
+          }
         : {}),
     })),
   };
@@ -185,13 +197,25 @@ describe('pills and cards', () => {
     await diHalaman(m, 20);
     rute.set('/api/page/20/isi', () => jawabJson(isi(20)));
     rute.set('/api/page/20/isi?tafsir=1', () => jawabJson(isi(20, { tafsir: true })));
-    rute.set('/api/ayah/2:200', () => jawabJson({ ...halamanPalsu(20).ayahs[0], page: 20, juz: 1, words: [], translations: [], tafsir: [], prev: null, next: null }));
+    rute.set('/api/ayah/2:200', () =>
+      jawabJson({
+        ...halamanPalsu(20).ayahs[0],
+        page: 20,
+        juz: 1,
+        words: [],
+        translations: [],
+        tafsir: [],
+        prev: null,
+        next: null,
+      }),
+    );
     m.setTerjemahHalaman(true);
     await tunggu();
     return m;
   }
   const pil = (i: number, bagian: string) => kartu()[i]!.querySelector<HTMLElement>(`.thPil[data-bagian="${bagian}"]`)!;
-  const pilGlobal = (bagian: string) => document.querySelector<HTMLElement>(`#thPilih .thPilG[data-bagian="${bagian}"]`)!;
+  const pilGlobal = (bagian: string) =>
+    document.querySelector<HTMLElement>(`#thPilih .thPilG[data-bagian="${bagian}"]`)!;
 
   it('a per-ayah pill hides that part of that ayah only and never opens the panel', async () => {
     const m = await siap();
@@ -244,8 +268,20 @@ describe('pills and cards', () => {
 
   it('the book picker keeps at least one book and forgets the choice once all are on', async () => {
     const m = await siap();
-    const ed = (id: string, name: string): EditionInfo => ({ id, edition_id: id, kind: 'tafsir', name, author: null, notes: null, n_ayah: 1 });
-    m.S.editions = [ed('kemenag-wajiz', 'Tafsir Wajiz'), ed('ibnu-katsir', 'Tafsir Ibnu Katsir'), ed('belum', 'Belum Dipasang')];
+    const ed = (id: string, name: string): EditionInfo => ({
+      id,
+      edition_id: id,
+      kind: 'tafsir',
+      name,
+      author: null,
+      notes: null,
+      n_ayah: 1,
+    });
+    m.S.editions = [
+      ed('kemenag-wajiz', 'Tafsir Wajiz'),
+      ed('ibnu-katsir', 'Tafsir Ibnu Katsir'),
+      ed('belum', 'Belum Dipasang'),
+    ];
     m.S.edisiSiap = new Set(['kemenag-wajiz', 'ibnu-katsir']);
     expect($('thKitab').classList.contains('hidden')).toBe(true);
     klik(pilGlobal('tafsir'));

@@ -54,8 +54,19 @@ describe('page content', () => {
   it('keeps tafsir merged earlier when a later answer has none, whatever the order', () => {
     const d = halamanPalsu(20);
     const [k1, k2] = d.ayahs.map((a) => a.ayah_key) as [string, string];
-    const denganTafsir = { page: 20, tafsir: true, ayahs: [{ ayah_key: k1, words: [], translation: 'A', tafsir: [tf('w')] }] };
-    const tanpa = { page: 20, tafsir: false, ayahs: [{ ayah_key: k1, words: [], translation: 'A' }, { ayah_key: k2, words: null as never, translation: null }] };
+    const denganTafsir = {
+      page: 20,
+      tafsir: true,
+      ayahs: [{ ayah_key: k1, words: [], translation: 'A', tafsir: [tf('w')] }],
+    };
+    const tanpa = {
+      page: 20,
+      tafsir: false,
+      ayahs: [
+        { ayah_key: k1, words: [], translation: 'A' },
+        { ayah_key: k2, words: null as never, translation: null },
+      ],
+    };
     gabungIsi(d, denganTafsir);
     gabungIsi(d, tanpa);
     expect(d.ayahs[0]).toMatchObject({ translation: 'A', tafsir: [tf('w')] });
@@ -116,7 +127,11 @@ describe('htmlKartu', () => {
   });
 
   it('says when the translation is missing, and shows the Arabic line when the word grid is hidden', () => {
-    const a = ayat({ arabic: 'بِسْمِ', words: [{ position: '1', arabic: 'بِسْمِ', meaning: 'dengan nama' }], translation: null });
+    const a = ayat({
+      arabic: 'بِسْمِ',
+      words: [{ position: '1', arabic: 'بِسْمِ', meaning: 'dengan nama' }],
+      translation: null,
+    });
     expect(htmlKartu(a, konteks())).toContain('terjemah belum tersedia untuk ayat ini');
     expect(htmlKartu(a, konteks())).toContain('gridKata');
     const tanpaKata = htmlKartu(a, konteks({ tampil: (b) => b === 'ayat' }));

@@ -10,14 +10,23 @@ export type BagianTh = keyof TranslationParts;
 
 export const URUT_BAGIAN: readonly BagianTh[] = ['kata', 'ayat', 'tafsir'];
 
-export const LABEL_BAGIAN: Readonly<Record<BagianTh, string>> = { kata: 'Per-kata', ayat: 'Per-ayat', tafsir: 'Tafsir' };
+export const LABEL_BAGIAN: Readonly<Record<BagianTh, string>> = {
+  kata: 'Per-kata',
+  ayat: 'Per-ayat',
+  tafsir: 'Tafsir',
+};
 
 export function kecualiKosong(): KecualiTerjemah {
   return { kata: new Set(), ayat: new Set(), tafsir: new Set() };
 }
 
 /** The part's global flag, inverted when the ayah is in that part's exceptions. */
-export function thTampilDari(pilih: TranslationParts, kecuali: KecualiTerjemah | null, bagian: BagianTh, key: AyahKey): boolean {
+export function thTampilDari(
+  pilih: TranslationParts,
+  kecuali: KecualiTerjemah | null,
+  bagian: BagianTh,
+  key: AyahKey,
+): boolean {
   return !!pilih[bagian] !== !!kecuali?.[bagian].has(key);
 }
 
@@ -56,7 +65,10 @@ export function catatanRentangKartu(t: Pick<TafsirEntry, 'from_ayah' | 'to_ayah'
 }
 
 /** Tafsir editions usable here, in list order; every one while the set is unknown. */
-export function bukuSiap(editions: readonly EditionInfo[], siap: ReadonlySet<string> | null | undefined): EditionInfo[] {
+export function bukuSiap(
+  editions: readonly EditionInfo[],
+  siap: ReadonlySet<string> | null | undefined,
+): EditionInfo[] {
   return editions.filter((e) => e.kind === 'tafsir' && (!siap || siap.has(idEdisi(e))));
 }
 
@@ -71,7 +83,11 @@ export function labelKitab(e: Pick<EditionInfo, 'name' | 'id' | 'edition_id'>): 
  * The tafsir selection after pressing one book: 'kosong' when nothing would be
  * left, null when every ready book is on (new books then show unpicked).
  */
-export function gantiPilihanKitab(pilihan: EditionSelection, idSiap: readonly string[], id: string): EditionSelection | 'kosong' {
+export function gantiPilihanKitab(
+  pilihan: EditionSelection,
+  idSiap: readonly string[],
+  id: string,
+): EditionSelection | 'kosong' {
   const awal = pilihan && pilihan.length ? pilihan : idSiap;
   const hasil = awal.includes(id) ? awal.filter((x) => x !== id) : [...awal, id];
   if (!hasil.length) return 'kosong';
@@ -117,7 +133,8 @@ export function htmlKartu(a: PageAyah, k: KonteksKartu): string {
   h += tKata && kata.length ? htmlGridKata(kata) : `<div class="thArab ar" lang="ar" dir="rtl">${esc(a.arabic)}</div>`;
   if (tAyat) {
     if (a.translation) h += `<div class="thTerjemah teksData">${esc(a.translation)}</div>`;
-    else h += `<div class="thTerjemah thMenunggu"><i>${sudah ? 'terjemah belum tersedia untuk ayat ini' : 'memuat terjemah…'}</i></div>`;
+    else
+      h += `<div class="thTerjemah thMenunggu"><i>${sudah ? 'terjemah belum tersedia untuk ayat ini' : 'memuat terjemah…'}</i></div>`;
   }
   if (tTafsir && tafsir.length) {
     for (const t of tafsir) {

@@ -30,7 +30,8 @@ async function modulSegar() {
 const $ = (id: string) => document.getElementById(id)!;
 const bukaAyat = vi.fn();
 const kabut = () => [...$('lapisBuram').querySelectorAll<HTMLElement>('.kabut')];
-const ketuk = (key?: string) => [...$('penutup').querySelectorAll<SVGRectElement>('rect.ketuk')].filter((r) => !key || r.dataset['key'] === key);
+const ketuk = (key?: string) =>
+  [...$('penutup').querySelectorAll<SVGRectElement>('rect.ketuk')].filter((r) => !key || r.dataset['key'] === key);
 const toast = () => $('toast').textContent;
 const klik = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 
@@ -82,7 +83,12 @@ describe('cover layers', () => {
     await m.loadPage(20);
     const [a, b, c] = kabut();
     // 2:1: hint R = 3 × 0.0262 × 1.15 off the right, ornament off the left.
-    expect([a!.style.left, a!.style.top, a!.style.width, a!.style.height]).toEqual(['16.390%', '8.900%', '64.571%', '7.200%']);
+    expect([a!.style.left, a!.style.top, a!.style.width, a!.style.height]).toEqual([
+      '16.390%',
+      '8.900%',
+      '64.571%',
+      '7.200%',
+    ]);
     expect([a!.className, b!.className, c!.className]).toEqual(['kabut akhir', 'kabut', 'kabut akhir']);
     const r = ketuk('2:1')[0]!;
     expect(['x', 'y', 'width', 'height'].map((k) => r.getAttribute(k))).toEqual(['16.390', '8.900', '64.571', '7.200']);
@@ -201,7 +207,10 @@ describe('cover button', () => {
   it('shows the stored mode once wired, before any page has loaded', async () => {
     localStorage.setItem('zkv_tutup_ayat', 'hafal');
     await modulSegar();
-    expect([$('btnTutup').classList.contains('on'), $('btnTutup').title]).toEqual([true, 'Tutup ayat menyala (hanya halaman bertanda ☆)']);
+    expect([$('btnTutup').classList.contains('on'), $('btnTutup').title]).toEqual([
+      true,
+      'Tutup ayat menyala (hanya halaman bertanda ☆)',
+    ]);
   });
 
   it('a tap switches off → semua → off, and from "hafal" to off', async () => {
@@ -288,7 +297,11 @@ describe('cover dialog', () => {
     klik($('tutupBukaSemua'));
     expect($('tutupInfo').textContent).toBe('Halaman 20 tertutup. 2 ayat sedang dibuka.');
     klik($('tutupTutupSemua'));
-    expect([$('tutupInfo').textContent, kabut().length, toast()]).toEqual(['Halaman 20 tertutup.', 3, 'Ayat ditutup kembali']);
+    expect([$('tutupInfo').textContent, kabut().length, toast()]).toEqual([
+      'Halaman 20 tertutup.',
+      3,
+      'Ayat ditutup kembali',
+    ]);
   });
 
   it('"Selesai" and the backdrop close it; a click inside the box does not', async () => {

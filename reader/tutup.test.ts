@@ -12,7 +12,13 @@ import {
   type FogBox,
 } from './tutup';
 
-const bulat = (k: FogBox) => ({ x: +k.x.toFixed(5), y: +k.y.toFixed(5), w: +k.w.toFixed(5), h: +k.h.toFixed(5), akhir: k.akhir });
+const bulat = (k: FogBox) => ({
+  x: +k.x.toFixed(5),
+  y: +k.y.toFixed(5),
+  w: +k.w.toFixed(5),
+  h: +k.h.toFixed(5),
+  akhir: k.akhir,
+});
 const remang = (boxes: Box[], petunjuk?: string | null) => kotakRemang({ boxes, petunjuk }).map(bulat);
 
 describe('ruangPetunjuk', () => {
@@ -86,29 +92,42 @@ describe('cover mode values', () => {
   ])('toast name of %s is %s', (m, nama) => expect(namaModeTutup(m)).toBe(nama));
 
   it('a tap goes off → semua and any other mode → off', () => {
-    expect([modeSetelahKetuk('off'), modeSetelahKetuk('semua'), modeSetelahKetuk('hafal')]).toEqual(['semua', 'off', 'off']);
+    expect([modeSetelahKetuk('off'), modeSetelahKetuk('semua'), modeSetelahKetuk('hafal')]).toEqual([
+      'semua',
+      'off',
+      'off',
+    ]);
   });
 
   it('"hafal" covers only bookmarked pages', () => {
     const bt = new Set([5]);
-    expect([tutupAktif('hafal', 5, bt), tutupAktif('hafal', 6, bt), tutupAktif('semua', 6, bt), tutupAktif('off', 5, bt)]).toEqual([
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect([
+      tutupAktif('hafal', 5, bt),
+      tutupAktif('hafal', 6, bt),
+      tutupAktif('semua', 6, bt),
+      tutupAktif('off', 5, bt),
+    ]).toEqual([true, false, true, false]);
   });
 
   it.each([
     ['off', false, 'Tutup ayat untuk latihan hafalan'],
     ['semua', true, 'Ayat halaman ini tertutup — ketuk-lama untuk tutup kembali'],
     ['hafal', false, 'Tutup ayat menyala (hanya halaman bertanda ☆)'],
-  ] as const)('button title for %s (page covered: %s)', (m, aktif, judul) => expect(judulTombolTutup(m, aktif)).toBe(judul));
+  ] as const)('button title for %s (page covered: %s)', (m, aktif, judul) =>
+    expect(judulTombolTutup(m, aktif)).toBe(judul),
+  );
 
   it.each([
     ['hafal', true, 0, 'Halaman 7 bertanda ☆ — ayat tertutup.'],
-    ['hafal', false, 0, 'Halaman 7 belum ditandai ☆, jadi ayat TIDAK tertutup. Tandai dulu lewat tombol ☆ di bilah atas.'],
+    [
+      'hafal',
+      false,
+      0,
+      'Halaman 7 belum ditandai ☆, jadi ayat TIDAK tertutup. Tandai dulu lewat tombol ☆ di bilah atas.',
+    ],
     ['semua', false, 2, 'Halaman 7 tertutup. 2 ayat sedang dibuka.'],
     ['off', false, 0, 'Latihan tutup ayat sedang mati.'],
-  ] as const)('state line for %s (bookmarked: %s, uncovered: %i)', (m, bt, k, teks) => expect(teksInfoTutup(m, 7, bt, k)).toBe(teks));
+  ] as const)('state line for %s (bookmarked: %s, uncovered: %i)', (m, bt, k, teks) =>
+    expect(teksInfoTutup(m, 7, bt, k)).toBe(teks),
+  );
 });

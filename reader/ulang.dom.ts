@@ -112,7 +112,10 @@ export function mulaiUlang(): void {
     const s = Number($<HTMLSelectElement>('#repSurah')?.value);
     const dari = Number($<HTMLSelectElement>('#repFrom')?.value);
     const sampai = Number($<HTMLSelectElement>('#repTo')?.value);
-    keys = Number.isInteger(s) && s > 0 && Number.isInteger(dari) && Number.isInteger(sampai) ? kunciRentang(s, dari, sampai) : [];
+    keys =
+      Number.isInteger(s) && s > 0 && Number.isInteger(dari) && Number.isInteger(sampai)
+        ? kunciRentang(s, dari, sampai)
+        : [];
   } else keys = kini ? (S.autoNext ? keysFrom(kini) : [kini]) : [];
   tutupUlang();
   playQueue(keys, S.repEach, S.repRange);
@@ -121,7 +124,8 @@ export function mulaiUlang(): void {
 /** Handlers of the dialog's controls; the caller installs them once. */
 export function pasangDialogUlang(sinyal?: AbortSignal): void {
   const o = { signal: sinyal };
-  for (const b of tombolBaris($('#repScope'))) b.addEventListener('click', () => setScope(b.dataset.v as LingkupUlang), o);
+  for (const b of tombolBaris($('#repScope')))
+    b.addEventListener('click', () => setScope(b.dataset.v as LingkupUlang), o);
   for (const id of ['#repEachSeg', '#repRangeSeg']) {
     const baris = $(id);
     for (const b of tombolBaris(baris)) b.addEventListener('click', () => setSeg(baris, Number(b.dataset.v)), o);

@@ -38,7 +38,11 @@ function klien(a: () => App): () => Promise<Klien> {
   });
 }
 
-kontrakDataApi('app server', klien(() => app), klien(() => appLama));
+kontrakDataApi(
+  'app server',
+  klien(() => app),
+  klien(() => appLama),
+);
 
 describe('app server', () => {
   describe('data API', () => {
@@ -48,7 +52,12 @@ describe('app server', () => {
         ['POST', '/api/progress', '{rusak'],
         ['DELETE', '/api/page/1', undefined],
       ] as const) {
-        const r = await app.inject({ method, url, payload, headers: payload ? { 'content-type': 'application/json' } : {} });
+        const r = await app.inject({
+          method,
+          url,
+          payload,
+          headers: payload ? { 'content-type': 'application/json' } : {},
+        });
         expect(r.statusCode, url).toBe(405);
         expect(r.json().error).toMatch(/ponsel|pembacaan/);
       }
@@ -65,10 +74,21 @@ describe('app server', () => {
     });
 
     it('keeps reciters as stored, gives editions their licence, and an empty bookmark list', async () => {
-      const r = (await app.inject('/api/reciters')).json();
-      expect(r[0]).toEqual({ id: 1, slug: 'qari-satu', url_pattern: '/audio/qari-satu/{sss}{aaa}.mp3', enabled: 1, name_id: 'Qari Satu', style: 'Mujawwad' });
-      const e = (await app.inject('/api/editions')).json();
-      expect(e[1]).toMatchObject({ id: 'kemenag-id', license: 'CC BY-SA 4.0', source_url: 'https://contoh.id/kemenag' });
+      const r = (await app.inject('/api/reciters')).json<unknown[]>();
+      expect(r[0]).toEqual({
+        id: 1,
+        slug: 'qari-satu',
+        url_pattern: '/audio/qari-satu/{sss}{aaa}.mp3',
+        enabled: 1,
+        name_id: 'Qari Satu',
+        style: 'Mujawwad',
+      });
+      const e = (await app.inject('/api/editions')).json<object[]>();
+      expect(e[1]).toMatchObject({
+        id: 'kemenag-id',
+        license: 'CC BY-SA 4.0',
+        source_url: 'https://contoh.id/kemenag',
+      });
       expect('n' in e[1]).toBe(false);
       expect((await app.inject('/api/bookmarks?user=u1')).json()).toEqual({ bookmarks: [], progress: null });
     });
@@ -145,7 +165,12 @@ describe('app server', () => {
       const r = await app.inject({ url: '/unduh/tafsir/tafsir-uji.db.gz', headers: { range: 'bytes=0-1' } });
       expect(r.statusCode).toBe(206);
       expect([...r.rawPayload]).toEqual([0x1f, 0x8b]);
-      for (const url of ['/unduh/tafsir/daftar.json', '/unduh/tafsir/..%2Fserver.db', '/unduh/tafsir/../server.db', '/unduh/tafsir/x.db.gz']) {
+      for (const url of [
+        '/unduh/tafsir/daftar.json',
+        '/unduh/tafsir/..%2Fserver.db',
+        '/unduh/tafsir/../server.db',
+        '/unduh/tafsir/x.db.gz',
+      ]) {
         const t = await app.inject(url);
         expect(t.statusCode, url).toBe(404);
         expect(t.body).not.toContain('SQLite');

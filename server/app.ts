@@ -45,7 +45,10 @@ function bacaSetelanAudio(data: string): SetelanAudio {
 /** True when a segment of the path is "..", plain or percent-encoded. */
 export function naikFolder(url: string): boolean {
   const i = url.indexOf('?');
-  const path = (i < 0 ? url : url.slice(0, i)).replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/').replace(/\\/g, '/');
+  const path = (i < 0 ? url : url.slice(0, i))
+    .replace(/%2e/gi, '.')
+    .replace(/%2f|%5c/gi, '/')
+    .replace(/\\/g, '/');
   return /(^|\/)\.\.(\/|$)/.test(path);
 }
 
@@ -69,7 +72,10 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
         return void jawabData(req, reply).catch((g: Error) => tanganiGalat(g, req, reply));
       }
       if (jalurMedia(req.url)) return void reply.code(404).send('');
-      void reply.code(400).type('application/json; charset=utf-8').send({ error: teksStatus(400) });
+      void reply
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send({ error: teksStatus(400) });
       void e;
     },
   });
@@ -97,7 +103,9 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
   if (opsi.catat) {
     app.addHook('onResponse', async (req, reply) => {
       // Never the query: it may carry search texts and user ids.
-      process.stderr.write(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+      process.stderr.write(
+        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`,
+      );
     });
   }
 

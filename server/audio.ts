@@ -90,7 +90,9 @@ export class CacheAudio {
     if (await ada(path)) return nama;
     let kerja = this.berjalan.get(path);
     if (!kerja) {
-      kerja = this.buat(path, slug, surah, ayah, detikAyat(arabic, this.setelan)).finally(() => this.berjalan.delete(path));
+      kerja = this.buat(path, slug, surah, ayah, detikAyat(arabic, this.setelan)).finally(() =>
+        this.berjalan.delete(path),
+      );
       this.berjalan.set(path, kerja);
     }
     await kerja;

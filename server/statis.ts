@@ -24,7 +24,10 @@ const BERANDA = `<!doctype html>
 </html>
 `;
 
-export async function pasangRuteStatis(app: FastifyInstance, o: { folderPublik: string; folderData: string }): Promise<void> {
+export async function pasangRuteStatis(
+  app: FastifyInstance,
+  o: { folderPublik: string; folderData: string },
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: o.folderPublik,
     prefix: '/',
@@ -36,7 +39,9 @@ export async function pasangRuteStatis(app: FastifyInstance, o: { folderPublik: 
     },
   });
 
-  app.get('/', async (_, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(BERANDA));
+  app.get('/', async (_, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(BERANDA),
+  );
 
   // The shells answer 200 directly: the offline worker caches this very address.
   for (const [alamat, berkas] of [
@@ -44,7 +49,8 @@ export async function pasangRuteStatis(app: FastifyInstance, o: { folderPublik: 
     ['/ponsel/', 'ponsel/index.html'],
   ] as const) {
     app.get(alamat, async (_, reply) => {
-      if (!existsSync(join(o.folderPublik, berkas))) throw new GalatHttp(404, 'Halaman belum dibangun: jalankan node build.mjs');
+      if (!existsSync(join(o.folderPublik, berkas)))
+        throw new GalatHttp(404, 'Halaman belum dibangun: jalankan node build.mjs');
       return reply.header('Cache-Control', 'no-cache').sendFile(berkas, o.folderPublik, { cacheControl: false });
     });
     app.get(alamat.slice(0, -1), async (_, reply) => reply.redirect(alamat, 301));
@@ -58,7 +64,8 @@ export async function pasangRuteStatis(app: FastifyInstance, o: { folderPublik: 
   const folderPaket = join(o.folderData, 'unduh', 'tafsir');
   app.get<{ Params: { berkas: string } }>('/unduh/tafsir/:berkas', async (req, reply) => {
     const { berkas } = req.params;
-    if (!POLA_PAKET.test(berkas) || !existsSync(join(folderPaket, berkas))) throw new GalatHttp(404, 'Paket tafsir tidak ditemukan');
+    if (!POLA_PAKET.test(berkas) || !existsSync(join(folderPaket, berkas)))
+      throw new GalatHttp(404, 'Paket tafsir tidak ditemukan');
     return reply.type('application/gzip').sendFile(berkas, folderPaket);
   });
 }

@@ -23,6 +23,9 @@ const PEMBANGUN: Pembangun[] = [
 for (const p of PEMBANGUN) {
   const path = join(akar, p.berkas);
   if (!existsSync(path)) continue;
-  const modul = (await import(pathToFileURL(path).href)) as Record<string, (o: { jenis: string; akar: string }) => Promise<void>>;
+  const modul = (await import(pathToFileURL(path).href)) as Record<
+    string,
+    (o: { jenis: string; akar: string }) => Promise<void>
+  >;
   await modul[p.fungsi]!({ jenis, akar });
 }

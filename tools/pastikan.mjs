@@ -53,7 +53,9 @@ export function pastikanApt() {
     jalan(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${kurang.join(' ')}`);
     return;
   }
-  console.error(`Paket Debian belum terpasang: ${kurang.join(' ')}.\nPasang dulu: sudo apt-get install ${kurang.join(' ')}`);
+  console.error(
+    `Paket Debian belum terpasang: ${kurang.join(' ')}.\nPasang dulu: sudo apt-get install ${kurang.join(' ')}`,
+  );
   process.exit(1);
 }
 

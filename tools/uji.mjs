@@ -1,4 +1,4 @@
-// `npm test`: install, generate, type check, unit tests, build, browser tests,
+// `npm test`: install, generate, type check, lint and format check, unit tests, build, browser tests,
 // then one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -36,9 +36,24 @@ for (const cfg of ['tsconfig.web.json', 'tsconfig.sw.json', 'tsconfig.server.jso
   }
 }
 
+// Lint and format gate: unused names, floating promises, `any` leaks, and Prettier's layout.
+if (!langkah('eslint', bin('eslint'), ['.'])) {
+  gagal++;
+  akhiri(1);
+}
+if (!langkah('prettier --check', bin('prettier'), ['--check', '.'])) {
+  gagal++;
+  akhiri(1);
+}
+
 const hasilUnit = join(akar, 'test-results/vitest.json');
 rmSync(hasilUnit, { force: true });
-const unitOk = langkah('vitest', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${hasilUnit}`]);
+const unitOk = langkah('vitest', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${hasilUnit}`,
+]);
 if (existsSync(hasilUnit)) {
   const j = JSON.parse(readFileSync(hasilUnit, 'utf8'));
   lulus += j.numPassedTests ?? 0;

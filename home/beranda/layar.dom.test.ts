@@ -38,7 +38,12 @@ describe('segarkan', () => {
     expect(sel('terbit').classList.contains('tanda')).toBe(true);
     expect(document.querySelectorAll('#bdDaftar .kini')).toHaveLength(1);
     expect([...document.querySelectorAll('#bdDaftar b')].map((b) => b.textContent)).toEqual([
-      '03:57', '05:18', '11:40', '15:07', '17:57', '19:13',
+      '03:57',
+      '05:18',
+      '11:40',
+      '15:07',
+      '17:57',
+      '19:13',
     ]);
   });
 
@@ -51,7 +56,10 @@ describe('segarkan', () => {
   });
 
   it('draws the saved place', () => {
-    localStorage.setItem('zkv_lokasi', JSON.stringify({ nama: 'Ternate', lat: 0.7906, lon: 127.3842, zona: 9, sumber: 'kota' }));
+    localStorage.setItem(
+      'zkv_lokasi',
+      JSON.stringify({ nama: 'Ternate', lat: 0.7906, lon: 127.3842, zona: 9, sumber: 'kota' }),
+    );
     Beranda.segarkan();
     expect(teks('bdKotaNama')).toBe('Ternate');
   });

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jadwalPalsu, pasangMarkupBeranda, teks, toastPalsu } from '../../test/palsu/beranda';
 import { GeolokasiPalsu, LokasiNativePalsu, jembatanPalsu, pasangGeolokasi } from '../../test/palsu/geolokasi';
-import type { CityRow } from '../../types/lokasi';
+import type { CityRow, SavedLocation } from '../../types/lokasi';
 import type { BerandaApi } from '../../types/modul';
 import { pakaiGPSDiam } from './lokasi.dom';
 
@@ -20,7 +20,7 @@ let pesan: string[];
 
 const dlg = () => document.getElementById('lokasiDlg')!;
 const gps = () => document.getElementById('lkGPS') as HTMLButtonElement;
-const tersimpan = () => JSON.parse(localStorage.getItem('zkv_lokasi') ?? 'null');
+const tersimpan = () => JSON.parse(localStorage.getItem('zkv_lokasi') ?? 'null') as SavedLocation | null;
 const ketik = (kata: string) => {
   const cari = document.getElementById('lkCari') as HTMLInputElement;
   cari.value = kata;
@@ -127,7 +127,7 @@ describe('"Gunakan GPS"', () => {
     expect(pesan).toEqual(['Izin lokasi ditolak — pilih kota secara manual']);
     expect(dlg().classList.contains('hidden')).toBe(false);
     expect(gps().disabled).toBe(false);
-    expect(tersimpan().nama).toBe('Jakarta');
+    expect(tersimpan()?.nama).toBe('Jakarta');
   });
 
   it('names a far fix "Lokasi GPS" and says "hasil GPS"', () => {
@@ -144,8 +144,12 @@ describe('pakaiGPSDiam', () => {
   it.each([
     ['a fix near a place', (): void => geo.jawab(0.79, 127.38), 'Lokasi otomatis: Ternate', 'Ternate'],
     ['a far fix', (): void => geo.jawab(-4.5, 120.0), 'Lokasi otomatis: GPS', 'Lokasi GPS'],
-    ['a service that is off', (): void => (geo.tolak(2), native.jawab(undefined, undefined, 'layanan_mati')),
-      'Layanan lokasi mati — nyalakan Lokasi/GPS di pengaturan HP', 'Jakarta'],
+    [
+      'a service that is off',
+      (): void => (geo.tolak(2), native.jawab(undefined, undefined, 'layanan_mati')),
+      'Layanan lokasi mati — nyalakan Lokasi/GPS di pengaturan HP',
+      'Jakarta',
+    ],
     ['a refusal', (): void => geo.tolak(1), 'Lokasi tidak terbaca — kota terakhir tetap dipakai', 'Jakarta'],
   ])('on %s says so, re-plans only on success, leaves the mode and calls selesai once', (_, jawab, teksToast, nama) => {
     localStorage.setItem('zkv_lokasi', '{"nama":"Jakarta","lat":-6.2146,"lon":106.8451,"zona":7,"sumber":"kota"}');
@@ -154,7 +158,7 @@ describe('pakaiGPSDiam', () => {
     pakaiGPSDiam(selesai);
     jawab();
     expect(pesan).toEqual([teksToast]);
-    expect(tersimpan().nama).toBe(nama);
+    expect(tersimpan()?.nama).toBe(nama);
     expect(catatan).toEqual({ simpan: 0, jadwalkanUlang: nama === 'Jakarta' ? 0 : 1 });
     expect(pengaturan.modeLokasi).toBe('gps');
     expect(selesai).toHaveBeenCalledOnce();

@@ -4,7 +4,12 @@ import { esc } from '../../lib/esc';
 import type { CityRow, SavedLocation } from '../../types/lokasi';
 
 /** Used whenever nothing valid is stored; never written to storage. */
-export const LOKASI_BAKU: Readonly<SavedLocation> = Object.freeze({ nama: 'Kota Madiun', lat: -7.6298, lon: 111.5239, zona: 7 });
+export const LOKASI_BAKU: Readonly<SavedLocation> = Object.freeze({
+  nama: 'Kota Madiun',
+  lat: -7.6298,
+  lon: 111.5239,
+  zona: 7,
+});
 
 /** Hits shown for an empty search, and the most a search shows. */
 export const BARIS_AWAL = 40;
@@ -18,7 +23,12 @@ export function uraiLokasi(teks: string | null): SavedLocation {
   if (teks === null) return { ...LOKASI_BAKU };
   try {
     const v: unknown = JSON.parse(teks);
-    if (v && typeof v === 'object' && typeof (v as SavedLocation).lat === 'number' && typeof (v as SavedLocation).lon === 'number') {
+    if (
+      v &&
+      typeof v === 'object' &&
+      typeof (v as SavedLocation).lat === 'number' &&
+      typeof (v as SavedLocation).lon === 'number'
+    ) {
       return v as SavedLocation;
     }
   } catch {
@@ -49,10 +59,20 @@ export function zonaDariBujur(lon: number): 7 | 8 | 9 {
 const bulat4 = (x: number) => Number(x.toFixed(4));
 
 /** The record every GPS path saves: the fix's own coordinates, named and zoned by the nearest place. */
-export function lokasiDariFix(lat: number, lon: number, daftar: readonly CityRow[]): { lokasi: SavedLocation; kota?: CityRow } {
+export function lokasiDariFix(
+  lat: number,
+  lon: number,
+  daftar: readonly CityRow[],
+): { lokasi: SavedLocation; kota?: CityRow } {
   const kota = kotaTerdekat(lat, lon, daftar);
   return {
-    lokasi: { nama: kota ? kota[0] : 'Lokasi GPS', lat: bulat4(lat), lon: bulat4(lon), zona: kota ? kota[4] : zonaDariBujur(lon), sumber: 'gps' },
+    lokasi: {
+      nama: kota ? kota[0] : 'Lokasi GPS',
+      lat: bulat4(lat),
+      lon: bulat4(lon),
+      zona: kota ? kota[4] : zonaDariBujur(lon),
+      sumber: 'gps',
+    },
     kota,
   };
 }

@@ -66,15 +66,18 @@ describe('ambilPosisi', () => {
   it.each([
     ['a time-out', 3, 'waktu_habis'],
     ['an unreadable position', 2, 'tidak_terbaca'],
-  ])('falls back to the phone on %s (code %i); a native answer without coordinates fails with %s', (_, kode, alasan) => {
-    ambilPosisi(ok, gagal);
-    geo.tolak(kode);
-    expect(native.panggilan).toBe(1);
-    vi.advanceTimersByTime(PENJAGA_MS);
-    expect(native.panggilan).toBe(1);
-    native.jawab(undefined, undefined, '');
-    expect(gagal).toHaveBeenCalledExactlyOnceWith(alasan);
-  });
+  ])(
+    'falls back to the phone on %s (code %i); a native answer without coordinates fails with %s',
+    (_, kode, alasan) => {
+      ambilPosisi(ok, gagal);
+      geo.tolak(kode);
+      expect(native.panggilan).toBe(1);
+      vi.advanceTimersByTime(PENJAGA_MS);
+      expect(native.panggilan).toBe(1);
+      native.jawab(undefined, undefined, '');
+      expect(gagal).toHaveBeenCalledExactlyOnceWith(alasan);
+    },
+  );
 
   it("passes the phone's own reason code on", () => {
     ambilPosisi(ok, gagal);

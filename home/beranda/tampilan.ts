@@ -4,8 +4,18 @@ import type { KunciWaktu, PrayerTimes, UrutWaktu } from '../../types/sholat';
 
 /** Indonesian spellings, in place of the platform's transliterations. */
 export const BULAN_HIJRI = [
-  'Muharram', 'Safar', 'Rabiul Awal', 'Rabiul Akhir', 'Jumadil Awal', 'Jumadil Akhir',
-  'Rajab', "Sya'ban", 'Ramadhan', 'Syawal', "Dzulqa'dah", 'Dzulhijjah',
+  'Muharram',
+  'Safar',
+  'Rabiul Awal',
+  'Rabiul Akhir',
+  'Jumadil Awal',
+  'Jumadil Akhir',
+  'Rajab',
+  "Sya'ban",
+  'Ramadhan',
+  'Syawal',
+  "Dzulqa'dah",
+  'Dzulhijjah',
 ] as const;
 
 /** "3 jam 6 menit lagi": whole minutes to the nearest, never below 0. */
@@ -22,14 +32,19 @@ export function sisaTeks(menit: number): string {
  * the time zone the device had then, and a traveller's date would lag behind.
  */
 export function tanggalMasehi(kini: Date): string {
-  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(kini);
+  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(
+    kini,
+  );
 }
 
 /**
  * "12 Rajab 1447 H" by the Umm al-Qura calendar, changing at local midnight;
  * empty when the platform lacks the calendar or the conversion fails.
  */
-export function tanggalHijriah(kini: Date, buatFormat = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', o)): string {
+export function tanggalHijriah(
+  kini: Date,
+  buatFormat = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', o),
+): string {
   try {
     const f = buatFormat({ timeZone: 'UTC', day: 'numeric', month: 'numeric', year: 'numeric' });
     if (f.resolvedOptions().calendar !== 'islamic-umalqura') return '';

@@ -65,7 +65,12 @@ describe('pull-to-refresh', () => {
   });
 
   it('shows "Gagal memperbarui" for 1400 ms, then hides 260 ms later, when the loader fails or throws', async () => {
-    for (const gagal of [() => Promise.reject(new Error('x')), () => { throw new Error('y'); }]) {
+    for (const gagal of [
+      () => Promise.reject(new Error('x')),
+      () => {
+        throw new Error('y');
+      },
+    ]) {
       muat.mockImplementation(gagal);
       tarik(wadah, 200);
       sentuh(wadah, 'touchend');
@@ -151,15 +156,19 @@ describe('pull-to-refresh on the home screen', () => {
     vi.useRealTimers();
   });
 
-  it.each(['lokasiDlg', 'jadwalLayar', 'hfLayar', 'msLayar', 'nfPanel'])('is off while %s lies over the screen', async (id) => {
-    const { berandaAktif } = await import('../beranda/pasang.dom');
-    pasangMarkupBeranda();
-    if (!document.getElementById(id)) document.body.insertAdjacentHTML('beforeend', `<section id="${id}" class="hidden"></section>`);
-    expect(berandaAktif()).toBe(true);
-    document.getElementById(id)!.classList.remove('hidden');
-    expect(berandaAktif()).toBe(false);
-    document.getElementById(id)!.classList.add('hidden');
-    document.getElementById('beranda')!.classList.add('hidden');
-    expect(berandaAktif()).toBe(false);
-  });
+  it.each(['lokasiDlg', 'jadwalLayar', 'hfLayar', 'msLayar', 'nfPanel'])(
+    'is off while %s lies over the screen',
+    async (id) => {
+      const { berandaAktif } = await import('../beranda/pasang.dom');
+      pasangMarkupBeranda();
+      if (!document.getElementById(id))
+        document.body.insertAdjacentHTML('beforeend', `<section id="${id}" class="hidden"></section>`);
+      expect(berandaAktif()).toBe(true);
+      document.getElementById(id)!.classList.remove('hidden');
+      expect(berandaAktif()).toBe(false);
+      document.getElementById(id)!.classList.add('hidden');
+      document.getElementById('beranda')!.classList.add('hidden');
+      expect(berandaAktif()).toBe(false);
+    },
+  );
 });

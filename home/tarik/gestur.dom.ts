@@ -66,7 +66,11 @@ export function sembunyikan(): void {
 
 const tunggu = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export function pasang(wadah: HTMLElement | null | undefined, muat: () => Promise<unknown> | unknown, aktif?: () => boolean): void {
+export function pasang(
+  wadah: HTMLElement | null | undefined,
+  muat: () => Promise<unknown> | unknown,
+  aktif?: () => boolean,
+): void {
   if (!wadah || terpasang.has(wadah)) return;
   terpasang.add(wadah);
   wadah.dataset.tarik = '1';

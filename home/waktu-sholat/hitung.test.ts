@@ -11,12 +11,21 @@ const teksHari = (d: Date, lat: number, lon: number, zona: number) => {
 
 describe('hitung', () => {
   it('gives the Kemenag times of the default place on 1 and 2 January 2026', () => {
-    expect(teksHari(new Date(2026, 0, 1, 9, 30), ...MADIUN)).toEqual(['03:57', '05:18', '11:40', '15:07', '17:57', '19:13']);
+    expect(teksHari(new Date(2026, 0, 1, 9, 30), ...MADIUN)).toEqual([
+      '03:57',
+      '05:18',
+      '11:40',
+      '15:07',
+      '17:57',
+      '19:13',
+    ]);
     expect(keJam(hitung(new Date(2026, 0, 2), ...MADIUN).subuh)).toBe('03:58');
   });
 
   it('uses only the calendar date of its argument', () => {
-    expect(hitung(new Date(2026, 0, 1, 0, 0, 1), ...MADIUN)).toEqual(hitung(new Date(2026, 0, 1, 23, 59, 59), ...MADIUN));
+    expect(hitung(new Date(2026, 0, 1, 0, 0, 1), ...MADIUN)).toEqual(
+      hitung(new Date(2026, 0, 1, 23, 59, 59), ...MADIUN),
+    );
   });
 
   it('applies the margin in opposite directions to the prayers and to sunrise', () => {
@@ -47,18 +56,32 @@ describe('hitung', () => {
   // rounding it must agree to the minute, give or take one.
   it('agrees with adhan within one minute across Indonesia and the year', () => {
     const tempat: Array<[number, number, number]> = [
-      [-6.2146, 106.8451, 7], [5.5483, 95.3238, 7], [-0.9471, 100.4172, 7], [3.5952, 98.6722, 7],
-      [-8.65, 115.2167, 8], [-5.1477, 119.4327, 8], [1.4748, 124.8421, 8], [0.7906, 127.3842, 9],
-      [-2.5337, 140.7181, 9], [-8.4932, 140.4018, 9], [-10.1772, 123.607, 8], [-7.6298, 111.5239, 7],
+      [-6.2146, 106.8451, 7],
+      [5.5483, 95.3238, 7],
+      [-0.9471, 100.4172, 7],
+      [3.5952, 98.6722, 7],
+      [-8.65, 115.2167, 8],
+      [-5.1477, 119.4327, 8],
+      [1.4748, 124.8421, 8],
+      [0.7906, 127.3842, 9],
+      [-2.5337, 140.7181, 9],
+      [-8.4932, 140.4018, 9],
+      [-10.1772, 123.607, 8],
+      [-7.6298, 111.5239, 7],
     ];
     const params = CalculationMethod.Other();
     params.fajrAngle = 20;
     params.ishaAngle = 18;
     params.madhab = Madhab.Shafi;
     params.rounding = Rounding.None;
-    const menitTempat = (t: Date, zona: number) => ((((t.getTime() / 60000 + zona * 60) % 1440) + 1440) % 1440);
+    const menitTempat = (t: Date, zona: number) => (((t.getTime() / 60000 + zona * 60) % 1440) + 1440) % 1440;
     const kunciAdhan: Record<KunciWaktu, 'fajr' | 'sunrise' | 'dhuhr' | 'asr' | 'maghrib' | 'isha'> = {
-      subuh: 'fajr', terbit: 'sunrise', dzuhur: 'dhuhr', asar: 'asr', maghrib: 'maghrib', isya: 'isha',
+      subuh: 'fajr',
+      terbit: 'sunrise',
+      dzuhur: 'dhuhr',
+      asar: 'asr',
+      maghrib: 'maghrib',
+      isya: 'isha',
     };
     let terburuk = 0;
     for (const [lat, lon, zona] of tempat) {

@@ -73,7 +73,8 @@ function perangkat(opsi: { peta?: Parameters<typeof jaringan>[0]; dep?: Partial<
   /** Puts a file of `size` bytes into the data folder, with its folders. */
   const taruh = (path: string, size: number) => {
     const bagian = path.split('/');
-    for (let i = 1; i < bagian.length; i++) palsu.isi.set('DATA/' + bagian.slice(0, i).join('/'), { jenis: 'folder', size: 0, mtime: 0 });
+    for (let i = 1; i < bagian.length; i++)
+      palsu.isi.set('DATA/' + bagian.slice(0, i).join('/'), { jenis: 'folder', size: 0, mtime: 0 });
     palsu.isi.set('DATA/' + path, { jenis: 'berkas', isi: new Blob([new Uint8Array(size)]), size, mtime: 0 });
   };
   const ukuran = (path: string) => palsu.isi.get('DATA/' + path)?.size ?? null;
@@ -178,7 +179,14 @@ describe('device file store', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(waktu.map((w) => w - waktu[0]!)).toEqual([0, 700, 2100]);
       expect(hasil).toBe(SERVER + '/img/QK_001.webp');
-      expect(baris(peringatan)).toEqual([1, 2, 3].map((k) => expect.stringMatching(new RegExp(`^\\[ZKV\\] unduh QK_001\\.webp gagal \\(percobaan ${k}/3\\): `))));
+      expect(baris(peringatan)).toEqual(
+        [1, 2, 3].map(
+          (k) =>
+            expect.stringMatching(
+              new RegExp(`^\\[ZKV\\] unduh QK_001\\.webp gagal \\(percobaan ${k}/3\\): `),
+            ) as unknown,
+        ),
+      );
     });
 
     it.each([
@@ -265,7 +273,11 @@ describe('device file store', () => {
     it('stops an older page loop before its next ayah when a newer call comes, without a log line', async () => {
       const t = tahan();
       const p = perangkat({
-        peta: { '/audio/qari/001001.mp3': t.jawab, '/audio/qari/001002.mp3': { bytes: 10 }, '/audio/qari/001005.mp3': { bytes: 10 } },
+        peta: {
+          '/audio/qari/001001.mp3': t.jawab,
+          '/audio/qari/001002.mp3': { bytes: 10 },
+          '/audio/qari/001005.mp3': { bytes: 10 },
+        },
       });
       p.taruh('audio/qari/001002.mp3', 10);
       const pola = SERVER + '/audio/qari/{sss}{aaa}.mp3';
@@ -317,7 +329,15 @@ describe('device file store', () => {
       p.taruh('mushaf/QK_002.webp', 80000);
       const laporan: BulkProgress[] = [];
       const hasil = await p.ZKV_UNDUH_MUSHAF_BANYAK([2, 1, 604, 3, 1], (l) => laporan.push({ ...l }));
-      expect(hasil).toEqual({ selesai: 3, total: 5, gagal: 2, dilewati: 2, diperbaiki: 1, dibatalkan: false, gagalHal: [604, 3] });
+      expect(hasil).toEqual({
+        selesai: 3,
+        total: 5,
+        gagal: 2,
+        dilewati: 2,
+        diperbaiki: 1,
+        dibatalkan: false,
+        gagalHal: [604, 3],
+      });
       expect(laporan.map((l) => l.selesai)).toEqual([1, 2, 2, 2, 3]);
       expect(p.ukuran('mushaf/QK_001.webp')).toBe(N1);
       expect(p.diminta.filter((u) => u === '/img/QK_001.webp')).toHaveLength(1);

@@ -135,7 +135,9 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
   async function ukuranHarapan(nama: string): Promise<number | null> {
     try {
       await dep.siapkanDBSekali();
-      const r = await db.satu<{ image_bytes: unknown }>('SELECT image_bytes FROM pages WHERE image_file = ? LIMIT 1', [nama]);
+      const r = await db.satu<{ image_bytes: unknown }>('SELECT image_bytes FROM pages WHERE image_file = ? LIMIT 1', [
+        nama,
+      ]);
       const n = Number(r?.image_bytes);
       return n > 0 ? n : null;
     } catch {
@@ -315,7 +317,9 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
     const harapan = new Map<string, number>();
     try {
       await dep.siapkanDBSekali();
-      for (const r of await db.semua<{ image_file: unknown; image_bytes: unknown }>('SELECT image_file, image_bytes FROM pages')) {
+      for (const r of await db.semua<{ image_file: unknown; image_bytes: unknown }>(
+        'SELECT image_file, image_bytes FROM pages',
+      )) {
         const n = Number(r.image_bytes);
         if (n > 0) harapan.set(String(r.image_file), n);
       }
@@ -458,7 +462,14 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
       batal.mushaf = false;
       const lengkap = await daftarMushaf();
       const halaman = Array.isArray(daftarHalaman) ? daftarHalaman : [];
-      const h: Required<BulkProgress> = { selesai: 0, total: halaman.length, gagal: 0, dilewati: 0, diperbaiki: 0, dibatalkan: false };
+      const h: Required<BulkProgress> = {
+        selesai: 0,
+        total: halaman.length,
+        gagal: 0,
+        dilewati: 0,
+        diperbaiki: 0,
+        dibatalkan: false,
+      };
       const gagalHal: number[] = [];
       for (const p of halaman) {
         if (batal.mushaf) break;

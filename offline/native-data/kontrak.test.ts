@@ -43,7 +43,11 @@ beforeAll(async () => {
 });
 afterAll(() => vi.restoreAllMocks());
 
-kontrakDataApi('phone local handler', klien(() => baru), klien(() => lama));
+kontrakDataApi(
+  'phone local handler',
+  klien(() => baru),
+  klien(() => lama),
+);
 
 describe('phone local handler: answers of its own setting', () => {
   it('gives reciters an absolute address on the app server and keeps the stored pattern', async () => {

@@ -13,10 +13,19 @@ import {
 /** A pack's database file: `jumlah` rows of `edisi`, the last `asing` rows of another edition. */
 function buatPaket(edisi: string, jumlah: number, asing = 0): Uint8Array {
   const db = new Database(':memory:');
-  db.exec('CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)');
+  db.exec(
+    'CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)',
+  );
   const sisip = db.prepare('INSERT INTO tafsir VALUES (?, ?, ?, ?, ?, ?)');
   for (let i = 0; i < jumlah; i++) {
-    sisip.run('2:' + (i + 1), i >= jumlah - asing ? 'kemenag-wajiz' : edisi, i % 3 ? '2:1' : null, 1, 3, 'Tafsir ayat ' + i);
+    sisip.run(
+      '2:' + (i + 1),
+      i >= jumlah - asing ? 'kemenag-wajiz' : edisi,
+      i % 3 ? '2:1' : null,
+      1,
+      3,
+      'Tafsir ayat ' + i,
+    );
   }
   const hasil = new Uint8Array(db.serialize());
   db.close();

@@ -109,9 +109,7 @@ export function keBarisTafsir(rekaman: readonly NilaiSQLite[]): BarisTafsir {
 export function periksaEdisiPaket(id: string, baris: readonly BarisTafsir[]): void {
   const asing = baris.find((b) => b.edition_id !== id);
   if (asing) {
-    throw new Error(
-      'berkas tafsir berisi edisi lain (' + String(asing.edition_id) + '), bukan ' + id,
-    );
+    throw new Error('berkas tafsir berisi edisi lain (' + String(asing.edition_id) + '), bukan ' + id);
   }
 }
 
@@ -134,17 +132,12 @@ export async function bacaPaketTafsir(id: string, gz: Uint8Array, Pembuka?: Pemb
  * INSERT OR REPLACE statements of `ukuran` rows each, six bound values per
  * row; `persen` is round(first row of the chunk / row count × 100).
  */
-export function* potongSisipan(
-  baris: readonly BarisTafsir[],
-  ukuran = BARIS_PER_SISIPAN,
-): Generator<SisipanTafsir> {
+export function* potongSisipan(baris: readonly BarisTafsir[], ukuran = BARIS_PER_SISIPAN): Generator<SisipanTafsir> {
   const satuBaris = '(' + KOLOM.map(() => '?').join(', ') + ')';
   for (let i = 0; i < baris.length; i += ukuran) {
     const bagian = baris.slice(i, i + ukuran);
     yield {
-      sql:
-        'INSERT OR REPLACE INTO tafsir (' + KOLOM.join(', ') + ') VALUES ' +
-        bagian.map(() => satuBaris).join(', '),
+      sql: 'INSERT OR REPLACE INTO tafsir (' + KOLOM.join(', ') + ') VALUES ' + bagian.map(() => satuBaris).join(', '),
       nilai: bagian.flatMap((b) => KOLOM.map((k) => b[k])),
       persen: Math.round((i / baris.length) * 100),
     };

@@ -13,13 +13,22 @@ const PAKET = 'https://server.uji/unduh/tafsir/contoh-tahlili.db.gz';
 /** A gzip pack of `jumlah` rows of `edisi`; texts that barely compress, so 450 rows pass the size floor. */
 function buatPaket(edisi: string, jumlah: number, opsi: { asing?: string } = {}): Uint8Array {
   const db = new Database(':memory:');
-  db.exec('CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)');
+  db.exec(
+    'CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)',
+  );
   const sisip = db.prepare('INSERT INTO tafsir VALUES (?, ?, ?, ?, ?, ?)');
   let x = 12345;
   const acak = () => ((x = (x * 1103515245 + 12345) % 2 ** 31), x);
   for (let i = 0; i < jumlah; i++) {
     const teks = Array.from({ length: 60 }, () => acak().toString(36).slice(0, 5)).join(' ');
-    sisip.run('2:' + (i + 1), opsi.asing && i === jumlah - 1 ? opsi.asing : edisi, i % 3 ? '2:' + (i - (i % 3) + 1) : null, 1, 3, teks);
+    sisip.run(
+      '2:' + (i + 1),
+      opsi.asing && i === jumlah - 1 ? opsi.asing : edisi,
+      i % 3 ? '2:' + (i - (i % 3) + 1) : null,
+      1,
+      3,
+      teks,
+    );
   }
   const hasil = gzipSync(db.serialize());
   db.close();
@@ -44,7 +53,8 @@ function perangkat(opsi: { jawab?: (url: string) => Response | Promise<Response>
   const { d, db } = dbPerangkat();
   const siap = vi.fn(async () => {});
   const t = buatTafsirPerangkat({ berkas: palsu.plugin, db, siapkanDBSekali: siap });
-  const hitung = (edisi: string) => (d.prepare('SELECT COUNT(*) AS n FROM tafsir WHERE edition_id = ?').get(edisi) as { n: number }).n;
+  const hitung = (edisi: string) =>
+    (d.prepare('SELECT COUNT(*) AS n FROM tafsir WHERE edition_id = ?').get(edisi) as { n: number }).n;
   const sementara = () => [...palsu.isi.keys()].filter((k) => k.includes('tafsir-unduh-'));
   return { ...t, palsu, d, siap, hitung, sementara, diminta };
 }
@@ -74,7 +84,11 @@ describe('tafsir packs on the phone', () => {
       const t = perangkat();
       const maju = vi.fn();
       expect(await t.ZKV_PASANG_TAFSIR('contoh-tahlili', paket450, maju)).toBe(450);
-      expect(maju.mock.calls).toEqual([[-2, 0], [-2, 44], [-2, 89]]);
+      expect(maju.mock.calls).toEqual([
+        [-2, 0],
+        [-2, 44],
+        [-2, 89],
+      ]);
       expect(t.hitung('contoh-tahlili')).toBe(450);
       expect(t.hitung('kemenag-wajiz')).toBe(1);
       expect(t.siap).toHaveBeenCalled();
@@ -94,11 +108,13 @@ describe('tafsir packs on the phone', () => {
     it('refuses a pack carrying rows of another edition and changes nothing', async () => {
       const t = perangkat();
       await t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 5));
-      await expect(t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 5, { asing: 'kemenag-wajiz' }))).rejects.toThrow(
-        'berkas tafsir berisi edisi lain (kemenag-wajiz), bukan contoh-tahlili',
-      );
+      await expect(
+        t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 5, { asing: 'kemenag-wajiz' })),
+      ).rejects.toThrow('berkas tafsir berisi edisi lain (kemenag-wajiz), bukan contoh-tahlili');
       expect(t.hitung('contoh-tahlili')).toBe(5);
-      expect(t.d.prepare("SELECT text FROM tafsir WHERE edition_id = 'kemenag-wajiz'").all()).toEqual([{ text: 'Wajiz 1:1' }]);
+      expect(t.d.prepare("SELECT text FROM tafsir WHERE edition_id = 'kemenag-wajiz'").all()).toEqual([
+        { text: 'Wajiz 1:1' },
+      ]);
     });
 
     it('fails before touching the database when preparation fails', async () => {
@@ -137,13 +153,20 @@ describe('tafsir packs on the phone', () => {
 
     it('refuses a download of 50 KiB and deletes it', async () => {
       const t = perangkat({ jawab: () => new Response(new Uint8Array(50 * 1024)) });
-      await expect(t.ZKV_UNDUH_TAFSIR('contoh-tahlili', PAKET)).rejects.toThrow('berkas tafsir tidak utuh (51200 byte)');
+      await expect(t.ZKV_UNDUH_TAFSIR('contoh-tahlili', PAKET)).rejects.toThrow(
+        'berkas tafsir tidak utuh (51200 byte)',
+      );
       expect(t.sementara()).toEqual([]);
     });
 
     it('deletes a leftover of an earlier install and throws a failed download on', async () => {
       const t = perangkat();
-      t.palsu.isi.set('DATA/tafsir-unduh-contoh-tahlili.dbz', { jenis: 'berkas', isi: new Blob([paket450 as BlobPart]), size: paket450.length, mtime: 0 });
+      t.palsu.isi.set('DATA/tafsir-unduh-contoh-tahlili.dbz', {
+        jenis: 'berkas',
+        isi: new Blob([paket450 as BlobPart]),
+        size: paket450.length,
+        mtime: 0,
+      });
       await expect(t.ZKV_UNDUH_TAFSIR('contoh-tahlili', PAKET, () => {})).rejects.toThrow('tanpa jaringan');
       expect(t.sementara()).toEqual([]);
       expect(t.hitung('contoh-tahlili')).toBe(0);

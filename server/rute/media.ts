@@ -39,7 +39,9 @@ export function pasangRuteMedia(
     const surah = Number(sss);
     const ayah = Number(aaa);
     const qari = await o.db.satu('SELECT id FROM reciters WHERE slug = ?', [slug]);
-    const ayat = qari ? await o.db.satu<{ arabic: string }>('SELECT arabic FROM ayahs WHERE surah = ? AND ayah = ?', [surah, ayah]) : null;
+    const ayat = qari
+      ? await o.db.satu<{ arabic: string }>('SELECT arabic FROM ayahs WHERE surah = ? AND ayah = ?', [surah, ayah])
+      : null;
     if (!ayat) return kosong(reply);
     const berkas = await o.audio.pastikan(slug, surah, ayah, ayat.arabic);
     return reply.header('Cache-Control', 'public, max-age=86400').type('audio/mpeg').sendFile(berkas, o.audio.folder);

@@ -72,8 +72,17 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       it('orders a two-surah page by surah, then ayah, and lists both surah starts', async () => {
         const d = await ambil<PageData>(buat, '/api/page/604');
         expect(kunciAyat(d.ayahs)).toEqual([
-          '113:1', '113:2', '113:3', '113:4', '113:5',
-          '114:1', '114:2', '114:3', '114:4', '114:5', '114:6',
+          '113:1',
+          '113:2',
+          '113:3',
+          '113:4',
+          '113:5',
+          '114:1',
+          '114:2',
+          '114:3',
+          '114:4',
+          '114:5',
+          '114:6',
         ]);
         expect(d.surah_starts).toEqual([
           expect.objectContaining({ surah: 113, name_latin: 'Al-Falaq', ayah_count: 5 }),
@@ -115,7 +124,9 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
         expect(a.tafsir![1]).toMatchObject({ group_key: '113:1', from_ayah: 1, to_ayah: 5, name: 'Tafsir Kelompok' });
         expect(a.tafsir![1]!.text).toMatch(/^Kelompok 113:1-5\./);
         const b = d.ayahs.find((x) => x.ayah_key === '114:1') as AyahContent;
-        expect(b.tafsir!.map((t) => t.text.length)).toEqual([...b.tafsir!.map((t) => t.text.length)].sort((x, y) => x - y));
+        expect(b.tafsir!.map((t) => t.text.length)).toEqual(
+          [...b.tafsir!.map((t) => t.text.length)].sort((x, y) => x - y),
+        );
         expect(b.tafsir![0]).toMatchObject({ edition_id: 'tafsir-b', from_ayah: 'satu', to_ayah: 'enam' });
       });
 
@@ -143,7 +154,10 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
 
       it('takes only the first 300 valid keys', async () => {
         const kunci = kunciBanyak(301);
-        const d = await ambil<AyahPage[]>(buat, `/api/halaman-ayat?keys=${encodeURIComponent(['x', ...kunci].join(', '))}`);
+        const d = await ambil<AyahPage[]>(
+          buat,
+          `/api/halaman-ayat?keys=${encodeURIComponent(['x', ...kunci].join(', '))}`,
+        );
         expect(d).toHaveLength(300);
         expect(kunciAyat(d)).not.toContain('4:101');
       });
@@ -151,8 +165,14 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
 
     describe('ayah detail', () => {
       it('has no prev at 1:1 and no next at 114:6, and crosses surahs in between', async () => {
-        expect(await ambil<AyahDetail>(buat, '/api/ayah/1:1')).toMatchObject({ prev: null, next: { ayah_key: '1:2', page: 1 } });
-        expect(await ambil<AyahDetail>(buat, '/api/ayah/114:6')).toMatchObject({ prev: { ayah_key: '114:5', page: 604 }, next: null });
+        expect(await ambil<AyahDetail>(buat, '/api/ayah/1:1')).toMatchObject({
+          prev: null,
+          next: { ayah_key: '1:2', page: 1 },
+        });
+        expect(await ambil<AyahDetail>(buat, '/api/ayah/114:6')).toMatchObject({
+          prev: { ayah_key: '114:5', page: 604 },
+          next: null,
+        });
         expect(await ambil<AyahDetail>(buat, '/api/ayah/1:7')).toMatchObject({ next: { ayah_key: '2:1', page: 2 } });
         expect(await ambil<AyahDetail>(buat, '/api/ayah/3:1')).toMatchObject({ prev: { ayah_key: '2:255', page: 42 } });
       });
@@ -172,7 +192,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
           surah_meaning: 'Sapi Betina',
         });
         expect(d.words.map((w) => w.position)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
-        expect(d.words[0]).toEqual({ position: '1', arabic: expect.any(String), meaning: 'Allah' });
+        expect(d.words[0]).toEqual({ position: '1', arabic: expect.any(String) as unknown, meaning: 'Allah' });
         const a1 = await ambil<AyahDetail>(buat, '/api/ayah/1:1');
         expect(a1.translations.map((t) => t.edition_id)).toEqual(['kemenag-id', 'aaa-en']);
         expect(a1.translations[0]).toMatchObject({ name: 'Terjemah Kemenag', footnotes: null });
@@ -235,7 +255,11 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
           ['tafsir', 'kemenag-wajiz', 'kemenag-wajiz', 24],
           ['tafsir', 'tafsir-b', 'tafsir-b', 6],
         ]);
-        expect(e[1]).toMatchObject({ name: 'Terjemah Kemenag', author: 'Kementerian Agama RI', notes: 'Terjemahan resmi' });
+        expect(e[1]).toMatchObject({
+          name: 'Terjemah Kemenag',
+          author: 'Kementerian Agama RI',
+          notes: 'Terjemahan resmi',
+        });
       });
     });
 
@@ -263,7 +287,14 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       it('answers the first 60 hits by surah, then ayah, with the hit fields', async () => {
         const d = await ambil<SearchHit[]>(buat, '/api/search?q=ulang');
         expect(kunciAyat(d)).toEqual(Array.from({ length: 60 }, (_, i) => `3:${i + 1}`));
-        expect(d[9]).toEqual({ ayah_key: '3:10', surah: 3, ayah: 10, name_latin: "Ali 'Imran", page: 51, snippet: 'Contoh ulang 3:10' });
+        expect(d[9]).toEqual({
+          ayah_key: '3:10',
+          surah: 3,
+          ayah: 10,
+          name_latin: "Ali 'Imran",
+          page: 51,
+          snippet: 'Contoh ulang 3:10',
+        });
       });
     });
 

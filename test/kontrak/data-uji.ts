@@ -18,7 +18,13 @@ export function buatFolderUji(): FolderUji {
   const akar = mkdtempSync(join(tmpdir(), 'velmora-uji-'));
   const data = join(akar, 'data');
   const publik = join(akar, 'publik');
-  for (const f of [data, join(data, 'img'), join(data, 'unduh', 'tafsir'), join(publik, 'app'), join(publik, 'audio')]) {
+  for (const f of [
+    data,
+    join(data, 'img'),
+    join(data, 'unduh', 'tafsir'),
+    join(publik, 'app'),
+    join(publik, 'audio'),
+  ]) {
     mkdirSync(f, { recursive: true });
   }
   const db = new Database(join(data, 'server.db'));
@@ -26,7 +32,9 @@ export function buatFolderUji(): FolderUji {
   db.close();
 
   const paket = new Database(':memory:');
-  paket.exec('CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)');
+  paket.exec(
+    'CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)',
+  );
   paket.prepare('INSERT INTO tafsir VALUES (?, ?, NULL, 1, 1, ?)').run('1:1', 'tafsir-uji', 'isi uji');
   const gz = gzipSync(paket.serialize());
   paket.close();
@@ -34,8 +42,24 @@ export function buatFolderUji(): FolderUji {
   writeFileSync(
     join(data, 'unduh', 'tafsir', 'daftar.json'),
     JSON.stringify([
-      { id: 'tafsir-uji', name: 'Tafsir Uji', author: 'Penulis', notes: 'catatan', n_ayah: 1, license: 'CC0', berkas: 'tafsir-uji.db.gz' },
-      { id: 'belum-ada', name: 'Belum Dibuat', author: '', notes: '', n_ayah: 0, license: '', berkas: 'belum-ada.db.gz' },
+      {
+        id: 'tafsir-uji',
+        name: 'Tafsir Uji',
+        author: 'Penulis',
+        notes: 'catatan',
+        n_ayah: 1,
+        license: 'CC0',
+        berkas: 'tafsir-uji.db.gz',
+      },
+      {
+        id: 'belum-ada',
+        name: 'Belum Dibuat',
+        author: '',
+        notes: '',
+        n_ayah: 0,
+        license: '',
+        berkas: 'belum-ada.db.gz',
+      },
       { id: 'jahat', name: 'Jahat', author: '', notes: '', n_ayah: 0, license: '', berkas: '../server.db' },
     ]),
   );

@@ -27,7 +27,11 @@ function barisTambahan(): string {
 /** An older shipped database: no crop columns, no `petunjuk`. */
 const JADI_LAMA = ['crop_x0', 'crop_y0', 'crop_x1', 'crop_y1']
   .map((k) => `ALTER TABLE pages DROP COLUMN ${k};`)
-  .concat('DROP INDEX ayahs_page;', 'ALTER TABLE ayahs DROP COLUMN petunjuk;', 'CREATE INDEX ayahs_page ON ayahs(page, surah, ayah);')
+  .concat(
+    'DROP INDEX ayahs_page;',
+    'ALTER TABLE ayahs DROP COLUMN petunjuk;',
+    'CREATE INDEX ayahs_page ON ayahs(page, surah, ayah);',
+  )
   .join('\n');
 
 /** Schema + fixture + generated rows, optionally turned into an older database. */

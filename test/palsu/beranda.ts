@@ -10,7 +10,8 @@ const akar = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export function pasangMarkupBeranda(): void {
   const bagian = ['home/beranda.html', 'home/lapisan.html'].map((p) => readFileSync(join(akar, p), 'utf8'));
   document.body.className = 'siang';
-  document.body.innerHTML = bagian.join('\n') + '<button id="btnHome"></button><div id="toast" class="toast hidden"></div>';
+  document.body.innerHTML =
+    bagian.join('\n') + '<button id="btnHome"></button><div id="toast" class="toast hidden"></div>';
 }
 
 /** A toast that records its messages. */

@@ -9,7 +9,9 @@ export interface BerkasPalsu {
 }
 
 /** `fetch` serves the store's downloads. */
-export function buatBerkasPalsu(fetch: typeof globalThis.fetch = () => Promise.reject(new Error('tanpa jaringan'))): BerkasPalsu {
+export function buatBerkasPalsu(
+  fetch: typeof globalThis.fetch = () => Promise.reject(new Error('tanpa jaringan')),
+): BerkasPalsu {
   const isi = new Map<string, RekamBerkas>();
   const plugin = buatPluginBerkas({
     fetch,

@@ -33,7 +33,8 @@ export class LokasiNativePalsu implements PluginLokasiNative {
   }
   /** Calls the hook the app installed, as the phone does. */
   jawab(lat?: number, lon?: number, galat = ''): void {
-    const kait = (globalThis as { __terimaLokasiNative?: ((a?: number, b?: number, c?: string) => void) | null }).__terimaLokasiNative;
+    const kait = (globalThis as { __terimaLokasiNative?: ((a?: number, b?: number, c?: string) => void) | null })
+      .__terimaLokasiNative;
     if (!kait) throw new Error('tidak ada kait __terimaLokasiNative');
     kait(lat, lon, galat);
   }

@@ -2,10 +2,42 @@
 import type { JuzInfo, SurahInfo } from '../../types/api';
 
 export const SURAH_MINI: SurahInfo[] = [
-  { surah: 1, name_latin: 'Al-Fatihah', name_ar: 'الفاتحة', name_id: 'Pembukaan', revelation: 'Makkiyah', ayah_count: 7, page_start: 1 },
-  { surah: 2, name_latin: 'Al-Baqarah', name_ar: 'البقرة', name_id: 'Sapi Betina', revelation: 'Madaniyah', ayah_count: 286, page_start: 2 },
-  { surah: 3, name_latin: "Ali 'Imran", name_ar: 'آل عمران', name_id: 'Keluarga Imran', revelation: 'Madaniyah', ayah_count: 200, page_start: 50 },
-  { surah: 114, name_latin: 'An-Nas', name_ar: 'الناس', name_id: 'Manusia', revelation: 'Makkiyah', ayah_count: 6, page_start: 604 },
+  {
+    surah: 1,
+    name_latin: 'Al-Fatihah',
+    name_ar: 'الفاتحة',
+    name_id: 'Pembukaan',
+    revelation: 'Makkiyah',
+    ayah_count: 7,
+    page_start: 1,
+  },
+  {
+    surah: 2,
+    name_latin: 'Al-Baqarah',
+    name_ar: 'البقرة',
+    name_id: 'Sapi Betina',
+    revelation: 'Madaniyah',
+    ayah_count: 286,
+    page_start: 2,
+  },
+  {
+    surah: 3,
+    name_latin: "Ali 'Imran",
+    name_ar: 'آل عمران',
+    name_id: 'Keluarga Imran',
+    revelation: 'Madaniyah',
+    ayah_count: 200,
+    page_start: 50,
+  },
+  {
+    surah: 114,
+    name_latin: 'An-Nas',
+    name_ar: 'الناس',
+    name_id: 'Manusia',
+    revelation: 'Makkiyah',
+    ayah_count: 6,
+    page_start: 604,
+  },
 ];
 
 export const JUZ_MINI: JuzInfo[] = [

@@ -58,7 +58,10 @@ export async function buatSqlitePalsu(aset: Uint8Array, folder = new Map<string,
     },
     ambilAset: async () => zip,
   });
-  const hitung = { buatKoneksi: 0, buka: 0, tutup: 0, salinDariAset: 0, kueri: 0, jalankan: 0 } satisfies Record<Metode, number>;
+  const hitung = { buatKoneksi: 0, buka: 0, tutup: 0, salinDariAset: 0, kueri: 0, jalankan: 0 } satisfies Record<
+    Metode,
+    number
+  >;
   const gagal: { metode: Metode; pesan: string; sisa: number }[] = [];
   const plugin = {} as Record<Metode, (o: never) => Promise<unknown>>;
   for (const m of Object.keys(hitung) as Metode[]) {

@@ -36,7 +36,8 @@ describe('susunKota over the packaged GeoNames data', () => {
 
   it('uses the newer Papua provinces and offsets by province, not longitude', () => {
     const provinsi = new Set(tabel.map((b) => b[1]));
-    for (const p of ['Papua Barat Daya', 'Papua Tengah', 'Papua Pegunungan', 'Papua Selatan']) expect(provinsi).toContain(p);
+    for (const p of ['Papua Barat Daya', 'Papua Tengah', 'Papua Pegunungan', 'Papua Selatan'])
+      expect(provinsi).toContain(p);
     const zona = new Map(Object.values(PROVINSI).map(([p, z]) => [p, z]));
     for (const b of tabel) {
       expect(zona.get(b[1])).toBe(b[4]);
@@ -48,10 +49,18 @@ describe('susunKota over the packaged GeoNames data', () => {
 
 describe('susunKota join and order rules', () => {
   const pop = (name: string, adminCode: string, population: number, lat: number, lon: number): KotaPopulasi => ({
-    name, country: 'ID', adminCode, population, loc: { coordinates: [lon, lat] },
+    name,
+    country: 'ID',
+    adminCode,
+    population,
+    loc: { coordinates: [lon, lat] },
   });
   const adm = (name: string, admin1: string, lat: number, lng: number): KotaAdmin => ({
-    name, admin1, lat: String(lat), lng: String(lng), country: 'ID',
+    name,
+    admin1,
+    lat: String(lat),
+    lng: String(lng),
+    country: 'ID',
   });
 
   it('keeps places found in both extracts within 0.05°, with the newer code', () => {
@@ -64,9 +73,24 @@ describe('susunKota join and order rules', () => {
 
   it('orders by falling population, then alphabetically, and fills a missing code from the nearest place', () => {
     const tabel = susunKota(
-      [pop('Kecil', '08', 1000, -7, 112), pop('Zeta', '00', 0, -8.6, 115.3), pop('Besar', '07', 9000, -7, 110), pop('Alfa', '02', 0, -8.5, 115.2)],
-      [adm('Kecil', '08', -7, 112), adm('Zeta', '00', -8.6, 115.3), adm('Besar', '07', -7, 110), adm('Alfa', '02', -8.5, 115.2)],
+      [
+        pop('Kecil', '08', 1000, -7, 112),
+        pop('Zeta', '00', 0, -8.6, 115.3),
+        pop('Besar', '07', 9000, -7, 110),
+        pop('Alfa', '02', 0, -8.5, 115.2),
+      ],
+      [
+        adm('Kecil', '08', -7, 112),
+        adm('Zeta', '00', -8.6, 115.3),
+        adm('Besar', '07', -7, 110),
+        adm('Alfa', '02', -8.5, 115.2),
+      ],
     );
-    expect(tabel.map((b) => `${b[0]}:${b[1]}`)).toEqual(['Besar:Jawa Tengah', 'Kecil:Jawa Timur', 'Alfa:Bali', 'Zeta:Bali']);
+    expect(tabel.map((b) => `${b[0]}:${b[1]}`)).toEqual([
+      'Besar:Jawa Tengah',
+      'Kecil:Jawa Timur',
+      'Alfa:Bali',
+      'Zeta:Bali',
+    ]);
   });
 });

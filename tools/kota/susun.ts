@@ -122,7 +122,8 @@ export function susunKota(populasi: KotaPopulasi[], admin: KotaAdmin[]): CityRow
     }
   }
 
-  const urutNama = (a: Calon, b: Calon) => (a.nama < b.nama ? -1 : a.nama > b.nama ? 1 : a.lat - b.lat || a.lon - b.lon);
+  const urutNama = (a: Calon, b: Calon) =>
+    a.nama < b.nama ? -1 : a.nama > b.nama ? 1 : a.lat - b.lat || a.lon - b.lon;
   const besar = calon.filter((c) => c.populasi > 0).sort((a, b) => b.populasi - a.populasi || urutNama(a, b));
   const sisa = calon.filter((c) => !(c.populasi > 0)).sort(urutNama);
 

@@ -58,7 +58,15 @@ const LAJU = 22050;
 export function nadaAdzan(laju = LAJU): Int16Array {
   // Hz and seconds: a rising, then falling line around A, ending on a held note.
   const not: [number, number][] = [
-    [220, 1.1], [246.94, 0.7], [261.63, 0.9], [293.66, 1.2], [261.63, 0.6], [246.94, 0.8], [220, 0.7], [196, 0.8], [220, 1.6],
+    [220, 1.1],
+    [246.94, 0.7],
+    [261.63, 0.9],
+    [293.66, 1.2],
+    [261.63, 0.6],
+    [246.94, 0.8],
+    [220, 0.7],
+    [196, 0.8],
+    [220, 1.6],
   ];
   const total = not.reduce((n, [, d]) => n + d, 0);
   const keluar = new Int16Array(Math.ceil(total * laju));

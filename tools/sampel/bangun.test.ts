@@ -16,7 +16,15 @@ describe('bangun (tabel teks)', () => {
   let db: Database.Database;
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'sampel-'));
-    tulisData({ model: muatModel(), keluar: dir, wilayah: new Map(), ukuranGambar: new Map([[1, 12345], [300, 777]]) });
+    tulisData({
+      model: muatModel(),
+      keluar: dir,
+      wilayah: new Map(),
+      ukuranGambar: new Map([
+        [1, 12345],
+        [300, 777],
+      ]),
+    });
     db = new Database(join(dir, 'server.db'), { readonly: true });
   }, 60_000);
   afterAll(() => {
@@ -29,7 +37,9 @@ describe('bangun (tabel teks)', () => {
   it('holds every ayah, surah and page', () => {
     expect(satu<{ n: number }>('SELECT count(*) n FROM ayahs').n).toBe(6236);
     expect(satu<{ n: number }>('SELECT count(*) n FROM surahs').n).toBe(114);
-    expect(satu<{ n: number; a: number; b: number }>('SELECT count(*) n, min(page) a, max(page) b FROM pages')).toEqual({ n: 604, a: 1, b: 604 });
+    expect(satu<{ n: number; a: number; b: number }>('SELECT count(*) n, min(page) a, max(page) b FROM pages')).toEqual(
+      { n: 604, a: 1, b: 604 },
+    );
     expect(satu<{ n: number }>('SELECT count(*) n FROM translations WHERE edition_id = ?', 'kemenag-id').n).toBe(6236);
     expect(satu<{ n: number }>('SELECT count(*) n FROM words').n).toBe(77428);
   });
@@ -45,7 +55,7 @@ describe('bangun (tabel teks)', () => {
   });
 
   it('carries the data fixes: no U+065E, no thin space in 2:72', () => {
-    expect(satu<{ n: number }>("SELECT count(*) n FROM ayahs WHERE instr(arabic, char(1630)) > 0").n).toBe(0);
+    expect(satu<{ n: number }>('SELECT count(*) n FROM ayahs WHERE instr(arabic, char(1630)) > 0').n).toBe(0);
     const a = satu<{ arabic: string }>("SELECT arabic FROM ayahs WHERE ayah_key = '2:72'");
     expect(a.arabic).not.toContain('\u2009');
     const asli = (require('quran-json/dist/quran_id.json') as { verses: { text: string }[] }[])[1]!.verses[71]!.text;
@@ -54,20 +64,32 @@ describe('bangun (tabel teks)', () => {
   });
 
   it('numbers the words of a long ayah 1, 2, … 10, 11 as text', () => {
-    const w = db.prepare("SELECT position, arabic FROM words WHERE ayah_key = '2:255' ORDER BY CAST(position AS INTEGER)").all() as { position: string; arabic: string }[];
+    const w = db
+      .prepare("SELECT position, arabic FROM words WHERE ayah_key = '2:255' ORDER BY CAST(position AS INTEGER)")
+      .all() as { position: string; arabic: string }[];
     expect(w.length).toBeGreaterThan(11);
     expect(w.map((x) => x.position)).toEqual(w.map((_, i) => String(i + 1)));
     expect(typeof w[0]!.position).toBe('string');
-    const ayat = satu<{ arabic: string; petunjuk: string }>("SELECT arabic, petunjuk FROM ayahs WHERE ayah_key = '2:255'");
+    const ayat = satu<{ arabic: string; petunjuk: string }>(
+      "SELECT arabic, petunjuk FROM ayahs WHERE ayah_key = '2:255'",
+    );
     expect(w.map((x) => x.arabic).join(' ')).toBe(ayat.arabic);
     expect(ayat.petunjuk).toBe(w[0]!.arabic);
   });
 
   it('gives page sizes: exact where rendered, the nearest rendered page elsewhere', () => {
-    const b = (p: number) => satu<{ image_bytes: number }>('SELECT image_bytes FROM pages WHERE page = ?', p).image_bytes;
+    const b = (p: number) =>
+      satu<{ image_bytes: number }>('SELECT image_bytes FROM pages WHERE page = ?', p).image_bytes;
     expect([b(1), b(2), b(150), b(300), b(604)]).toEqual([12345, 12345, 12345, 777, 777]);
     const p = satu<Record<string, unknown>>('SELECT * FROM pages WHERE page = 22');
-    expect(p).toMatchObject({ juz: 2, image_file: 'QK_022.webp', width: 1080, height: 1745, n_bands: 15, review_status: 'AUTO_VERIFIED' });
+    expect(p).toMatchObject({
+      juz: 2,
+      image_file: 'QK_022.webp',
+      width: 1080,
+      height: 1745,
+      n_bands: 15,
+      review_status: 'AUTO_VERIFIED',
+    });
     expect(p.crop_x1 as number).toBeGreaterThan(p.crop_x0 as number);
   });
 
@@ -98,7 +120,11 @@ describe('bangun (tabel teks)', () => {
   });
 
   it('writes each pack as gzip SQLite above 100 KiB with grouped rows of its own edition', () => {
-    const daftar = JSON.parse(readFileSync(join(dir, 'unduh/tafsir/daftar.json'), 'utf8')) as { id: string; berkas: string; n_ayah: number }[];
+    const daftar = JSON.parse(readFileSync(join(dir, 'unduh/tafsir/daftar.json'), 'utf8')) as {
+      id: string;
+      berkas: string;
+      n_ayah: number;
+    }[];
     expect(daftar.length).toBeGreaterThanOrEqual(2);
     for (const d of daftar) {
       expect(d.id).toMatch(/^[a-z0-9-]+$/);
@@ -116,10 +142,16 @@ describe('bangun (tabel teks)', () => {
         expect(p.prepare('SELECT DISTINCT edition_id e FROM tafsir').all()).toEqual([{ e: d.id }]);
         expect((p.prepare('SELECT count(*) n FROM tafsir').get() as { n: number }).n).toBe(d.n_ayah);
         // Each group's first ayah holds the text the others point to.
-        const anggota = p.prepare("SELECT * FROM tafsir WHERE group_key IS NOT NULL AND group_key <> ayah_key LIMIT 50").all() as { group_key: string; from_ayah: number; to_ayah: number }[];
+        const anggota = p
+          .prepare('SELECT * FROM tafsir WHERE group_key IS NOT NULL AND group_key <> ayah_key LIMIT 50')
+          .all() as { group_key: string; from_ayah: number; to_ayah: number }[];
         expect(anggota.length).toBeGreaterThan(0);
         for (const r of anggota) {
-          const kepala = p.prepare('SELECT * FROM tafsir WHERE ayah_key = ?').get(r.group_key) as { from_ayah: number; to_ayah: number; text: string };
+          const kepala = p.prepare('SELECT * FROM tafsir WHERE ayah_key = ?').get(r.group_key) as {
+            from_ayah: number;
+            to_ayah: number;
+            text: string;
+          };
           expect(kepala).toMatchObject({ from_ayah: r.from_ayah, to_ayah: r.to_ayah });
           expect(r.to_ayah - r.from_ayah + 1).toBeGreaterThanOrEqual(2);
           expect(r.to_ayah - r.from_ayah + 1).toBeLessThanOrEqual(5);
@@ -133,7 +165,12 @@ describe('bangun (tabel teks)', () => {
 
 describe('ukuranTerdekat', () => {
   it('takes the exact size, else the nearest rendered page, else a plausible default', () => {
-    const u = ukuranTerdekat(new Map([[10, 100], [20, 200]]));
+    const u = ukuranTerdekat(
+      new Map([
+        [10, 100],
+        [20, 200],
+      ]),
+    );
     expect([u(10), u(1), u(14), u(16), u(604)]).toEqual([100, 100, 100, 200, 200]);
     expect(ukuranTerdekat(new Map())(5)).toBeGreaterThan(0);
   });

@@ -27,20 +27,35 @@ export const AUDIO: Record<JenisSampel, { detikPerHuruf: number; minDetik: numbe
 
 const DIR = import.meta.dirname;
 const MODUL = join(DIR, '../../node_modules');
-const PAKET = ['quran-json', 'quran-meta', 'sharp', 'playwright-core', 'better-sqlite3', 'fflate', '@breezystack/lamejs'];
+const PAKET = [
+  'quran-json',
+  'quran-meta',
+  'sharp',
+  'playwright-core',
+  'better-sqlite3',
+  'fflate',
+  '@breezystack/lamejs',
+];
 
 /** Hash of this builder's sources, the packages it reads and the sample kind. */
 export function stempel(jenis: JenisSampel): string {
   const h = createHash('sha256').update(jenis);
-  for (const f of readdirSync(DIR).filter((f) => !f.endsWith('.test.ts')).sort()) h.update(f).update(readFileSync(join(DIR, f)));
-  for (const p of PAKET) h.update(p).update((JSON.parse(readFileSync(join(MODUL, p, 'package.json'), 'utf8')) as { version: string }).version);
+  for (const f of readdirSync(DIR)
+    .filter((f) => !f.endsWith('.test.ts'))
+    .sort())
+    h.update(f).update(readFileSync(join(DIR, f)));
+  for (const p of PAKET)
+    h.update(p).update(
+      (JSON.parse(readFileSync(join(MODUL, p, 'package.json'), 'utf8')) as { version: string }).version,
+    );
   h.update(String(existsSync(FONT_AMIRI) ? statSync(FONT_AMIRI).size : 0));
   return h.digest('hex');
 }
 
 function chromium(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  for (const p of (process.env.PATH ?? '').split(':')) if (p && existsSync(join(p, 'chromium'))) return join(p, 'chromium');
+  for (const p of (process.env.PATH ?? '').split(':'))
+    if (p && existsSync(join(p, 'chromium'))) return join(p, 'chromium');
   return '/usr/bin/chromium';
 }
 
@@ -72,7 +87,13 @@ export interface OpsiTeks {
 export function tulisData(o: OpsiTeks): void {
   const tafsir = barisTafsir(o.model);
   const ukuran = ukuranTerdekat(o.ukuranGambar);
-  tulisDb(join(o.keluar, 'server.db'), { model: o.model, tafsir, edisiTafsir: [...tafsir.keys()], wilayah: o.wilayah, ukuranGambar: ukuran });
+  tulisDb(join(o.keluar, 'server.db'), {
+    model: o.model,
+    tafsir,
+    edisiTafsir: [...tafsir.keys()],
+    wilayah: o.wilayah,
+    ukuranGambar: ukuran,
+  });
 
   const ponsel = join(o.keluar, 'velmora.db');
   tulisDb(ponsel, { model: o.model, tafsir, edisiTafsir: EDISI_DI_PONSEL, wilayah: o.wilayah, ukuranGambar: ukuran });
@@ -121,7 +142,14 @@ export function pasangFolder(baru: string, tujuan: string): void {
   }
 }
 
-const ASET_PUBLIK = ['font/LPMQ_Zendral.ttf', 'font/OFL.txt', 'audio/adzan.mp3', 'icon-192.png', 'icon-512.png', 'logo.png'];
+const ASET_PUBLIK = [
+  'font/LPMQ_Zendral.ttf',
+  'font/OFL.txt',
+  'audio/adzan.mp3',
+  'icon-192.png',
+  'icon-512.png',
+  'logo.png',
+];
 
 async function tulisAset(publik: string): Promise<void> {
   salinFont(publik);
@@ -136,7 +164,11 @@ export async function bangunSampel({ jenis, akar }: { jenis: JenisSampel; akar: 
   const berkasStempel = join(tujuan, 'stempel.json');
   const asetAda = ASET_PUBLIK.every((f) => existsSync(join(publik, f)));
   const dataAda = ['server.db', 'db.zip', 'sampel.json'].every((f) => existsSync(join(tujuan, f)));
-  if (dataAda && existsSync(berkasStempel) && (JSON.parse(readFileSync(berkasStempel, 'utf8')) as { stempel?: string }).stempel === cap) {
+  if (
+    dataAda &&
+    existsSync(berkasStempel) &&
+    (JSON.parse(readFileSync(berkasStempel, 'utf8')) as { stempel?: string }).stempel === cap
+  ) {
     if (!asetAda) await tulisAset(publik);
     return;
   }
@@ -165,7 +197,9 @@ export async function bangunSampel({ jenis, akar }: { jenis: JenisSampel; akar: 
         else if (n % 50 === 0 || n === total) console.log(`  halaman ${n}/${total}`);
       },
     });
-    console.log(`  ${hasil.length} gambar halaman, ${(hasil.reduce((n, h) => n + h.bytes, 0) / 1e6).toFixed(1)} MB (${detik(mulai)})`);
+    console.log(
+      `  ${hasil.length} gambar halaman, ${(hasil.reduce((n, h) => n + h.bytes, 0) / 1e6).toFixed(1)} MB (${detik(mulai)})`,
+    );
 
     tulisData({
       model,

@@ -49,12 +49,28 @@ export function tulisDb(path: string, isi: IsiDb): void {
          VALUES (?, ?, ?, ?, ?, 15, 'AUTO_VERIFIED', ?, ?, ?, ?, ?)`,
       );
       for (const h of model.halaman)
-        pg.run(h.page, h.juz, nama3(h.page), GEOMETRI.lebar, GEOMETRI.tinggi, crop.crop_x0, crop.crop_y0, crop.crop_x1, crop.crop_y1, isi.ukuranGambar(h.page));
+        pg.run(
+          h.page,
+          h.juz,
+          nama3(h.page),
+          GEOMETRI.lebar,
+          GEOMETRI.tinggi,
+          crop.crop_x0,
+          crop.crop_y0,
+          crop.crop_x1,
+          crop.crop_y1,
+          isi.ukuranGambar(h.page),
+        );
 
-      const sr = db.prepare('INSERT INTO surahs (surah, name_latin, name_ar, name_id, revelation, ayah_count, page_start) VALUES (?, ?, ?, ?, ?, ?, ?)');
-      for (const s of model.surah) sr.run(s.surah, s.name_latin, s.name_ar, s.name_id, s.revelation, s.ayah_count, s.page_start);
+      const sr = db.prepare(
+        'INSERT INTO surahs (surah, name_latin, name_ar, name_id, revelation, ayah_count, page_start) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const s of model.surah)
+        sr.run(s.surah, s.name_latin, s.name_ar, s.name_id, s.revelation, s.ayah_count, s.page_start);
 
-      const ay = db.prepare('INSERT INTO ayahs (ayah_key, surah, ayah, page, juz, arabic, latin, petunjuk) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+      const ay = db.prepare(
+        'INSERT INTO ayahs (ayah_key, surah, ayah, page, juz, arabic, latin, petunjuk) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      );
       const kt = db.prepare("INSERT INTO words (ayah_key, position, arabic, meaning) VALUES (?, ?, ?, '')");
       const tr = db.prepare('INSERT INTO translations (ayah_key, edition_id, text, footnotes) VALUES (?, ?, ?, NULL)');
       for (const a of model.ayat) {
@@ -63,18 +79,29 @@ export function tulisDb(path: string, isi: IsiDb): void {
         tr.run(a.ayah_key, EDISI_TERJEMAH.id, a.terjemah);
       }
 
-      const rg = db.prepare("INSERT INTO ayah_regions (ayah_key, page, boxes_json, marker_json, source) VALUES (?, ?, ?, ?, 'render')");
+      const rg = db.prepare(
+        "INSERT INTO ayah_regions (ayah_key, page, boxes_json, marker_json, source) VALUES (?, ?, ?, ?, 'render')",
+      );
       for (const [page, w] of isi.wilayah)
-        for (const [kunci, r] of w) rg.run(kunci, page, JSON.stringify(r.boxes), r.marker ? JSON.stringify(r.marker) : null);
+        for (const [kunci, r] of w)
+          rg.run(kunci, page, JSON.stringify(r.boxes), r.marker ? JSON.stringify(r.marker) : null);
 
-      const ed = db.prepare('INSERT INTO editions (id, name, author, notes, kind, license, source_url) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const ed = db.prepare(
+        'INSERT INTO editions (id, name, author, notes, kind, license, source_url) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
       for (const e of SEMUA_EDISI) ed.run(e.id, e.name, e.author, e.notes, e.kind, e.license, e.source_url);
 
-      const tf = db.prepare('INSERT INTO tafsir (ayah_key, edition_id, group_key, from_ayah, to_ayah, text) VALUES (?, ?, ?, ?, ?, ?)');
-      for (const id of isi.edisiTafsir) for (const r of isi.tafsir.get(id) ?? []) tf.run(r.ayah_key, r.edition_id, r.group_key, r.from_ayah, r.to_ayah, r.text);
+      const tf = db.prepare(
+        'INSERT INTO tafsir (ayah_key, edition_id, group_key, from_ayah, to_ayah, text) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (const id of isi.edisiTafsir)
+        for (const r of isi.tafsir.get(id) ?? [])
+          tf.run(r.ayah_key, r.edition_id, r.group_key, r.from_ayah, r.to_ayah, r.text);
 
       // Relative, so the browser's offline worker sees the same address it stores.
-      const qr = db.prepare('INSERT INTO reciters (id, slug, url_pattern, enabled, name_id, style) VALUES (?, ?, ?, 1, ?, ?)');
+      const qr = db.prepare(
+        'INSERT INTO reciters (id, slug, url_pattern, enabled, name_id, style) VALUES (?, ?, ?, 1, ?, ?)',
+      );
       for (const q of QARI_CONTOH) qr.run(q.id, q.slug, `/audio/${q.slug}/{sss}{aaa}.mp3`, q.name_id, q.style);
     })();
     db.exec('VACUUM');
@@ -91,8 +118,12 @@ export function tulisPaket(path: string, baris: BarisTafsir[]): void {
   const db = new Database(path);
   try {
     db.pragma('journal_mode = DELETE');
-    db.exec('CREATE TABLE tafsir (ayah_key TEXT NOT NULL, edition_id TEXT NOT NULL, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT NOT NULL)');
-    const ins = db.prepare('INSERT INTO tafsir (ayah_key, edition_id, group_key, from_ayah, to_ayah, text) VALUES (?, ?, ?, ?, ?, ?)');
+    db.exec(
+      'CREATE TABLE tafsir (ayah_key TEXT NOT NULL, edition_id TEXT NOT NULL, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT NOT NULL)',
+    );
+    const ins = db.prepare(
+      'INSERT INTO tafsir (ayah_key, edition_id, group_key, from_ayah, to_ayah, text) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     db.transaction(() => {
       for (const r of baris) ins.run(r.ayah_key, r.edition_id, r.group_key, r.from_ayah, r.to_ayah, r.text);
     })();

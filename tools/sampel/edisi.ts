@@ -1,5 +1,13 @@
 // Editions of the sample database and their rows.
-import { acak, barisKelompok, kelompokkan, teksPanjang, teksRingkas, type BarisTafsir, type SumberTafsir } from './tafsir';
+import {
+  acak,
+  barisKelompok,
+  kelompokkan,
+  teksPanjang,
+  teksRingkas,
+  type BarisTafsir,
+  type SumberTafsir,
+} from './tafsir';
 import type { ModelSampel } from './sumber';
 
 export interface Edisi {
@@ -16,7 +24,8 @@ export const EDISI_TERJEMAH: Edisi = {
   id: 'kemenag-id',
   name: 'Terjemahan Kemenag',
   author: 'Kementerian Agama Republik Indonesia',
-  notes: 'Terjemahan bahasa Indonesia dari paket quran-json (lewat QuranEnc). Penanda catatan kaki ikut tertulis, teks catatannya belum ada.',
+  notes:
+    'Terjemahan bahasa Indonesia dari paket quran-json (lewat QuranEnc). Penanda catatan kaki ikut tertulis, teks catatannya belum ada.',
   kind: 'translation',
   license: 'CC BY-SA 4.0 (paket quran-json)',
   source_url: 'https://github.com/risan/quran-json',
@@ -71,13 +80,28 @@ export function barisTafsir(m: ModelSampel): Map<string, BarisTafsir[]> {
   const rb = acak(EDISI_BAWAAN.id);
   hasil.set(
     EDISI_BAWAAN.id,
-    m.ayat.map((a) => ({ ayah_key: a.ayah_key, edition_id: EDISI_BAWAAN.id, group_key: null, from_ayah: null, to_ayah: null, text: teksRingkas(a.ayah_key, null, s, rb) })),
+    m.ayat.map((a) => ({
+      ayah_key: a.ayah_key,
+      edition_id: EDISI_BAWAAN.id,
+      group_key: null,
+      from_ayah: null,
+      to_ayah: null,
+      text: teksRingkas(a.ayah_key, null, s, rb),
+    })),
   );
 
   const [tahlili, ringkas] = EDISI_UNDUH as [Edisi, Edisi];
   const rt = acak(tahlili.id);
-  hasil.set(tahlili.id, barisKelompok(tahlili.id, kelompokkan(jumlah, rt, 2, 5), (k) => teksPanjang(k, s, rt, tahlili.name)));
+  hasil.set(
+    tahlili.id,
+    barisKelompok(tahlili.id, kelompokkan(jumlah, rt, 2, 5), (k) => teksPanjang(k, s, rt, tahlili.name)),
+  );
   const rr = acak(ringkas.id);
-  hasil.set(ringkas.id, barisKelompok(ringkas.id, kelompokkan(jumlah, rr, 2, 4), (k) => teksRingkas(`${k.surah}:${k.dari}`, k.sampai, s, rr)));
+  hasil.set(
+    ringkas.id,
+    barisKelompok(ringkas.id, kelompokkan(jumlah, rr, 2, 4), (k) =>
+      teksRingkas(`${k.surah}:${k.dari}`, k.sampai, s, rr),
+    ),
+  );
   return hasil;
 }

@@ -8,25 +8,64 @@
     s.setAttribute('id', 'bingkai');
     s.setAttribute('width', g.lebar);
     s.setAttribute('height', g.tinggi);
-    const L = g.bingkaiLuar, D = g.bingkaiDalam, W = g.lebar, H = g.tinggi, t = D - L;
-    const add = (tag, at) => { const e = document.createElementNS(NS, tag); for (const k in at) e.setAttribute(k, at[k]); s.appendChild(e); return e; };
+    const L = g.bingkaiLuar,
+      D = g.bingkaiDalam,
+      W = g.lebar,
+      H = g.tinggi,
+      t = D - L;
+    const add = (tag, at) => {
+      const e = document.createElementNS(NS, tag);
+      for (const k in at) e.setAttribute(k, at[k]);
+      s.appendChild(e);
+      return e;
+    };
     // Only the band is tinted: the page itself stays transparent.
-    add('path', { d: `M${L} ${L}H${W - L}V${H - L}H${L}Z M${D} ${D}V${H - D}H${W - D}V${D}Z`, 'fill-rule': 'evenodd', fill: 'rgba(20,67,47,0.10)' });
-    add('rect', { x: L, y: L, width: W - 2 * L, height: H - 2 * L, fill: 'none', stroke: '#14432f', 'stroke-width': 3, rx: 6 });
-    add('rect', { x: D, y: D, width: W - 2 * D, height: H - 2 * D, fill: 'none', stroke: '#14432f', 'stroke-width': 2 });
+    add('path', {
+      d: `M${L} ${L}H${W - L}V${H - L}H${L}Z M${D} ${D}V${H - D}H${W - D}V${D}Z`,
+      'fill-rule': 'evenodd',
+      fill: 'rgba(20,67,47,0.10)',
+    });
+    add('rect', {
+      x: L,
+      y: L,
+      width: W - 2 * L,
+      height: H - 2 * L,
+      fill: 'none',
+      stroke: '#14432f',
+      'stroke-width': 3,
+      rx: 6,
+    });
+    add('rect', {
+      x: D,
+      y: D,
+      width: W - 2 * D,
+      height: H - 2 * D,
+      fill: 'none',
+      stroke: '#14432f',
+      'stroke-width': 2,
+    });
     // A chain of small diamonds along the band.
-    const m = L + t / 2, r = t * 0.28;
+    const m = L + t / 2,
+      r = t * 0.28;
     const titik = [];
     for (let x = D + 10; x <= W - D - 10; x += 26) titik.push([x, m], [x, H - m]);
     for (let y = D + 10; y <= H - D - 10; y += 26) titik.push([m, y], [W - m, y]);
-    for (const [x, y] of titik) add('path', { d: `M${x} ${y - r}L${x + r} ${y}L${x} ${y + r}L${x - r} ${y}Z`, fill: '#b08d3c' });
-    for (const [x, y] of [[m, m], [W - m, m], [m, H - m], [W - m, H - m]]) add('circle', { cx: x, cy: y, r: t * 0.42, fill: '#14432f' });
+    for (const [x, y] of titik)
+      add('path', { d: `M${x} ${y - r}L${x + r} ${y}L${x} ${y + r}L${x - r} ${y}Z`, fill: '#b08d3c' });
+    for (const [x, y] of [
+      [m, m],
+      [W - m, m],
+      [m, H - m],
+      [W - m, H - m],
+    ])
+      add('circle', { cx: x, cy: y, r: t * 0.42, fill: '#14432f' });
     return s;
   }
 
   // Ghunnah: nun or mim carrying a shadda, drawn in green as tajwid mushafs do.
   // Blink keeps the Arabic joining across a colour-only span.
-  const GHUNNAH = /[\u0646\u0645](?=[\u064B-\u065F\u0670\u06D6-\u06ED\u08F0-\u08F3]*\u0651)[\u064B-\u065F\u0670\u06D6-\u06ED\u08F0-\u08F3]+/g;
+  const GHUNNAH =
+    /[\u0646\u0645](?=[\u064B-\u065F\u0670\u06D6-\u06ED\u08F0-\u08F3]*\u0651)[\u064B-\u065F\u0670\u06D6-\u06ED\u08F0-\u08F3]+/g;
   function isiKata(el, teks) {
     let dari = 0;
     for (const m of teks.matchAll(GHUNNAH)) {
@@ -40,7 +79,10 @@
     if (dari < teks.length) el.appendChild(document.createTextNode(teks.slice(dari)));
   }
 
-  window.__siap = async () => { await document.fonts.load('60px Mushaf'); return document.fonts.check('60px Mushaf'); };
+  window.__siap = async () => {
+    await document.fonts.load('60px Mushaf');
+    return document.fonts.check('60px Mushaf');
+  };
 
   /** Advance widths of texts at a font size, as the page lays them out. */
   window.__ukur = (teks, px) => {
@@ -48,7 +90,12 @@
     box.className = 'ukur';
     box.style.fontSize = px + 'px';
     box.style.direction = 'rtl';
-    for (const t of teks) { const s = document.createElement('span'); s.textContent = t; box.appendChild(s); box.appendChild(document.createElement('br')); }
+    for (const t of teks) {
+      const s = document.createElement('span');
+      s.textContent = t;
+      box.appendChild(s);
+      box.appendChild(document.createElement('br'));
+    }
     document.body.appendChild(box);
     const w = [...box.querySelectorAll('span')].map((s) => s.getBoundingClientRect().width);
     box.remove();
@@ -69,7 +116,12 @@
       if (b.jenis === 'kepala') {
         const k = document.createElement('div');
         k.className = 'kepala';
-        Object.assign(k.style, { left: r.kiri + 'px', width: r.lebar + 'px', top: top + 10 + 'px', height: g.slotTinggi - 20 + 'px' });
+        Object.assign(k.style, {
+          left: r.kiri + 'px',
+          width: r.lebar + 'px',
+          top: top + 10 + 'px',
+          height: g.slotTinggi - 20 + 'px',
+        });
         const s = document.createElement('span');
         s.textContent = kepala[b.surah];
         k.appendChild(s);
@@ -78,7 +130,12 @@
       }
       const slot = document.createElement('div');
       slot.className = 'slot';
-      Object.assign(slot.style, { left: r.kiri + 'px', width: r.lebar + 'px', top: top + 'px', height: g.slotTinggi + 'px' });
+      Object.assign(slot.style, {
+        left: r.kiri + 'px',
+        width: r.lebar + 'px',
+        top: top + 'px',
+        height: g.slotTinggi + 'px',
+      });
       const baris = document.createElement('div');
       slot.appendChild(baris);
       if (b.jenis === 'basmalah') {
@@ -88,11 +145,14 @@
       } else {
         baris.className = 'baris ' + (b.rata ? 'rata' : 'tengah');
         baris.style.fontSize = r.fontPx + 'px';
-        if (!b.rata) baris.style.gap = (0.3 * r.fontPx) + 'px';
+        if (!b.rata) baris.style.gap = 0.3 * r.fontPx + 'px';
         for (const t of b.token) {
           const s = document.createElement('span');
-          if (t.ornamen) { s.textContent = t.teks; s.className = 'orn'; s.style.fontSize = r.ornamenPx + 'px'; }
-          else isiKata(s, t.teks);
+          if (t.ornamen) {
+            s.textContent = t.teks;
+            s.className = 'orn';
+            s.style.fontSize = r.ornamenPx + 'px';
+          } else isiKata(s, t.teks);
           baris.appendChild(s);
           spans.push([s, t]);
         }
@@ -107,7 +167,14 @@
       if (t.ornamen) {
         // The content box is the font's whole ascent and descent; the marker is the ornament's ink.
         const dasar = q.top + ink.fontBoundingBoxAscent;
-        token.push({ kunci: t.kunci, ornamen: true, kiri: q.left, kanan: q.right, atas: dasar - ink.actualBoundingBoxAscent, bawah: dasar + ink.actualBoundingBoxDescent });
+        token.push({
+          kunci: t.kunci,
+          ornamen: true,
+          kiri: q.left,
+          kanan: q.right,
+          atas: dasar - ink.actualBoundingBoxAscent,
+          bawah: dasar + ink.actualBoundingBoxDescent,
+        });
       } else token.push({ kunci: t.kunci, ornamen: false, kiri: q.left, kanan: q.right, atas: q.top, bawah: q.bottom });
     }
     return { token, luap };

@@ -78,7 +78,12 @@ function lebarToken(t: Token, u: Ukuran, fontPx: number): number {
   return (w * fontPx) / u.refPx;
 }
 
-export function rencanakanHalaman(page: number, ayat: AyatHalaman[], u: Ukuran, g: Geometri = GEOMETRI): RencanaHalaman {
+export function rencanakanHalaman(
+  page: number,
+  ayat: AyatHalaman[],
+  u: Ukuran,
+  g: Geometri = GEOMETRI,
+): RencanaHalaman {
   const pendek = HALAMAN_PENDEK.has(page);
   const penuh = g.teksKanan - g.teksKiri;
   const lebar = pendek ? Math.round(penuh * LEBAR_PENDEK) : penuh;
@@ -103,7 +108,13 @@ export function rencanakanHalaman(page: number, ayat: AyatHalaman[], u: Ukuran, 
     const hasil: { lebar: number[]; awal: number[] }[] = [];
     for (let i = 0; i < segmen.length; i++) {
       const w = lebarSeg[i]!;
-      const awal = bagiBaris(w, segmen[i]!.token.map((t) => t.putus), bagian[i]!, lebar, jarak);
+      const awal = bagiBaris(
+        w,
+        segmen[i]!.token.map((t) => t.putus),
+        bagian[i]!,
+        lebar,
+        jarak,
+      );
       if (!awal) return null;
       hasil.push({ lebar: w, awal });
     }

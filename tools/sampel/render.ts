@@ -13,7 +13,14 @@ import { pecahKata } from './teks';
 
 const DIR = import.meta.dirname;
 export const FONT_AMIRI = '/usr/share/fonts/opentype/fonts-hosny-amiri/AmiriQuran.ttf';
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const REF_PX = 100;
 /** Ornament size giving the 69 px wide ornament at 1080 px (cover mode keeps 0.0639 of the width clear). */
 const ORNAMEN_PX = 54;
@@ -40,7 +47,12 @@ export interface OpsiRender {
 interface Peramban {
   __siap(): Promise<boolean>;
   __ukur(teks: string[], px: number): number[];
-  __gambar(g: typeof GEOMETRI, r: unknown, kepala: Record<number, string>, basmalah: string): { token: TokenTerukur[]; luap: number };
+  __gambar(
+    g: typeof GEOMETRI,
+    r: unknown,
+    kepala: Record<number, string>,
+    basmalah: string,
+  ): { token: TokenTerukur[]; luap: number };
 }
 
 function dokumen(): string {
@@ -50,11 +62,15 @@ function dokumen(): string {
 }
 
 async function bukaTab(browser: Browser, html: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: GEOMETRI.lebar, height: GEOMETRI.tinggi }, deviceScaleFactor: 1 });
+  const ctx = await browser.newContext({
+    viewport: { width: GEOMETRI.lebar, height: GEOMETRI.tinggi },
+    deviceScaleFactor: 1,
+  });
   const tab = await ctx.newPage();
   await tab.setContent(html);
   await tab.addScriptTag({ content: readFileSync(join(DIR, 'peramban.js'), 'utf8') });
-  if (!(await tab.evaluate(() => (globalThis as unknown as Peramban).__siap()))) throw new Error('font mushaf gagal dimuat di Chromium');
+  if (!(await tab.evaluate(() => (globalThis as unknown as Peramban).__siap())))
+    throw new Error('font mushaf gagal dimuat di Chromium');
   return tab;
 }
 
@@ -78,8 +94,14 @@ export async function renderHalaman(o: OpsiRender): Promise<HasilHalaman[]> {
       tab[0]!.evaluate(([px]) => (globalThis as unknown as Peramban).__ukur(['\u06DD١٢٣'], px), [ORNAMEN_PX] as const),
     ]);
     // Any other width means the words were measured in a fallback font, and every line would be wrong.
-    if (Math.abs(lebarOrn! - LEBAR_ORNAMEN) > 4) throw new Error(`ornamen ayat terukur ${lebarOrn} px, bukan ±${LEBAR_ORNAMEN}: font mushaf tidak terpakai`);
-    const ukuran: Ukuran = { refPx: REF_PX, kata: new Map(kata.map((k, i) => [k, lebarKata[i]!])), ornamen: lebarOrn!, ornamenPx: ORNAMEN_PX };
+    if (Math.abs(lebarOrn! - LEBAR_ORNAMEN) > 4)
+      throw new Error(`ornamen ayat terukur ${lebarOrn} px, bukan ±${LEBAR_ORNAMEN}: font mushaf tidak terpakai`);
+    const ukuran: Ukuran = {
+      refPx: REF_PX,
+      kata: new Map(kata.map((k, i) => [k, lebarKata[i]!])),
+      ornamen: lebarOrn!,
+      ornamenPx: ORNAMEN_PX,
+    };
     const kepala: Record<number, string> = {};
     for (const s of o.surah) kepala[s.surah] = `سُورَةُ ${s.name_ar_harakat}`;
 
@@ -90,13 +112,18 @@ export async function renderHalaman(o: OpsiRender): Promise<HasilHalaman[]> {
         const h = o.halaman[berikut++];
         if (!h) return;
         const r = rencanakanHalaman(h.page, h.ayat, ukuran);
-        const { token, luap } = await t.evaluate(([g, r, k, b]) => (globalThis as unknown as Peramban).__gambar(g, r, k, b), [GEOMETRI, r, kepala, o.basmalah] as const);
-        if (luap > 0) console.warn(`halaman ${h.page}: ${luap} baris melebihi lebar (font ${r.fontPx}px dari ${FONT_MAKS})`);
+        const { token, luap } = await t.evaluate(
+          ([g, r, k, b]) => (globalThis as unknown as Peramban).__gambar(g, r, k, b),
+          [GEOMETRI, r, kepala, o.basmalah] as const,
+        );
+        if (luap > 0)
+          console.warn(`halaman ${h.page}: ${luap} baris melebihi lebar (font ${r.fontPx}px dari ${FONT_MAKS})`);
         const png = await t.screenshot({ omitBackground: true, type: 'png' });
         const webp = await keWebp(png);
         await writeFile(join(o.keluar, `QK_${String(h.page).padStart(3, '0')}.webp`), webp);
         const wilayah = susunWilayah(token);
-        for (const a of h.ayat) if (!wilayah.has(a.ayah_key)) throw new Error(`halaman ${h.page}: ayat ${a.ayah_key} tidak tergambar`);
+        for (const a of h.ayat)
+          if (!wilayah.has(a.ayah_key)) throw new Error(`halaman ${h.page}: ayat ${a.ayah_key} tidak tergambar`);
         hasil.push({ page: h.page, bytes: webp.length, wilayah });
         o.maju?.(hasil.length, o.halaman.length);
       }

@@ -79,12 +79,7 @@ export function barisKelompok(edisi: string, kelompok: Kelompok[], teks: (k: Kel
 const CATATAN = /(\p{L})\d+\)/gu;
 const bersih = (t: string) => t.replace(CATATAN, '$1').trim();
 
-const PEMBUKA = [
-  'Ayat-ayat ini',
-  'Kelompok ayat ini',
-  'Rangkaian ayat ini',
-  'Bagian ini',
-];
+const PEMBUKA = ['Ayat-ayat ini', 'Kelompok ayat ini', 'Rangkaian ayat ini', 'Bagian ini'];
 const ISI = [
   'mengingatkan pembaca tentang makna yang terkandung di dalamnya',
   'menjelaskan hubungan antara pesan ini dan ayat-ayat sebelumnya',
@@ -110,12 +105,15 @@ export interface SumberTafsir {
 export function teksPanjang(k: Kelompok, s: SumberTafsir, rnd: () => number, nama: string): string {
   const surah = s.surah.get(k.surah)!;
   const bagian = [`${TANDA_CONTOH}${nama} untuk QS ${surah.name_latin} (${k.surah}) ayat ${k.dari}–${k.sampai}.`];
-  bagian.push(`${pilih(PEMBUKA, rnd)} ${pilih(ISI, rnd)}, dalam surah ${surah.name_id.toLowerCase()} yang tergolong ${surah.revelation}.`);
+  bagian.push(
+    `${pilih(PEMBUKA, rnd)} ${pilih(ISI, rnd)}, dalam surah ${surah.name_id.toLowerCase()} yang tergolong ${surah.revelation}.`,
+  );
   for (let a = k.dari; a <= k.sampai; a++) {
     const t = bersih(s.ayat.get(`${k.surah}:${a}`)!.terjemah);
     bagian.push(`Ayat ${a}: “${t}.” ${pilih(PEMBUKA, rnd)} ${pilih(ISI, rnd)}; ${pilih(ISI, rnd)}.`);
     // Some groups run long, so packs also hold text spread over several database pages.
-    if (rnd() < 0.08) bagian.push(...Array.from({ length: 4 }, () => `${t.split(' ').reverse().join(' ')}. ${pilih(ISI, rnd)}.`));
+    if (rnd() < 0.08)
+      bagian.push(...Array.from({ length: 4 }, () => `${t.split(' ').reverse().join(' ')}. ${pilih(ISI, rnd)}.`));
   }
   bagian.push(pilih(PENUTUP, rnd));
   return bagian.join('\n\n');

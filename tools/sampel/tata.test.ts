@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { atasSlot, bagiBaris, bagiSegmen, GEOMETRI, kotakCrop, slotDari, susunWilayah, type KotakPecahan, type TokenTerukur } from './tata';
+import {
+  atasSlot,
+  bagiBaris,
+  bagiSegmen,
+  GEOMETRI,
+  kotakCrop,
+  slotDari,
+  susunWilayah,
+  type KotakPecahan,
+  type TokenTerukur,
+} from './tata';
 
 const g = GEOMETRI;
 
@@ -17,7 +27,12 @@ describe('tata', () => {
 
   it('crops to the inside of the frame', () => {
     const c = kotakCrop();
-    expect(c).toEqual({ crop_x0: g.bingkaiDalam, crop_y0: g.bingkaiDalam, crop_x1: g.lebar - g.bingkaiDalam, crop_y1: g.tinggi - g.bingkaiDalam });
+    expect(c).toEqual({
+      crop_x0: g.bingkaiDalam,
+      crop_y0: g.bingkaiDalam,
+      crop_x1: g.lebar - g.bingkaiDalam,
+      crop_y1: g.tinggi - g.bingkaiDalam,
+    });
     expect(c.crop_x0).toBeLessThan(g.teksKiri);
     expect(c.crop_y1).toBeGreaterThan(atasSlot(15));
   });
@@ -50,7 +65,7 @@ describe('tata', () => {
       for (const l of lebar) expect(l).toBeLessThanOrEqual(170);
       expect(Math.max(...lebar) - Math.min(...lebar)).toBeLessThan(60);
     });
-    it('never ends a line between an ayah\'s last word and its ornament', () => {
+    it("never ends a line between an ayah's last word and its ornament", () => {
       // Tokens 0..3: word, word, word, ornament; only token 2 → 3 is glued.
       const w = [40, 40, 40, 30];
       const putus = [true, true, false, true];
@@ -66,7 +81,13 @@ describe('tata', () => {
 
   describe('susunWilayah', () => {
     const slot = (s: number) => ({ atas: atasSlot(s) - 25, bawah: atasSlot(s + 1) + 20 });
-    const tok = (kunci: string, s: number, kiri: number, kanan: number, ornamen = false): TokenTerukur => ({ kunci, ornamen, kiri, kanan, ...slot(s) });
+    const tok = (kunci: string, s: number, kiri: number, kanan: number, ornamen = false): TokenTerukur => ({
+      kunci,
+      ornamen,
+      kiri,
+      kanan,
+      ...slot(s),
+    });
 
     it('gives one box per line in reading order, the first where the ayah begins', () => {
       // 2:5 begins at the left half of slot 0 and ends in slot 1; tokens come in any order.

@@ -29,7 +29,12 @@ export interface KotakCrop {
 
 /** The crop box is the frame's inner edge. */
 export function kotakCrop(g: Geometri = GEOMETRI): KotakCrop {
-  return { crop_x0: g.bingkaiDalam, crop_y0: g.bingkaiDalam, crop_x1: g.lebar - g.bingkaiDalam, crop_y1: g.tinggi - g.bingkaiDalam };
+  return {
+    crop_x0: g.bingkaiDalam,
+    crop_y0: g.bingkaiDalam,
+    crop_x1: g.lebar - g.bingkaiDalam,
+    crop_y1: g.tinggi - g.bingkaiDalam,
+  };
 }
 
 /** Top pixel of a slot. */
@@ -72,7 +77,13 @@ export function bagiSegmen(lebar: number[], nUnit: number[], nBaris: number): nu
  * ornament). Gives the index of each line's first token, or null when the
  * tokens cannot fit.
  */
-export function bagiBaris(lebar: number[], putus: boolean[], nBaris: number, maks: number, jarak: number): number[] | null {
+export function bagiBaris(
+  lebar: number[],
+  putus: boolean[],
+  nBaris: number,
+  maks: number,
+  jarak: number,
+): number[] | null {
   const n = lebar.length;
   if (nBaris < 1 || n < nBaris) return null;
   const awalan = [0];
@@ -143,7 +154,7 @@ export function susunWilayah(token: TokenTerukur[], g: Geometri = GEOMETRI): Map
   for (const t of token) {
     const slot = slotDari(t.atas, t.bawah, g);
     let baris = perAyat.get(t.kunci);
-    if (!baris) perAyat.set(t.kunci, (baris = new Map()));
+    if (!baris) perAyat.set(t.kunci, (baris = new Map<number, { kiri: number; kanan: number }>()));
     const r = baris.get(slot);
     if (r) {
       r.kiri = Math.min(r.kiri, t.kiri);

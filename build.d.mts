@@ -1,0 +1,18 @@
+// Types of build.mjs for the tests and benchmarks that import it.
+export declare const VERSI: string;
+/** [unit name, entry] */
+export type Unit = readonly [string, string];
+export declare const SKRIP: Unit[];
+export declare function skripAda(): Unit[];
+export declare function alamatSkrip(nama: string): string;
+export declare function tagSkrip(daftar?: Unit[]): string;
+export declare const FOLDER_GAYA: string[];
+export declare function berkasGaya(): string[];
+export declare function halaman(daftar?: Unit[]): string;
+export declare function gaya(): string;
+export declare const PENANDA_CACHE: string;
+export declare function namaiCache(shell: [string, string][], bertanda: string[]): string;
+export declare function bangun(opsi?: {
+  namaCache?: string;
+  keluar?: string;
+}): Promise<string[] & { namaCache: string }>;
