@@ -2,10 +2,14 @@
 // databases and downloaded files survive a reload as they survive a restart.
 import type { GudangSqlite } from './sqlite';
 import type { GudangBerkas, RekamBerkas } from './berkas';
+import type { GudangKeadaan } from './pengingat';
 
 const NAMA_IDB = 'velmora-ponsel';
 const TOKO_SQLITE = 'sqlite';
 const TOKO_BERKAS = 'berkas';
+/** The native components' own records: the alarm plan, pending notifications. */
+const TOKO_KEADAAN = 'keadaan';
+const VERSI_IDB = 2;
 
 function janji<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((terima, tolak) => {
@@ -34,6 +38,7 @@ export function hapusIdb(): Promise<void> {
 export interface PenyimpananIdb {
   sqlite: GudangSqlite;
   berkas: GudangBerkas;
+  keadaan: GudangKeadaan;
   /** Deletes every database and file of the stand-in. */
   kosongkan(): Promise<void>;
 }
@@ -44,10 +49,11 @@ export function buatPenyimpananIdb(siap: Promise<void> = Promise.resolve()): Pen
 
   function idb(): Promise<IDBDatabase> {
     buka ??= siap.then(() => {
-      const r = indexedDB.open(NAMA_IDB, 1);
+      const r = indexedDB.open(NAMA_IDB, VERSI_IDB);
       r.onupgradeneeded = () => {
-        r.result.createObjectStore(TOKO_SQLITE);
-        r.result.createObjectStore(TOKO_BERKAS);
+        for (const toko of [TOKO_SQLITE, TOKO_BERKAS, TOKO_KEADAAN]) {
+          if (!r.result.objectStoreNames.contains(toko)) r.result.createObjectStore(toko);
+        }
       };
       return janji(r);
     });
@@ -87,6 +93,10 @@ export function buatPenyimpananIdb(siap: Promise<void> = Promise.resolve()): Pen
         const [kunci, nilai] = await Promise.all([janji(toko.getAllKeys(rentang)), janji(toko.getAll(rentang))]);
         return kunci.map((k, i) => ({ kunci: String(k), rekam: nilai[i] as RekamBerkas }));
       },
+    },
+    keadaan: {
+      baca: <T>(kunci: string) => baca<T>(TOKO_KEADAAN, kunci),
+      tulis: (kunci, nilai) => tulis(TOKO_KEADAAN, kunci, nilai),
     },
     async kosongkan() {
       if (buka) {

@@ -6,15 +6,9 @@ import type { JembatanPonsel, NamaPlugin, PetaPlugin, PluginSqlite } from '../ty
 import { buatPluginSqlite } from './sqlite';
 import { buatPluginBerkas } from './berkas';
 import { buatPenyimpananIdb, hapusIdb } from './idb';
-import {
-  buatAudioLatar,
-  buatLokasiNative,
-  buatNotifikasiLokal,
-  buatPencatat,
-  buatPengingat,
-  buatPush,
-  buatSiklus,
-} from './lain';
+import { buatAudioLatar, buatLokasiNative, buatPencatat, buatPush, buatSiklus } from './lain';
+import { buatNotifikasiLokal } from './notifikasi';
+import { buatPengingat } from './pengingat';
 import { bacaSetelan, type KaitUjiPonsel } from './setelan';
 
 const setelan = bacaSetelan(window.__PONSEL_SETELAN, location.origin);
@@ -80,11 +74,16 @@ const berkas = buatPluginBerkas({
 const siklus = buatSiklus(catat);
 // Leaving the tab stands for leaving the app.
 document.addEventListener('visibilitychange', () => siklus.aturAktif(document.visibilityState === 'visible'));
-const notifikasi = buatNotifikasiLokal(catat, setelan);
+const notifikasi = buatNotifikasiLokal({
+  catat,
+  gudang: penyimpanan.keadaan,
+  setelan,
+  terlihat: () => document.visibilityState === 'visible',
+});
 const push = buatPush(catat, setelan);
 const audio = buatAudioLatar(catat);
 const lokasi = buatLokasiNative(catat, setelan.lokasi);
-const pengingat = buatPengingat(catat);
+const pengingat = buatPengingat({ catat, gudang: penyimpanan.keadaan, setelan: setelan.pengingat });
 
 const semua: PetaPlugin = {
   SQLitePerangkat: pluginSqlite,
@@ -118,6 +117,9 @@ window.__ponsel = {
   aturLokasi: lokasi.atur,
   mintaBukaHalaman: pengingat.mintaBuka,
   notifikasiTertunda: notifikasi.daftarTertunda,
+  baki: notifikasi.baki,
+  rencana: pengingat.rencana,
+  bunyi: pengingat.bunyi,
   ketukNotifikasi: notifikasi.ketuk,
   tibaNotifikasi: notifikasi.tiba,
   kirimPush: push.kirim,

@@ -2,7 +2,17 @@
 //   window.__PONSEL_SETELAN  set before /js/ponsel.js loads (a test's init script)
 //   /ponsel/?kosongkan=1      wipes the stand-in's databases and files once, then drops the flag
 //   window.__ponsel           the hook a test reads and drives
-import type { BackgroundAudioNotice, NamaPlugin, NotifikasiTertunda, PesanPush, StatusIzin } from '../types/jembatan';
+import type {
+  AlarmPlanEntry,
+  BackgroundAudioNotice,
+  NamaPlugin,
+  NotifikasiTertunda,
+  PesanPush,
+  RingtoneInfo,
+  StatusIzin,
+} from '../types/jembatan';
+import type { NotifikasiBaki } from './notifikasi';
+import type { BunyiPonsel, SetelanPengingat } from './pengingat';
 
 /** What the stand-in's `LokasiNative` answers through `__terimaLokasiNative`. */
 export interface JawabanLokasi {
@@ -26,7 +36,15 @@ export interface SetelanPonsel {
   izinNotifikasi: StatusIzin;
   izinPush: StatusIzin;
   lokasi: JawabanLokasi;
+  /** The native reminder component. */
+  pengingat: SetelanPengingat;
 }
+
+/** What a test may set of the reminder component; every field optional. */
+export type SetelanPengingatSebagian = Partial<SetelanPengingat>;
+
+/** What a test gives in `__PONSEL_SETELAN`. */
+export type SetelanPonselSebagian = Omit<Partial<SetelanPonsel>, 'pengingat'> & { pengingat?: SetelanPengingatSebagian };
 
 export const SEMUA_PLUGIN: NamaPlugin[] = [
   'SQLitePerangkat',
@@ -37,6 +55,11 @@ export const SEMUA_PLUGIN: NamaPlugin[] = [
   'PengingatSholat',
   'AudioLatar',
   'LokasiNative',
+];
+
+const NADA_BAKU: RingtoneInfo[] = [
+  { nama: 'Fajar', uri: 'content://media/internal/audio/media/11' },
+  { nama: 'Lonceng', uri: 'content://media/internal/audio/media/12' },
 ];
 
 /** Madiun, the app's default place. */
@@ -52,8 +75,26 @@ function origin(teks: unknown, bawaan: string): string {
   }
 }
 
+const bool = (v: unknown, bawaan: boolean): boolean => (typeof v === 'boolean' ? v : bawaan);
+
+function bacaPengingat(p: SetelanPengingatSebagian | undefined): SetelanPengingat {
+  const nada = Array.isArray(p?.nada)
+    ? p.nada
+        .filter((n) => typeof n?.nama === 'string' && typeof n?.uri === 'string')
+        .map((n) => ({ nama: n.nama, uri: n.uri }))
+    : NADA_BAKU.map((n) => ({ ...n }));
+  return {
+    tanpa: Array.isArray(p?.tanpa) ? p.tanpa.filter((m): m is string => typeof m === 'string') : [],
+    tolakRencana: bool(p?.tolakRencana, false),
+    izinLayarPenuh: bool(p?.izinLayarPenuh, true),
+    dibatasiBaterai: bool(p?.dibatasiBaterai, false),
+    alarmTepat: bool(p?.alarmTepat, true),
+    nada,
+  };
+}
+
 /** Settings from a partial given by a test, every missing or unfit field at its default. */
-export function bacaSetelan(sebagian: Partial<SetelanPonsel> | undefined, asalHalaman: string): SetelanPonsel {
+export function bacaSetelan(sebagian: SetelanPonselSebagian | undefined, asalHalaman: string): SetelanPonsel {
   const s = sebagian ?? {};
   const izin = (v: unknown): StatusIzin | null =>
     v === 'granted' || v === 'denied' || v === 'prompt' || v === 'prompt-with-rationale' ? v : null;
@@ -64,6 +105,7 @@ export function bacaSetelan(sebagian: Partial<SetelanPonsel> | undefined, asalHa
     izinNotifikasi: izin(s.izinNotifikasi) ?? 'granted',
     izinPush: izin(s.izinPush) ?? 'granted',
     lokasi: { ...LOKASI_BAWAAN, ...(s.lokasi ?? {}) },
+    pengingat: bacaPengingat(s.pengingat),
   };
 }
 
@@ -89,8 +131,14 @@ export interface KaitUjiPonsel {
   aturLokasi(jawaban: JawabanLokasi): void;
   /** Queue the page a native full-screen reminder asks to open. */
   mintaBukaHalaman(halaman: number): void;
-  /** Local notifications scheduled and not cancelled. */
+  /** Local notifications scheduled, not cancelled and not shown yet, each with its time. */
   notifikasiTertunda(): NotifikasiTertunda[];
+  /** The notification tray: every local notification shown, in the order shown. */
+  baki(): NotifikasiBaki[];
+  /** The alarm plan the reminder component holds. */
+  rencana(): AlarmPlanEntry[];
+  /** Every alarm the reminder component rang during this page's life. */
+  bunyi(): BunyiPonsel[];
   ketukNotifikasi(n: NotifikasiTertunda): void;
   tibaNotifikasi(n: NotifikasiTertunda): void;
   kirimPush(p: PesanPush): void;
@@ -103,7 +151,7 @@ export interface KaitUjiPonsel {
 
 declare global {
   interface Window {
-    __PONSEL_SETELAN?: Partial<SetelanPonsel>;
+    __PONSEL_SETELAN?: SetelanPonselSebagian;
     __ponsel?: KaitUjiPonsel;
   }
 }

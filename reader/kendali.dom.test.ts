@@ -148,7 +148,7 @@ describe('tanganiBack', () => {
     window.Jadwal = {
       adaPopupAktif: () => lapisan.includes('popup'),
       tutupPopupMushaf: () => panggil.push('tutupPopupMushaf'),
-    };
+    } as unknown as NonNullable<Window['Jadwal']>;
     window.Hafalan = { pasang() {}, catatHalaman() {}, tutup: () => panggil.push('Hafalan.tutup') };
     buka(...lapisan.filter((l) => l !== 'popup'));
     expect(m.tanganiBack()).toBe(true);

@@ -23,7 +23,7 @@ async function modulSegar() {
 /** Every module object and hook writes its name into `urutan` when called. */
 function pasangPalsu(kait: Record<string, unknown>) {
   const f = (nama: string) => () => void urutan.push(nama);
-  window.Jadwal = { muat: f('Jadwal.muat') };
+  window.Jadwal = { muat: f('Jadwal.muat') } as unknown as NonNullable<Window['Jadwal']>;
   window.Beranda = {
     pasang: f('Beranda.pasang'),
     buka: f('Beranda.buka'),

@@ -161,6 +161,8 @@ export interface NotifikasiTertunda {
   id: number;
   judul?: string;
   isi?: string;
+  /** Fire time, epoch ms, when it was scheduled with one. */
+  pada?: number;
   extra?: unknown;
 }
 
@@ -230,17 +232,79 @@ export interface PluginLokasiNative {
 /** Answer hook of `LokasiNative`: degrees and an empty `galat`, or a reason code. */
 export type TerimaLokasiNative = (lat?: number, lon?: number, galat?: string) => void;
 
+// ---------------------------------------------------------------------------
+// Reminder settings: one record, stored whole under "zkv_jadwal_v1".
+
+/** The five prayers that carry reminders, in day order. */
+export type KunciSholat = 'subuh' | 'dzuhur' | 'asar' | 'maghrib' | 'isya';
+
+/** "masuk": at prayer time; "sebelum": the reminder before it. */
+export type JenisPengingat = 'masuk' | 'sebelum';
+
+/** One reminder's free choices plus its tone. Stored values are taken as they come, so the rules read them defensively. */
+export interface ReminderOptions {
+  getar: boolean;
+  /** "diam", "adzan" (prayer time only) or "alarm". */
+  suara: string;
+  /** Content URI of a device tone for "alarm"; empty: the device's default alarm tone. */
+  nada: string;
+  /** "diam", "teks", "mushaf" or "mushaf_audio". */
+  popup: string;
+}
+
+export interface PrayerReminderSettings {
+  /** Minutes before the prayer time that the before-reminder fires. */
+  sebelumMenit: number;
+  /** Page source of this prayer's mushaf popups: "lanjut" or "terakhir". */
+  sumberHal: string;
+  masuk: ReminderOptions;
+  sebelum: ReminderOptions;
+}
+
+export interface ScheduleSettings {
+  /** Read and written by the home screen's location code only. */
+  modeLokasi: 'manual' | 'gps';
+  waktu: Record<KunciSholat, PrayerReminderSettings>;
+  /** The continuing marker: the next page of the "lanjut" source (1..604). */
+  halLanjut: number;
+  /** The last page a "terakhir" reminder showed (0..604). */
+  halTampilAkhir: number;
+}
+
+/** The payload of a reminder notification, handed back when it is tapped or arrives. */
+export interface ReminderExtra {
+  jenis: JenisPengingat;
+  waktu: string;
+  /** `aksiSuara` of the reminder: "diam", "adzan", "alarm" or a tone URI. */
+  aksi: string;
+  popup: string;
+  getar: boolean;
+  /** Moment, epoch ms (routine notifications only). */
+  pada?: number;
+  /** The prayer's shown time "HH:MM", fixed when scheduled (routine notifications only). */
+  jamTeks?: string;
+  /** A test run (test notifications only). */
+  percobaan?: boolean;
+}
+
 /** One reminder of the native alarm plan, in field order. */
 export interface AlarmPlanEntry {
+  /** 8000 + (day × 5 + prayer) × 2 + kind. */
   id: number;
+  /** Fire moment, epoch ms. */
   pada: number;
   nama: string;
+  /** The prayer's shown time "HH:MM", for both kinds. */
   jam: string;
   pesan: string;
+  /** "senyap", "adzan", "alarm" or a tone URI. */
   aksi: string;
   getar: boolean;
+  /** "diam": no full-screen view. */
   popup: string;
+  /** Page of a mushaf popup, else 0. */
   halaman: number;
+  /** Page source of a mushaf popup, else empty. */
   sumberHal: string;
 }
 
@@ -305,21 +369,35 @@ export interface BackgroundTestResult {
   detik?: number;
 }
 
-/** The native reminder component; callers test each method before use. */
+/**
+ * The native reminder component. The app looks it up at every use and tests
+ * each method first; a missing one turns off only its own feature.
+ */
 export interface PluginPengingatSholat {
+  /** Replaces the whole stored plan (an empty list clears it); its alarms fire from it. The counts are only logged. */
   pasangRencana?(o: { rencana: AlarmPlanEntry[] }): Promise<{ tersimpan?: number; terpasang?: number }>;
+  /** Creates the alarm channel "sholat_alarm_v2" with its final importance. */
   siapkanChannel?(): Promise<void>;
+  /** The page a native reminder showed last. */
   ambilTampilTerakhir?(): Promise<LastShownPage>;
+  /** Shows the full-screen reminder now, with its sound and vibration. */
   tampilkan?(permintaan: FullScreenRequest): Promise<void>;
   statusRencana?(): Promise<PlanStatus>;
   diagnosa?(): Promise<AlarmDiagnosis>;
   daftarNada?(): Promise<{ nada?: RingtoneInfo[] }>;
+  /** Plays a tone as a preview. */
   cobaNada?(o: { uri: string }): Promise<TonePreviewResult>;
   hentikanNada?(): Promise<void>;
+  /** Arms one real alarm on the plan's path after the seconds, clamped to 5..120. */
   ujiLatarBelakang?(permintaan: BackgroundTestRequest): Promise<BackgroundTestResult>;
-  bukaPengaturan?(o: { jenis: 'layarPenuh' | 'alarmTepat' | 'baterai' | 'notifikasi' }): Promise<boolean>;
+  /** Opens the system settings page of that permission. */
+  bukaPengaturan?(o: { jenis: JenisIzinPengaturan }): Promise<boolean>;
+  /** The page the open-mushaf button of a full-screen reminder asked for, answered once. */
   ambilPermintaanBuka?(): Promise<OpenPageRequest>;
 }
+
+/** System settings pages the component opens. */
+export type JenisIzinPengaturan = 'layarPenuh' | 'alarmTepat' | 'baterai' | 'notifikasi';
 
 /** Each plugin name with its interface, for `plugin<PetaPlugin[N]>(N)`. */
 export interface PetaPlugin {

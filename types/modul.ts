@@ -1,6 +1,20 @@
 // What each page script publishes on the global scope. Members are added by
 // the unit that builds them; callers test for presence.
 import type { AccountStatusLike } from './lain';
+import type {
+  AlarmDiagnosis,
+  AlarmPlanEntry,
+  BackgroundTestResult,
+  JenisIzinPengaturan,
+  JenisPengingat,
+  KunciSholat,
+  PlanStatus,
+  ReminderExtra,
+  ReminderOptions,
+  RingtoneInfo,
+  ScheduleSettings,
+  TonePreviewResult,
+} from './jembatan';
 import type { SavedLocation } from './lokasi';
 
 /** Reader: the one operation other modules may call on App. */
@@ -8,16 +22,54 @@ export interface AppApi {
   hentikanPemutar(): void;
 }
 
+/** A row of an option table: [value, label, hint]. */
+export type BarisPilihan = readonly [nilai: string, label: string, hint: string];
+
+/** The alarm engine: reminder settings, page markers, the alarm plan and the reminder actions. */
 export interface JadwalApi {
-  muat?(): void;
-  adaPopupAktif?(): boolean;
-  tutupPopupMushaf?(): void;
-  jalankanAksi?(aksi: string, extra?: unknown): void;
-  jadwalkanUlang?(alasan?: string): Promise<void> | void;
+  /** [key, display name] of the five prayers in day order; the index is the prayer's number in reminder ids. */
+  WAKTU: ReadonlyArray<readonly [KunciSholat, string]>;
+  SUMBER_HAL: readonly BarisPilihan[];
+  SUARA_MASUK: readonly BarisPilihan[];
+  SUARA_SEBELUM: readonly BarisPilihan[];
+  POPUP: readonly BarisPilihan[];
+  adaYangAktif(p: ReminderOptions | null | undefined): boolean;
+  suaraEfektif(p: ReminderOptions | null | undefined): 'diam' | 'adzan' | 'alarm';
+  popupBeraudio(popup: unknown): boolean;
+  bakuSatuPengingat(jenis: JenisPengingat): ReminderOptions;
+  suaraBernada(suara: unknown): boolean;
+  aksiSuara(p: ReminderOptions | null | undefined): string;
+  daftarNada(paksaSegar?: boolean): Promise<RingtoneInfo[]>;
+  cobaNada(uri: string): Promise<TonePreviewResult>;
+  hentikanNada(): Promise<void>;
+  muat(): ScheduleSettings;
+  simpan(): void;
+  /** The live settings; callers edit them in place, then call `simpan`. */
+  ambil(): ScheduleSettings;
+  /** Length of the plan handed over, or the number of fallback notifications; undefined when nothing could be scheduled. */
+  jadwalkanUlang(): Promise<number | undefined>;
+  jalankanAksi?(extra: ReminderExtra): Promise<void>;
+  mainkanAdzan?(): void;
   hentikanAdzan?(): void;
-  /** The live settings; the location code edits `modeLokasi` in place, then calls `simpan`. */
-  ambil?(): { modeLokasi?: 'gps' | 'manual' };
-  simpan?(): void;
+  pastikanIzin(): Promise<boolean>;
+  halamanUntukPopup(kunciWaktu: string): number;
+  majukanHalaman(kunciWaktu: string, halYangTampil: number): void;
+  cobaAksi?(kunciWaktu: string, jenis: JenisPengingat): void;
+  sembunyikanTiruanNotif?(): void;
+  aturHalamanBerkelanjutan(n: unknown): void;
+  halamanBerkelanjutan(): number;
+  halamanBacaanTerakhir(): number;
+  tutupPopupMushaf?(): void;
+  hentikanSemuaAudio?(): void;
+  adaPopupAktif?(): boolean;
+  statusIzin(): Promise<string>;
+  jumlahTerpasang(): Promise<number | null>;
+  statusPengingat(): Promise<PlanStatus | null>;
+  diagnosaAlarm(): Promise<AlarmDiagnosis | null>;
+  ujiLatarBelakang(detik?: number): Promise<BackgroundTestResult | null>;
+  bukaPengaturanIzin(jenis: JenisIzinPengaturan): Promise<boolean>;
+  susunRencana(): AlarmPlanEntry[];
+  selaraskanDariNative(): Promise<void>;
 }
 
 export interface BerandaApi {

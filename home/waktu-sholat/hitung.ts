@@ -103,11 +103,16 @@ export function hitung(tanggal: Date, lintang: number, bujur: number, zona: numb
   return hasil;
 }
 
+/** Whole minutes after midnight of decimal hours as shown: rounded up, or down when `keBawah`. */
+export function menitTampil(t: number, keBawah?: boolean): number {
+  // The 1e-9 keeps a value lying on a whole minute on that minute despite float error.
+  return keBawah ? Math.floor(60 * t + 1e-9) : Math.ceil(60 * t - 1e-9);
+}
+
 /** "HH:MM" of decimal hours: rounded up, or down when `keBawah`; "--:--" for NaN. */
 export function keJam(t: number, keBawah?: boolean): string {
   if (Number.isNaN(t)) return '--:--';
-  // The 1e-9 keeps a value lying on a whole minute on that minute despite float error.
-  const mentah = keBawah ? Math.floor(60 * t + 1e-9) : Math.ceil(60 * t - 1e-9);
+  const mentah = menitTampil(t, keBawah);
   const menit = ((mentah % 1440) + 1440) % 1440;
   return `${String(Math.floor(menit / 60)).padStart(2, '0')}:${String(menit % 60).padStart(2, '0')}`;
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JadwalApi } from '../../types/modul';
+import { pengaturanBaku } from '../../home/jadwal/pengaturan';
 
 const akar = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -23,14 +24,14 @@ export function toastPalsu(): string[] {
 
 /** The slice of the alarm engine the home screen uses, recording saves and re-plans. */
 export function jadwalPalsu(modeLokasi: 'gps' | 'manual' = 'manual') {
-  const pengaturan = { modeLokasi };
+  const pengaturan = { ...pengaturanBaku(), modeLokasi };
   const catatan = { simpan: 0, jadwalkanUlang: 0 };
-  const api: JadwalApi = {
+  const api: Pick<JadwalApi, 'ambil' | 'simpan' | 'jadwalkanUlang'> = {
     ambil: () => pengaturan,
     simpan: () => void catatan.simpan++,
-    jadwalkanUlang: () => void catatan.jadwalkanUlang++,
+    jadwalkanUlang: async () => void catatan.jadwalkanUlang++,
   };
-  window.Jadwal = api;
+  window.Jadwal = api as JadwalApi;
   return { pengaturan, catatan };
 }
 

@@ -1,0 +1,107 @@
+// Turning the settings into alarms: the native plan on the phone, local
+// notifications as the fallback, nothing in a browser. Background work: it
+// never fails towards its caller and shows no message.
+import { TAG } from '../../lib/log';
+import { pluginPonsel } from '../../lib/web/platform';
+import type { AlarmPlanEntry } from '../../types/jembatan';
+import { ambil, halTerbaca, selaraskanDariNative, tulisPengaturan } from './keadaan';
+import { pastikanIzin } from './perangkat';
+import { idRutin, notifikasiCadangan, rencanaAlarm, type MasukanRencana } from './rencana';
+import { satuPerSatu } from './satu-per-satu';
+
+const pesan = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The live settings, the current place and time, and the last page read. */
+function masukan(): MasukanRencana {
+  const lokasi = window.Beranda?.lokasiSekarang?.();
+  if (!lokasi) throw new Error('tempat belum tersedia');
+  return { pengaturan: ambil(), lokasi, sekarang: Date.now(), hal: halTerbaca() };
+}
+
+/** The native plan for 30 days; the real page markers do not move. */
+export function susunRencana(): AlarmPlanEntry[] {
+  return rencanaAlarm(masukan());
+}
+
+/** Cancels the pending routine notifications (ids 8000..8099). */
+export async function batalkanJalurLama(): Promise<void> {
+  const n = pluginPonsel('NotifikasiLokal');
+  if (!n) return;
+  try {
+    const { notifikasi } = await n.tertunda();
+    const rutin = (notifikasi ?? []).filter((x) => idRutin(x?.id)).map((x) => ({ id: x.id }));
+    if (rutin.length) await n.batalkan({ notifikasi: rutin });
+  } catch (e) {
+    console.warn(TAG.jadwal, 'batal jalur lama:', pesan(e));
+  }
+}
+
+/** Seven days of local notifications; their number, or undefined in a browser or on failure. */
+export async function jadwalkanUlangJalurLama(): Promise<number | undefined> {
+  if (!pluginPonsel('NotifikasiLokal')) return undefined;
+  const ps = pluginPonsel('PengingatSholat');
+  if (typeof ps?.siapkanChannel === 'function') {
+    try {
+      await ps.siapkanChannel();
+    } catch (e) {
+      console.warn(TAG.jadwal, 'channel alarm:', pesan(e));
+    }
+  }
+  try {
+    await batalkanJalurLama();
+    const daftar = notifikasiCadangan(masukan());
+    // Looked up again: the steps above wait on the bridge.
+    const n = pluginPonsel('NotifikasiLokal');
+    if (!n) throw new Error('notifikasi lokal hilang');
+    if (daftar.length) await n.jadwalkan({ notifikasi: daftar });
+    return daftar.length;
+  } catch (e) {
+    console.warn(TAG.jadwal, 'gagal menjadwalkan:', pesan(e));
+    return undefined;
+  }
+}
+
+/** The native path; undefined when the component is missing or refused the plan. */
+async function jalurNative(): Promise<number | undefined> {
+  const ps = pluginPonsel('PengingatSholat');
+  if (typeof ps?.pasangRencana !== 'function') return undefined;
+  try {
+    // Before anything is planned: a channel's importance cannot change once it exists.
+    if (typeof ps.siapkanChannel === 'function') await ps.siapkanChannel();
+    await pastikanIzin();
+    // An updated app must never have two sources of the same reminder.
+    await batalkanJalurLama();
+    const rencana = susunRencana();
+    const komponen = pluginPonsel('PengingatSholat');
+    if (typeof komponen?.pasangRencana !== 'function') throw new Error('pasangRencana hilang');
+    // Also when empty: switching every reminder off clears the armed alarms.
+    const j = await komponen.pasangRencana({ rencana });
+    console.log(TAG.jadwal, 'native: ' + j?.tersimpan + ' tersimpan, ' + j?.terpasang + ' terpasang');
+    return rencana.length;
+  } catch (e) {
+    console.warn(TAG.jadwal, 'rencana native gagal:', pesan(e));
+    return undefined;
+  }
+}
+
+async function jadwalkanSekali(): Promise<number | undefined> {
+  // First, so that the plan starts from the synced markers.
+  await selaraskanDariNative();
+  const n = await jalurNative();
+  // A weaker reminder is better than none.
+  return n ?? jadwalkanUlangJalurLama();
+}
+
+/** Re-plans from the live settings, one run at a time; the plan's length, the fallback's count, or undefined. */
+export const jadwalkanUlang: () => Promise<number | undefined> = satuPerSatu(() =>
+  jadwalkanSekali().catch((e) => {
+    console.warn(TAG.jadwal, 'jadwal ulang gagal:', pesan(e));
+    return undefined;
+  }),
+);
+
+/** Writes the live settings and re-plans without waiting. */
+export function simpan(): void {
+  tulisPengaturan();
+  void jadwalkanUlang();
+}

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { vi } from 'vitest';
+import { gudangPalsu } from '../test/palsu/ponsel';
+import type { AlarmPlanEntry, NotifikasiJadwal } from '../types/jembatan';
+import { buatPencatat } from './lain';
+import { buatNotifikasiLokal } from './notifikasi';
+import { buatPengingat } from './pengingat';
+import { bacaSetelan, type SetelanPengingatSebagian } from './setelan';
+
+const AWAL = Date.UTC(2026, 0, 1, 3); // 10:00 WIB
+const MENIT = 60_000;
+const HARI = 86_400_000;
+
+function entri(id: number, pada: number, lain: Partial<AlarmPlanEntry> = {}): AlarmPlanEntry {
+  return { id, pada, nama: 'Waktu ' + id, jam: '11:40', pesan: '', aksi: 'senyap', getar: true, popup: 'teks', halaman: 0, sumberHal: '', ...lain };
+}
+
+function komponen(gudang = gudangPalsu(), pengingat: SetelanPengingatSebagian = {}) {
+  const pencatat = buatPencatat();
+  const k = buatPengingat({ catat: pencatat.catat, gudang, setelan: bacaSetelan({ pengingat }, 'http://x').pengingat });
+  return { ...k, gudang, pencatat };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: AWAL });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('phone stand-in reminder component', () => {
+  it('fires each entry at its moment, also one 40 days ahead, beyond the longest timeout', async () => {
+    const k = komponen();
+    await k.plugin.pasangRencana!({ rencana: [entri(8002, AWAL + 40 * HARI), entri(8000, AWAL + MENIT), entri(8001, AWAL + 2 * MENIT)] });
+    await vi.advanceTimersByTimeAsync(MENIT - 1);
+    expect(k.bunyi()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(k.bunyi().map((b) => [b.id, b.berbunyi])).toEqual([[8000, AWAL + MENIT]]);
+    expect(await k.plugin.statusRencana!()).toEqual({ akanDatang: 2, tersimpan: 3, alarmTepat: true });
+    await vi.advanceTimersByTimeAsync(40 * HARI - MENIT - 1);
+    expect(k.bunyi().map((b) => b.id)).toEqual([8000, 8001]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(k.bunyi().map((b) => b.id)).toEqual([8000, 8001, 8002]);
+    expect(await k.plugin.statusRencana!()).toMatchObject({ akanDatang: 0, tersimpan: 3 });
+  });
+
+  it('replaces the whole plan on each handover; an empty one clears it', async () => {
+    const k = komponen();
+    await k.plugin.pasangRencana!({ rencana: [entri(8000, AWAL + MENIT), entri(8002, AWAL + 3 * MENIT)] });
+    expect(await k.plugin.pasangRencana!({ rencana: [entri(8004, AWAL + 2 * MENIT)] })).toEqual({ tersimpan: 1, terpasang: 1 });
+    await vi.advanceTimersByTimeAsync(5 * MENIT);
+    expect(k.bunyi().map((b) => b.id)).toEqual([8004]);
+    await k.plugin.pasangRencana!({ rencana: [] });
+    expect(k.rencana()).toEqual([]);
+  });
+
+  it('records what rang, and the page shown, which it answers once', async () => {
+    const k = komponen(gudangPalsu(), { izinLayarPenuh: false });
+    await k.plugin.pasangRencana!({ rencana: [entri(8002, AWAL + MENIT, { popup: 'mushaf', halaman: 12, sumberHal: 'lanjut' })] });
+    await vi.advanceTimersByTimeAsync(MENIT);
+    expect(await k.plugin.diagnosa!()).toEqual({
+      izinLayarPenuh: false,
+      dibatasiBaterai: false,
+      jumlahBunyi: 1,
+      terakhirPada: AWAL + MENIT,
+      terakhirNama: 'Waktu 8002',
+      terakhirFsi: false,
+      terakhirActivity: false,
+      tahap: 'layanan',
+      tahapPada: AWAL + MENIT,
+    });
+    expect(await k.plugin.ambilTampilTerakhir!()).toEqual({ halaman: 12, sumberHal: 'lanjut' });
+    expect(await k.plugin.ambilTampilTerakhir!()).toEqual({ halaman: 0, sumberHal: '' });
+  });
+
+  it('keeps its plan and records across a reload; what came due meanwhile rings, or is dropped as "basi" past 15 minutes', async () => {
+    const gudang = gudangPalsu();
+    const k = komponen(gudang);
+    await k.plugin.pasangRencana!({
+      rencana: [entri(8000, AWAL + MENIT), entri(8002, AWAL + 30 * MENIT), entri(8004, AWAL + 40 * MENIT), entri(8006, AWAL + HARI)],
+    });
+    await vi.advanceTimersByTimeAsync(MENIT);
+    // The page closes: its timers stop with it.
+    vi.clearAllTimers();
+    vi.setSystemTime(AWAL + 50 * MENIT);
+    const lagi = komponen(gudang);
+    await lagi.siap;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lagi.rencana()).toHaveLength(4);
+    expect(lagi.bunyi().map((b) => b.id)).toEqual([8004]);
+    expect(await lagi.plugin.diagnosa!()).toMatchObject({ jumlahBunyi: 2, terakhirNama: 'Waktu 8004', tahap: 'layanan' });
+    expect(await lagi.plugin.statusRencana!()).toMatchObject({ akanDatang: 1, tersimpan: 4 });
+
+    vi.clearAllTimers();
+    vi.setSystemTime(AWAL + HARI + 20 * MENIT);
+    const basi = komponen(gudang);
+    await basi.siap;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(basi.bunyi()).toEqual([]);
+    expect(await basi.plugin.diagnosa!()).toMatchObject({ jumlahBunyi: 2, tahap: 'basi', tahapPada: AWAL + HARI + 20 * MENIT });
+  });
+
+  it('leaves out the methods an older component lacks, and can refuse a plan', async () => {
+    const tua = komponen(gudangPalsu(), { tanpa: ['pasangRencana', 'diagnosa'] });
+    expect([typeof tua.plugin.pasangRencana, typeof tua.plugin.diagnosa, typeof tua.plugin.statusRencana]).toEqual([
+      'undefined',
+      'undefined',
+      'function',
+    ]);
+    const tolak = komponen(gudangPalsu(), { tolakRencana: true });
+    await expect(tolak.plugin.pasangRencana!({ rencana: [] })).rejects.toThrow('Alarm plan refused');
+  });
+
+  it('rings the background test on the same path after the clamped seconds', async () => {
+    const k = komponen();
+    expect(await k.plugin.ujiLatarBelakang!({ detik: 500, nama: 'Uji', jam: '10:00', pesan: '', aksi: 'alarm' })).toEqual({ ok: true, detik: 120 });
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(k.bunyi()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(k.bunyi().map((b) => [b.nama, b.aksi])).toEqual([['Uji', 'alarm']]);
+    expect(await k.plugin.statusRencana!()).toMatchObject({ tersimpan: 0 });
+  });
+});
+
+describe('phone stand-in local notifications', () => {
+  function notifikasi(gudang = gudangPalsu(), terlihat = () => true) {
+    const n = buatNotifikasiLokal({ catat: buatPencatat().catat, gudang, setelan: { izinNotifikasi: 'granted' }, terlihat });
+    const tiba: unknown[] = [];
+    void n.plugin.dengar!('notifikasiTiba', (x) => tiba.push(x.id));
+    return { ...n, tiba };
+  }
+  const notif = (id: number, pada?: number): NotifikasiJadwal => ({ id, judul: 'J' + id, isi: 'I' + id, pada, extra: { id } });
+
+  it('shows each at its time in the tray in the order shown, at once without a time or with a past one', async () => {
+    const n = notifikasi();
+    await n.plugin.jadwalkan({ notifikasi: [notif(8003, AWAL + 2 * MENIT), notif(8002, AWAL + MENIT), notif(8900), notif(8001, AWAL - MENIT)] });
+    expect(n.daftarTertunda().map((x) => [x.id, x.pada])).toEqual([
+      [8003, AWAL + 2 * MENIT],
+      [8002, AWAL + MENIT],
+      [8900, undefined],
+      [8001, AWAL - MENIT],
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(n.baki().map((b) => b.id)).toEqual([8900, 8001]);
+    await vi.advanceTimersByTimeAsync(2 * MENIT);
+    expect(n.baki()).toEqual([
+      { id: 8900, judul: 'J8900', isi: 'I8900', extra: { id: 8900 }, tampil: AWAL },
+      { id: 8001, judul: 'J8001', isi: 'I8001', extra: { id: 8001 }, tampil: AWAL },
+      { id: 8002, judul: 'J8002', isi: 'I8002', extra: { id: 8002 }, tampil: AWAL + MENIT },
+      { id: 8003, judul: 'J8003', isi: 'I8003', extra: { id: 8003 }, tampil: AWAL + 2 * MENIT },
+    ]);
+    expect(n.tiba).toEqual([8900, 8001, 8002, 8003]);
+    expect(n.daftarTertunda()).toEqual([]);
+  });
+
+  it('sends the arrival event only while the page is visible', async () => {
+    let terlihat = false;
+    const n = notifikasi(gudangPalsu(), () => terlihat);
+    await n.plugin.jadwalkan({ notifikasi: [notif(8002, AWAL + MENIT), notif(8004, AWAL + 2 * MENIT)] });
+    await vi.advanceTimersByTimeAsync(MENIT);
+    terlihat = true;
+    await vi.advanceTimersByTimeAsync(MENIT);
+    expect(n.baki().map((b) => b.id)).toEqual([8002, 8004]);
+    expect(n.tiba).toEqual([8004]);
+  });
+
+  it('keeps pending notifications with their times across a reload; a cancelled or replaced one never shows', async () => {
+    const gudang = gudangPalsu();
+    const n = notifikasi(gudang);
+    await n.plugin.jadwalkan({ notifikasi: [notif(8002, AWAL + MENIT), notif(8004, AWAL + 2 * MENIT), notif(8006, AWAL + 3 * MENIT)] });
+    await n.plugin.jadwalkan({ notifikasi: [{ ...notif(8004, AWAL + 5 * MENIT), judul: 'baru' }] });
+    await n.plugin.batalkan({ notifikasi: [{ id: 8006 }] });
+    vi.clearAllTimers();
+    const lagi = notifikasi(gudang);
+    expect((await lagi.plugin.tertunda()).notifikasi.map((x) => [x.id, x.pada])).toEqual([
+      [8002, AWAL + MENIT],
+      [8004, AWAL + 5 * MENIT],
+    ]);
+    await vi.advanceTimersByTimeAsync(10 * MENIT);
+    expect(lagi.baki().map((b) => [b.id, b.judul])).toEqual([
+      [8002, 'J8002'],
+      [8004, 'baru'],
+    ]);
+  });
+});
