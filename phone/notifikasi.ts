@@ -77,7 +77,9 @@ export function buatNotifikasiLokal(dep: DepNotifikasi) {
     .then(() => pemicu.atur());
 
   function tampilkan(kini: number): void {
-    const jatuh = [...tertunda.values()].filter((n) => saatTampil(n) <= kini).sort((a, b) => saatTampil(a) - saatTampil(b));
+    const jatuh = [...tertunda.values()]
+      .filter((n) => saatTampil(n) <= kini)
+      .sort((a, b) => saatTampil(a) - saatTampil(b));
     if (!jatuh.length) return;
     for (const n of jatuh) {
       tertunda.delete(n.id);
@@ -111,7 +113,8 @@ export function buatNotifikasiLokal(dep: DepNotifikasi) {
       const daftar = opsi?.notifikasi;
       if (!Array.isArray(daftar)) throw new Error('notifikasi must be a list');
       for (const n of daftar) {
-        if (!Number.isInteger(n.id) || n.id < -2147483648 || n.id > 2147483647) throw new Error(`Invalid notification id: ${n.id}`);
+        if (!Number.isInteger(n.id) || n.id < -2147483648 || n.id > 2147483647)
+          throw new Error(`Invalid notification id: ${n.id}`);
         if (n.pada !== undefined && !Number.isFinite(n.pada)) throw new Error(`Invalid schedule time: ${n.pada}`);
       }
       // A pending id is replaced, never doubled.

@@ -12,7 +12,19 @@ const MENIT = 60_000;
 const HARI = 86_400_000;
 
 function entri(id: number, pada: number, lain: Partial<AlarmPlanEntry> = {}): AlarmPlanEntry {
-  return { id, pada, nama: 'Waktu ' + id, jam: '11:40', pesan: '', aksi: 'senyap', getar: true, popup: 'teks', halaman: 0, sumberHal: '', ...lain };
+  return {
+    id,
+    pada,
+    nama: 'Waktu ' + id,
+    jam: '11:40',
+    pesan: '',
+    aksi: 'senyap',
+    getar: true,
+    popup: 'teks',
+    halaman: 0,
+    sumberHal: '',
+    ...lain,
+  };
 }
 
 function komponen(gudang = gudangPalsu(), pengingat: SetelanPengingatSebagian = {}) {
@@ -29,7 +41,9 @@ afterEach(() => vi.useRealTimers());
 describe('phone stand-in reminder component', () => {
   it('fires each entry at its moment, also one 40 days ahead, beyond the longest timeout', async () => {
     const k = komponen();
-    await k.plugin.pasangRencana!({ rencana: [entri(8002, AWAL + 40 * HARI), entri(8000, AWAL + MENIT), entri(8001, AWAL + 2 * MENIT)] });
+    await k.plugin.pasangRencana!({
+      rencana: [entri(8002, AWAL + 40 * HARI), entri(8000, AWAL + MENIT), entri(8001, AWAL + 2 * MENIT)],
+    });
     await vi.advanceTimersByTimeAsync(MENIT - 1);
     expect(k.bunyi()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -45,7 +59,10 @@ describe('phone stand-in reminder component', () => {
   it('replaces the whole plan on each handover; an empty one clears it', async () => {
     const k = komponen();
     await k.plugin.pasangRencana!({ rencana: [entri(8000, AWAL + MENIT), entri(8002, AWAL + 3 * MENIT)] });
-    expect(await k.plugin.pasangRencana!({ rencana: [entri(8004, AWAL + 2 * MENIT)] })).toEqual({ tersimpan: 1, terpasang: 1 });
+    expect(await k.plugin.pasangRencana!({ rencana: [entri(8004, AWAL + 2 * MENIT)] })).toEqual({
+      tersimpan: 1,
+      terpasang: 1,
+    });
     await vi.advanceTimersByTimeAsync(5 * MENIT);
     expect(k.bunyi().map((b) => b.id)).toEqual([8004]);
     await k.plugin.pasangRencana!({ rencana: [] });
@@ -54,7 +71,9 @@ describe('phone stand-in reminder component', () => {
 
   it('records what rang, and the page shown, which it answers once', async () => {
     const k = komponen(gudangPalsu(), { izinLayarPenuh: false });
-    await k.plugin.pasangRencana!({ rencana: [entri(8002, AWAL + MENIT, { popup: 'mushaf', halaman: 12, sumberHal: 'lanjut' })] });
+    await k.plugin.pasangRencana!({
+      rencana: [entri(8002, AWAL + MENIT, { popup: 'mushaf', halaman: 12, sumberHal: 'lanjut' })],
+    });
     await vi.advanceTimersByTimeAsync(MENIT);
     expect(await k.plugin.diagnosa!()).toEqual({
       izinLayarPenuh: false,
@@ -75,7 +94,12 @@ describe('phone stand-in reminder component', () => {
     const gudang = gudangPalsu();
     const k = komponen(gudang);
     await k.plugin.pasangRencana!({
-      rencana: [entri(8000, AWAL + MENIT), entri(8002, AWAL + 30 * MENIT), entri(8004, AWAL + 40 * MENIT), entri(8006, AWAL + HARI)],
+      rencana: [
+        entri(8000, AWAL + MENIT),
+        entri(8002, AWAL + 30 * MENIT),
+        entri(8004, AWAL + 40 * MENIT),
+        entri(8006, AWAL + HARI),
+      ],
     });
     await vi.advanceTimersByTimeAsync(MENIT);
     // The page closes: its timers stop with it.
@@ -86,7 +110,11 @@ describe('phone stand-in reminder component', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(lagi.rencana()).toHaveLength(4);
     expect(lagi.bunyi().map((b) => b.id)).toEqual([8004]);
-    expect(await lagi.plugin.diagnosa!()).toMatchObject({ jumlahBunyi: 2, terakhirNama: 'Waktu 8004', tahap: 'layanan' });
+    expect(await lagi.plugin.diagnosa!()).toMatchObject({
+      jumlahBunyi: 2,
+      terakhirNama: 'Waktu 8004',
+      tahap: 'layanan',
+    });
     expect(await lagi.plugin.statusRencana!()).toMatchObject({ akanDatang: 1, tersimpan: 4 });
 
     vi.clearAllTimers();
@@ -95,7 +123,11 @@ describe('phone stand-in reminder component', () => {
     await basi.siap;
     await vi.advanceTimersByTimeAsync(0);
     expect(basi.bunyi()).toEqual([]);
-    expect(await basi.plugin.diagnosa!()).toMatchObject({ jumlahBunyi: 2, tahap: 'basi', tahapPada: AWAL + HARI + 20 * MENIT });
+    expect(await basi.plugin.diagnosa!()).toMatchObject({
+      jumlahBunyi: 2,
+      tahap: 'basi',
+      tahapPada: AWAL + HARI + 20 * MENIT,
+    });
   });
 
   it('leaves out the methods an older component lacks, and can refuse a plan', async () => {
@@ -111,7 +143,9 @@ describe('phone stand-in reminder component', () => {
 
   it('rings the background test on the same path after the clamped seconds', async () => {
     const k = komponen();
-    expect(await k.plugin.ujiLatarBelakang!({ detik: 500, nama: 'Uji', jam: '10:00', pesan: '', aksi: 'alarm' })).toEqual({ ok: true, detik: 120 });
+    expect(
+      await k.plugin.ujiLatarBelakang!({ detik: 500, nama: 'Uji', jam: '10:00', pesan: '', aksi: 'alarm' }),
+    ).toEqual({ ok: true, detik: 120 });
     await vi.advanceTimersByTimeAsync(119_999);
     expect(k.bunyi()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -122,16 +156,29 @@ describe('phone stand-in reminder component', () => {
 
 describe('phone stand-in local notifications', () => {
   function notifikasi(gudang = gudangPalsu(), terlihat = () => true) {
-    const n = buatNotifikasiLokal({ catat: buatPencatat().catat, gudang, setelan: { izinNotifikasi: 'granted' }, terlihat });
+    const n = buatNotifikasiLokal({
+      catat: buatPencatat().catat,
+      gudang,
+      setelan: { izinNotifikasi: 'granted' },
+      terlihat,
+    });
     const tiba: unknown[] = [];
     void n.plugin.dengar!('notifikasiTiba', (x) => tiba.push(x.id));
     return { ...n, tiba };
   }
-  const notif = (id: number, pada?: number): NotifikasiJadwal => ({ id, judul: 'J' + id, isi: 'I' + id, pada, extra: { id } });
+  const notif = (id: number, pada?: number): NotifikasiJadwal => ({
+    id,
+    judul: 'J' + id,
+    isi: 'I' + id,
+    pada,
+    extra: { id },
+  });
 
   it('shows each at its time in the tray in the order shown, at once without a time or with a past one', async () => {
     const n = notifikasi();
-    await n.plugin.jadwalkan({ notifikasi: [notif(8003, AWAL + 2 * MENIT), notif(8002, AWAL + MENIT), notif(8900), notif(8001, AWAL - MENIT)] });
+    await n.plugin.jadwalkan({
+      notifikasi: [notif(8003, AWAL + 2 * MENIT), notif(8002, AWAL + MENIT), notif(8900), notif(8001, AWAL - MENIT)],
+    });
     expect(n.daftarTertunda().map((x) => [x.id, x.pada])).toEqual([
       [8003, AWAL + 2 * MENIT],
       [8002, AWAL + MENIT],
@@ -165,7 +212,9 @@ describe('phone stand-in local notifications', () => {
   it('keeps pending notifications with their times across a reload; a cancelled or replaced one never shows', async () => {
     const gudang = gudangPalsu();
     const n = notifikasi(gudang);
-    await n.plugin.jadwalkan({ notifikasi: [notif(8002, AWAL + MENIT), notif(8004, AWAL + 2 * MENIT), notif(8006, AWAL + 3 * MENIT)] });
+    await n.plugin.jadwalkan({
+      notifikasi: [notif(8002, AWAL + MENIT), notif(8004, AWAL + 2 * MENIT), notif(8006, AWAL + 3 * MENIT)],
+    });
     await n.plugin.jadwalkan({ notifikasi: [{ ...notif(8004, AWAL + 5 * MENIT), judul: 'baru' }] });
     await n.plugin.batalkan({ notifikasi: [{ id: 8006 }] });
     vi.clearAllTimers();

@@ -44,7 +44,9 @@ export interface SetelanPonsel {
 export type SetelanPengingatSebagian = Partial<SetelanPengingat>;
 
 /** What a test gives in `__PONSEL_SETELAN`. */
-export type SetelanPonselSebagian = Omit<Partial<SetelanPonsel>, 'pengingat'> & { pengingat?: SetelanPengingatSebagian };
+export type SetelanPonselSebagian = Omit<Partial<SetelanPonsel>, 'pengingat'> & {
+  pengingat?: SetelanPengingatSebagian;
+};
 
 export const SEMUA_PLUGIN: NamaPlugin[] = [
   'SQLitePerangkat',

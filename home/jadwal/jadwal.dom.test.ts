@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gudangPalsu, pasangPonselPalsu } from '../../test/palsu/ponsel';
+import { gudangPalsu, pasangPonselPalsu, type OpsiPonselPalsu } from '../../test/palsu/ponsel';
 import type { ScheduleSettings } from '../../types/jembatan';
 import type { BerandaApi, JadwalApi } from '../../types/modul';
 
@@ -17,7 +17,7 @@ async function muatModul(): Promise<JadwalApi> {
   return window.Jadwal!;
 }
 
-const tersimpan = (): ScheduleSettings => JSON.parse(localStorage.getItem(KUNCI)!);
+const tersimpan = (): ScheduleSettings => JSON.parse(localStorage.getItem(KUNCI)!) as ScheduleSettings;
 
 /** Every reminder of every prayer switched off, then `ubah`. */
 function semuaMati(p: ScheduleSettings, ubah: (p: ScheduleSettings) => void = () => {}): void {
@@ -56,27 +56,60 @@ afterEach(() => {
 describe('Jadwal', () => {
   it('lists its members in the order of its table', () => {
     expect(Object.keys(Jadwal)).toEqual([
-      'WAKTU', 'SUMBER_HAL', 'SUARA_MASUK', 'SUARA_SEBELUM', 'POPUP', 'adaYangAktif', 'suaraEfektif', 'popupBeraudio',
-      'bakuSatuPengingat', 'suaraBernada', 'aksiSuara', 'daftarNada', 'cobaNada', 'hentikanNada', 'muat', 'simpan', 'ambil',
-      'jadwalkanUlang', 'pastikanIzin', 'halamanUntukPopup', 'majukanHalaman', 'aturHalamanBerkelanjutan',
-      'halamanBerkelanjutan', 'halamanBacaanTerakhir', 'statusIzin', 'jumlahTerpasang', 'statusPengingat', 'diagnosaAlarm',
-      'ujiLatarBelakang', 'bukaPengaturanIzin', 'susunRencana', 'selaraskanDariNative',
+      'WAKTU',
+      'SUMBER_HAL',
+      'SUARA_MASUK',
+      'SUARA_SEBELUM',
+      'POPUP',
+      'adaYangAktif',
+      'suaraEfektif',
+      'popupBeraudio',
+      'bakuSatuPengingat',
+      'suaraBernada',
+      'aksiSuara',
+      'daftarNada',
+      'cobaNada',
+      'hentikanNada',
+      'muat',
+      'simpan',
+      'ambil',
+      'jadwalkanUlang',
+      'pastikanIzin',
+      'halamanUntukPopup',
+      'majukanHalaman',
+      'aturHalamanBerkelanjutan',
+      'halamanBerkelanjutan',
+      'halamanBacaanTerakhir',
+      'statusIzin',
+      'jumlahTerpasang',
+      'statusPengingat',
+      'diagnosaAlarm',
+      'ujiLatarBelakang',
+      'bukaPengaturanIzin',
+      'susunRencana',
+      'selaraskanDariNative',
     ]);
   });
 });
 
 describe('muat', () => {
-  it.each(['{"waktu":', 'null', '[]', '7', '{"modeLokasi":"gps"}'])('starts on the defaults from %j and stores them', (teks) => {
-    localStorage.setItem(KUNCI, teks);
-    const p = Jadwal.muat();
-    expect(p).toBe(Jadwal.ambil());
-    expect(p.modeLokasi).toBe('manual');
-    expect(tersimpan()).toEqual(p);
-    expect(Object.keys(tersimpan().waktu)).toEqual(['subuh', 'dzuhur', 'asar', 'maghrib', 'isya']);
-  });
+  it.each(['{"waktu":', 'null', '[]', '7', '{"modeLokasi":"gps"}'])(
+    'starts on the defaults from %j and stores them',
+    (teks) => {
+      localStorage.setItem(KUNCI, teks);
+      const p = Jadwal.muat();
+      expect(p).toBe(Jadwal.ambil());
+      expect(p.modeLokasi).toBe('manual');
+      expect(tersimpan()).toEqual(p);
+      expect(Object.keys(tersimpan().waktu)).toEqual(['subuh', 'dzuhur', 'asar', 'maghrib', 'isya']);
+    },
+  );
 
   it('writes the migrated record back', () => {
-    localStorage.setItem(KUNCI, JSON.stringify({ modeLokasi: 'gps', waktu: { asar: { masuk: 'adzan', getar: false } } }));
+    localStorage.setItem(
+      KUNCI,
+      JSON.stringify({ modeLokasi: 'gps', waktu: { asar: { masuk: 'adzan', getar: false } } }),
+    );
     Jadwal.muat();
     expect(tersimpan().modeLokasi).toBe('gps');
     expect(tersimpan().waktu.asar.masuk).toEqual({ getar: false, suara: 'adzan', nada: '', popup: 'teks' });
@@ -140,7 +173,9 @@ describe('jadwalkanUlang', () => {
       'NotifikasiLokal.batalkan',
       'PengingatSholat.pasangRencana',
     ]);
-    expect(ponsel.pencatat.daftar('NotifikasiLokal').find((p) => p.metode === 'batalkan')!.arg).toEqual({ notifikasi: [{ id: 8005 }] });
+    expect(ponsel.pencatat.daftar('NotifikasiLokal').find((p) => p.metode === 'batalkan')!.arg).toEqual({
+      notifikasi: [{ id: 8005 }],
+    });
     expect(ponsel.notifikasi.daftarTertunda().map((n) => n.id)).toEqual([8900]);
     const rencana = ponsel.pengingat.rencana();
     expect(rencana).toHaveLength(298);
@@ -160,20 +195,25 @@ describe('jadwalkanUlang', () => {
     expect(ponsel.notifikasi.daftarTertunda()).toEqual([]);
   });
 
-  it.each([
-    ['a refused plan', { pengingat: { tolakRencana: true } }, '[jadwal] rencana native gagal: Alarm plan refused'],
-    ['no reminder component', { tanpa: ['PengingatSholat' as const] }, null],
-    ['an older component without pasangRencana', { pengingat: { tanpa: ['pasangRencana'] } }, null],
-  ])('falls back to 7 days of local notifications with %s', async (_, opsi, peringatan) => {
+  it.each<[string, OpsiPonselPalsu, string | null, number]>([
+    // the installed count reads the component's empty plan while it is there
+    ['a refused plan', { pengingat: { tolakRencana: true } }, '[jadwal] rencana native gagal: Alarm plan refused', 0],
+    ['no reminder component', { tanpa: ['PengingatSholat'] }, null, 68],
+    ['an older component without pasangRencana', { pengingat: { tanpa: ['pasangRencana'] } }, null, 0],
+  ])('falls back to 7 days of local notifications with %s', async (_, opsi, peringatan, terpasang) => {
     const ponsel = pasangPonselPalsu(opsi);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     Jadwal.muat();
     expect(await Jadwal.jadwalkanUlang()).toBe(68);
     const tertunda = ponsel.notifikasi.daftarTertunda();
     expect(tertunda.map((n) => n.id)).toEqual(Array.from({ length: 68 }, (_, i) => 8002 + i));
-    expect(tertunda[0]).toMatchObject({ judul: 'Waktu Dzuhur', isi: 'Telah masuk waktu Dzuhur — 11:40', pada: wib('2026-01-01T11:40:00') });
+    expect(tertunda[0]).toMatchObject({
+      judul: 'Waktu Dzuhur',
+      isi: 'Telah masuk waktu Dzuhur — 11:40',
+      pada: wib('2026-01-01T11:40:00'),
+    });
     expect(warn.mock.calls.map((c) => c.join(' '))).toEqual(peringatan ? [peringatan] : []);
-    expect(await Jadwal.jumlahTerpasang()).toBe(opsi.tanpa ? 68 : 0);
+    expect(await Jadwal.jumlahTerpasang()).toBe(terpasang);
   });
 
   it('schedules nothing in a browser', async () => {
@@ -285,12 +325,14 @@ describe('permission, status, tones and tests', () => {
 
   it('answers as a browser without the plugins, and as unknown when the bridge fails', async () => {
     expect([await Jadwal.pastikanIzin(), await Jadwal.statusIzin()]).toEqual([true, 'browser']);
-    expect(await Promise.all([Jadwal.statusPengingat(), Jadwal.diagnosaAlarm(), Jadwal.ujiLatarBelakang(20)])).toEqual([null, null, null]);
-    expect([await Jadwal.daftarNada(), await Jadwal.cobaNada('x'), await Jadwal.bukaPengaturanIzin('baterai')]).toEqual([
-      [],
-      { ok: false, alasan: 'tak tersedia' },
-      false,
+    expect(await Promise.all([Jadwal.statusPengingat(), Jadwal.diagnosaAlarm(), Jadwal.ujiLatarBelakang(20)])).toEqual([
+      null,
+      null,
+      null,
     ]);
+    expect([await Jadwal.daftarNada(), await Jadwal.cobaNada('x'), await Jadwal.bukaPengaturanIzin('baterai')]).toEqual(
+      [[], { ok: false, alasan: 'tak tersedia' }, false],
+    );
     const ponsel = pasangPonselPalsu();
     const gagal = async () => {
       throw new Error('bridge');
@@ -302,8 +344,16 @@ describe('permission, status, tones and tests', () => {
     const pesan: string[] = [];
     window.toast = (t) => void pesan.push(t);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect([await Jadwal.pastikanIzin(), await Jadwal.statusIzin(), await Jadwal.jumlahTerpasang()]).toEqual([false, 'tidak diketahui', null]);
-    expect([await Jadwal.statusPengingat(), await Jadwal.diagnosaAlarm(), await Jadwal.cobaNada('x')]).toEqual([null, null, { ok: false, alasan: 'galat' }]);
+    expect([await Jadwal.pastikanIzin(), await Jadwal.statusIzin(), await Jadwal.jumlahTerpasang()]).toEqual([
+      false,
+      'tidak diketahui',
+      null,
+    ]);
+    expect([await Jadwal.statusPengingat(), await Jadwal.diagnosaAlarm(), await Jadwal.cobaNada('x')]).toEqual([
+      null,
+      null,
+      { ok: false, alasan: 'galat' },
+    ]);
     await expect(Jadwal.hentikanNada()).resolves.toBeUndefined();
     expect(await Jadwal.bukaPengaturanIzin('baterai')).toBe(false);
     expect(pesan).toEqual(['Halaman pengaturan tidak dapat dibuka di perangkat ini']);
@@ -340,7 +390,11 @@ describe('permission, status, tones and tests', () => {
     });
     await vi.advanceTimersByTimeAsync(15_000);
     expect(ponsel.pengingat.bunyi().map((b) => b.nama)).toEqual(['Uji alarm latar belakang']);
-    expect(await Jadwal.diagnosaAlarm()).toMatchObject({ jumlahBunyi: 1, terakhirNama: 'Uji alarm latar belakang', tahap: 'layanan' });
+    expect(await Jadwal.diagnosaAlarm()).toMatchObject({
+      jumlahBunyi: 1,
+      terakhirNama: 'Uji alarm latar belakang',
+      tahap: 'layanan',
+    });
   });
 });
 
@@ -367,7 +421,11 @@ describe('reminder action helpers', () => {
     const { jamSekarangUntuk } = await import('./perangkat');
     expect(jamSekarangUntuk('dzuhur')).toBe('');
     await import('../waktu-sholat');
-    expect([jamSekarangUntuk('dzuhur'), jamSekarangUntuk('isya'), jamSekarangUntuk('constructor')]).toEqual(['11:40', '19:13', '']);
+    expect([jamSekarangUntuk('dzuhur'), jamSekarangUntuk('isya'), jamSekarangUntuk('constructor')]).toEqual([
+      '11:40',
+      '19:13',
+      '',
+    ]);
     window.Beranda = { lokasiSekarang: () => ({ nama: 'x' }) } as unknown as BerandaApi;
     expect(jamSekarangUntuk('dzuhur')).toBe('');
     delete window.WaktuSholat;

@@ -16,7 +16,13 @@ import {
   suaraEfektif,
 } from './pengaturan';
 
-const opsi = (p: Partial<ReminderOptions>): ReminderOptions => ({ getar: false, suara: 'diam', nada: '', popup: 'diam', ...p });
+const opsi = (p: Partial<ReminderOptions>): ReminderOptions => ({
+  getar: false,
+  suara: 'diam',
+  nada: '',
+  popup: 'diam',
+  ...p,
+});
 const teksBaku = { getar: true, suara: 'diam', nada: '', popup: 'teks' };
 const waktuBaku = { sebelumMenit: 10, sumberHal: 'lanjut', masuk: teksBaku, sebelum: teksBaku };
 
@@ -40,7 +46,13 @@ describe('bacaPengaturan', () => {
 
   it('keeps the stored top-level fields, fields the defaults lack included, and migrates every prayer', () => {
     const p = bacaPengaturan(
-      JSON.stringify({ modeLokasi: 'gps', halLanjut: 40, halTampilAkhir: 7, lain: { x: 1 }, waktu: { dzuhur: { sebelumMenit: 30 } } }),
+      JSON.stringify({
+        modeLokasi: 'gps',
+        halLanjut: 40,
+        halTampilAkhir: 7,
+        lain: { x: 1 },
+        waktu: { dzuhur: { sebelumMenit: 30 } },
+      }),
     );
     expect(p).toMatchObject({ modeLokasi: 'gps', halLanjut: 40, halTampilAkhir: 7, lain: { x: 1 } });
     expect(Object.keys(p.waktu)).toEqual(expect.arrayContaining(['subuh', 'dzuhur', 'asar', 'maghrib', 'isya']));
@@ -49,7 +61,9 @@ describe('bacaPengaturan', () => {
   });
 
   it('turns the older form into the current one, the same on a second load', () => {
-    const lama = JSON.stringify({ waktu: { subuh: { masuk: 'senyap', sebelumAksi: 'mushaf_audio', getar: false, sebelumMenit: 15 } } });
+    const lama = JSON.stringify({
+      waktu: { subuh: { masuk: 'senyap', sebelumAksi: 'mushaf_audio', getar: false, sebelumMenit: 15 } },
+    });
     const sekali = bacaPengaturan(lama);
     expect(sekali.waktu.subuh).toEqual({
       sebelumMenit: 15,
@@ -71,8 +85,15 @@ describe('bacaPengaturan', () => {
   });
 
   it('gives a prayer that is not a record its defaults and leaves the others as stored', () => {
-    const p = bacaPengaturan(JSON.stringify({ waktu: { subuh: null, dzuhur: 5, asar: 'adzan', maghrib: { sebelumMenit: 45 } } }));
-    expect([p.waktu.subuh, p.waktu.dzuhur, p.waktu.asar, p.waktu.isya]).toEqual([waktuBaku, waktuBaku, waktuBaku, waktuBaku]);
+    const p = bacaPengaturan(
+      JSON.stringify({ waktu: { subuh: null, dzuhur: 5, asar: 'adzan', maghrib: { sebelumMenit: 45 } } }),
+    );
+    expect([p.waktu.subuh, p.waktu.dzuhur, p.waktu.asar, p.waktu.isya]).toEqual([
+      waktuBaku,
+      waktuBaku,
+      waktuBaku,
+      waktuBaku,
+    ]);
     expect(p.waktu.maghrib.sebelumMenit).toBe(45);
   });
 });
@@ -81,13 +102,33 @@ describe('migrasiSatuWaktu', () => {
   it.each([
     // stored prayer → masuk, sebelum
     [{ masuk: 'diam', sebelumAksi: 'diam' }, opsi({}), opsi({})],
-    [{ masuk: 'adzan', sebelumAksi: 'alarm' }, opsi({ getar: true, suara: 'adzan', popup: 'teks' }), opsi({ getar: true, suara: 'alarm', popup: 'teks' })],
-    [{ masuk: 'senyap', sebelumAksi: 'mushaf' }, opsi({ getar: true, popup: 'teks' }), opsi({ getar: true, suara: 'alarm', popup: 'mushaf' })],
+    [
+      { masuk: 'adzan', sebelumAksi: 'alarm' },
+      opsi({ getar: true, suara: 'adzan', popup: 'teks' }),
+      opsi({ getar: true, suara: 'alarm', popup: 'teks' }),
+    ],
+    [
+      { masuk: 'senyap', sebelumAksi: 'mushaf' },
+      opsi({ getar: true, popup: 'teks' }),
+      opsi({ getar: true, suara: 'alarm', popup: 'mushaf' }),
+    ],
     // "diam" never inherits the older vibrate flag, the others do.
-    [{ masuk: 'diam', sebelumAksi: 'mushaf_audio', getar: true }, opsi({}), opsi({ getar: true, popup: 'mushaf_audio' })],
-    [{ masuk: 'adzan', getar: false, sebelum: { suara: 'alarm' } }, opsi({ suara: 'adzan', popup: 'teks' }), { ...teksBaku, suara: 'alarm' }],
+    [
+      { masuk: 'diam', sebelumAksi: 'mushaf_audio', getar: true },
+      opsi({}),
+      opsi({ getar: true, popup: 'mushaf_audio' }),
+    ],
+    [
+      { masuk: 'adzan', getar: false, sebelum: { suara: 'alarm' } },
+      opsi({ suara: 'adzan', popup: 'teks' }),
+      { ...teksBaku, suara: 'alarm' },
+    ],
     // current form: missing fields from the defaults, a tone that is not text emptied
-    [{ masuk: { popup: 'mushaf', nada: 7 }, sebelum: { getar: false, nada: 'content://t/1' } }, { ...teksBaku, popup: 'mushaf' }, { ...teksBaku, getar: false, nada: 'content://t/1' }],
+    [
+      { masuk: { popup: 'mushaf', nada: 7 }, sebelum: { getar: false, nada: 'content://t/1' } },
+      { ...teksBaku, popup: 'mushaf' },
+      { ...teksBaku, getar: false, nada: 'content://t/1' },
+    ],
   ])('%j', (lama, masuk, sebelum) => {
     const w = migrasiSatuWaktu(lama);
     expect(w.masuk).toEqual(masuk);
@@ -183,7 +224,7 @@ describe('page markers', () => {
     [null, 1],
   ])('a typed marker %j becomes %i', (n, hal) => expect(halamanKetikan(n)).toBe(hal));
 
-  it('moves only the marker of the prayer\'s source, the continuing one at most to 604', () => {
+  it("moves only the marker of the prayer's source, the continuing one at most to 604", () => {
     const p = dengan({ halLanjut: 603, halTampilAkhir: 5 });
     p.waktu.asar.sumberHal = 'terakhir';
     majukanPenanda(p, 'asar', 42);

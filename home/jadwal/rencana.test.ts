@@ -14,7 +14,8 @@ const BIASA: PrayerTimes = {
   maghrib: jam(17, 57),
   isya: jam(19, 13),
 };
-const tgl = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const tgl = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** A stand-in `hitung`: the usual hours, with chosen ones on chosen dates; records the dates asked for. */
 function hitungPalsu(khusus: Record<string, Partial<PrayerTimes>> = {}) {
@@ -83,7 +84,9 @@ describe('rencanaAlarm', () => {
       p.waktu.subuh.masuk = { ...mati, getar: true, popup: 'teks' };
       p.waktu.subuh.sebelum = { ...mati, suara: 'alarm', nada: 'content://t/9' };
     });
-    const [masuk, sebelum] = rencanaAlarm(masukan({ pengaturan: p, hitung, sekarang: wib('2026-01-01T00:00:00'), hari: 1 }));
+    const [masuk, sebelum] = rencanaAlarm(
+      masukan({ pengaturan: p, hitung, sekarang: wib('2026-01-01T00:00:00'), hari: 1 }),
+    );
     expect(masuk).toEqual({
       id: 8000,
       pada: wib('2026-01-01T04:32:00'),
@@ -96,7 +99,18 @@ describe('rencanaAlarm', () => {
       halaman: 0,
       sumberHal: '',
     });
-    expect(Object.keys(masuk!)).toEqual(['id', 'pada', 'nama', 'jam', 'pesan', 'aksi', 'getar', 'popup', 'halaman', 'sumberHal']);
+    expect(Object.keys(masuk!)).toEqual([
+      'id',
+      'pada',
+      'nama',
+      'jam',
+      'pesan',
+      'aksi',
+      'getar',
+      'popup',
+      'halaman',
+      'sumberHal',
+    ]);
     expect(sebelum).toEqual({
       id: 8001,
       pada: wib('2026-01-01T04:22:00'),
@@ -121,7 +135,7 @@ describe('rencanaAlarm', () => {
         }
       });
 
-    it('go in the order of the moments, so a prayer\'s before-reminder gets its page first', () => {
+    it("go in the order of the moments, so a prayer's before-reminder gets its page first", () => {
       const p = mushafSubuhDzuhur(5);
       const r = rencanaAlarm(masukan({ pengaturan: p, sekarang: wib('2026-01-01T00:00:00'), hari: 2 }));
       expect(r.slice(0, 4).map((e) => [e.id, e.halaman, e.sumberHal])).toEqual([
@@ -136,9 +150,11 @@ describe('rencanaAlarm', () => {
     });
 
     it('stop at 604: from 603 the first gets 603 and every later one 604', () => {
-      const r = rencanaAlarm(masukan({ pengaturan: mushafSubuhDzuhur(603), sekarang: wib('2026-01-01T00:00:00'), hari: 3 }));
+      const r = rencanaAlarm(
+        masukan({ pengaturan: mushafSubuhDzuhur(603), sekarang: wib('2026-01-01T00:00:00'), hari: 3 }),
+      );
       const urut = [...r].sort((a, b) => a.pada - b.pada).map((e) => e.halaman);
-      expect(urut).toEqual([603, ...Array(11).fill(604)]);
+      expect(urut).toEqual([603, ...Array<number>(11).fill(604)]);
     });
 
     it('of the last-read source start one after "hal", each source counting on its own', () => {
@@ -150,7 +166,11 @@ describe('rencanaAlarm', () => {
         p.waktu.isya.sebelum = { ...mati, getar: true, popup: 'teks' };
       });
       const hari1 = (hal: number) =>
-        rencanaAlarm(masukan({ pengaturan: p, sekarang: wib('2026-01-01T12:00:00'), hari: 2, hal })).map((e) => [e.id, e.halaman, e.sumberHal]);
+        rencanaAlarm(masukan({ pengaturan: p, sekarang: wib('2026-01-01T12:00:00'), hari: 2, hal })).map((e) => [
+          e.id,
+          e.halaman,
+          e.sumberHal,
+        ]);
       expect(hari1(0)).toEqual([
         [8004, 1, 'terakhir'],
         [8008, 40, 'lanjut'],
@@ -171,7 +191,7 @@ describe('rencanaAlarm', () => {
     expect(r).toHaveLength(26);
   });
 
-  it('leaves out today\'s passed reminders, a before-reminder while its prayer-time one stays', () => {
+  it("leaves out today's passed reminders, a before-reminder while its prayer-time one stays", () => {
     const r = rencanaAlarm(masukan({ sekarang: wib('2026-01-01T11:35:00'), hari: 1 }));
     expect(r.map((e) => e.id)).toEqual([8002, 8004, 8005, 8006, 8007, 8008, 8009]);
     // At the very minute it is no longer to come.
@@ -183,11 +203,21 @@ describe('rencanaAlarm', () => {
   });
 
   it('silences the adzan of a recitation popup: "senyap" in the plan, "diam" in the fallback', () => {
-    const p = semuaMati((p) => (p.waktu.dzuhur.masuk = { getar: true, suara: 'adzan', nada: '', popup: 'mushaf_audio' }));
+    const p = semuaMati(
+      (p) => (p.waktu.dzuhur.masuk = { getar: true, suara: 'adzan', nada: '', popup: 'mushaf_audio' }),
+    );
     const m = masukan({ pengaturan: p, sekarang: wib('2026-01-01T10:00:00'), hari: 1 });
     expect(rencanaAlarm(m).map((e) => [e.id, e.aksi, e.popup])).toEqual([[8002, 'senyap', 'mushaf_audio']]);
     expect(notifikasiCadangan(m).map((n) => n.extra)).toEqual([
-      { jenis: 'masuk', waktu: 'dzuhur', aksi: 'diam', popup: 'mushaf_audio', getar: true, pada: wib('2026-01-01T11:40:00'), jamTeks: '11:40' },
+      {
+        jenis: 'masuk',
+        waktu: 'dzuhur',
+        aksi: 'diam',
+        popup: 'mushaf_audio',
+        getar: true,
+        pada: wib('2026-01-01T11:40:00'),
+        jamTeks: '11:40',
+      },
     ]);
   });
 
@@ -231,8 +261,22 @@ describe('rencanaAlarm', () => {
     const r = rencanaAlarm(m);
     expect(r).toHaveLength(298);
     expect(r.slice(0, 2)).toEqual([
-      expect.objectContaining({ id: 8002, nama: 'Waktu Dzuhur', jam: '11:40', pada: wib('2026-01-01T11:40:00'), aksi: 'senyap', getar: true, popup: 'teks' }),
-      expect.objectContaining({ id: 8003, nama: '10 menit menuju Dzuhur', jam: '11:40', pada: wib('2026-01-01T11:30:00'), pesan: 'Bersiap untuk Dzuhur' }),
+      expect.objectContaining({
+        id: 8002,
+        nama: 'Waktu Dzuhur',
+        jam: '11:40',
+        pada: wib('2026-01-01T11:40:00'),
+        aksi: 'senyap',
+        getar: true,
+        popup: 'teks',
+      }),
+      expect.objectContaining({
+        id: 8003,
+        nama: '10 menit menuju Dzuhur',
+        jam: '11:40',
+        pada: wib('2026-01-01T11:30:00'),
+        pesan: 'Bersiap untuk Dzuhur',
+      }),
     ]);
     expect(r.at(-1)).toMatchObject({ id: 8299, nama: '10 menit menuju Isya' });
     expect(new Set(r.map((e) => e.id)).size).toBe(298);
@@ -247,8 +291,21 @@ describe('rencanaAlarm', () => {
       pada: wib('2026-01-01T11:40:00'),
       saatDiam: true,
       channel: 'sholat_alarm_v2',
-      extra: { jenis: 'masuk', waktu: 'dzuhur', aksi: 'diam', popup: 'teks', getar: true, pada: wib('2026-01-01T11:40:00'), jamTeks: '11:40' },
+      extra: {
+        jenis: 'masuk',
+        waktu: 'dzuhur',
+        aksi: 'diam',
+        popup: 'teks',
+        getar: true,
+        pada: wib('2026-01-01T11:40:00'),
+        jamTeks: '11:40',
+      },
     });
-    expect(cadangan[1]).toMatchObject({ id: 8003, judul: '10 menit menuju Dzuhur', isi: 'Bersiap untuk Dzuhur', extra: { jenis: 'sebelum', jamTeks: '11:40' } });
+    expect(cadangan[1]).toMatchObject({
+      id: 8003,
+      judul: '10 menit menuju Dzuhur',
+      isi: 'Bersiap untuk Dzuhur',
+      extra: { jenis: 'sebelum', jamTeks: '11:40' },
+    });
   });
 });

@@ -32,8 +32,17 @@ export function pasangPonselPalsu(opsi: OpsiPonselPalsu = {}) {
   const setelan = bacaSetelan({ pengingat: opsi.pengingat, izinNotifikasi: opsi.izinNotifikasi }, 'http://127.0.0.1');
   const gudang = opsi.gudang ?? gudangPalsu();
   const pengingat = buatPengingat({ catat: pencatat.catat, gudang, setelan: setelan.pengingat });
-  const notifikasi = buatNotifikasiLokal({ catat: pencatat.catat, gudang, setelan, terlihat: opsi.terlihat ?? (() => true) });
-  const plugin: Partial<PetaPlugin> = { PengingatSholat: pengingat.plugin, NotifikasiLokal: notifikasi.plugin, ...opsi.lain };
+  const notifikasi = buatNotifikasiLokal({
+    catat: pencatat.catat,
+    gudang,
+    setelan,
+    terlihat: opsi.terlihat ?? (() => true),
+  });
+  const plugin: Partial<PetaPlugin> = {
+    PengingatSholat: pengingat.plugin,
+    NotifikasiLokal: notifikasi.plugin,
+    ...opsi.lain,
+  };
   for (const n of opsi.tanpa ?? []) delete plugin[n];
   pasangJembatan(plugin);
   /** "Plugin.method" of every call so far. */
