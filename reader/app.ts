@@ -11,6 +11,7 @@ import { kait } from './kait';
 import { lapisanTerbuka, pasangJagaLayar, pasangTombolBack, tanganiBack, wire } from './kendali.dom';
 import { closeDrawer, openDrawer } from './laci.dom';
 import { init } from './mulai.dom';
+import { pasangNotifikasi } from './notifikasi.dom';
 import { unlockAudio } from './media.dom';
 import { pasangKendaliMedia, pasangPemutar } from './pasang-pemutar.dom';
 import {
@@ -77,6 +78,7 @@ kait.wire = wire;
 kait.lapisanTerbuka = lapisanTerbuka;
 kait.tanganiBack = tanganiBack;
 kait.pasangTombolBack = pasangTombolBack;
+kait.pasangNotifikasi = pasangNotifikasi;
 kait.pasangJagaLayar = pasangJagaLayar;
 kait.loadMarks = loadMarks;
 kait.refreshMarkButtons = refreshMarkButtons;
