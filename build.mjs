@@ -83,8 +83,11 @@ const umum = {
   logLevel: 'warning',
 };
 
+/** Every version cache's name starts so. */
+const AWALAN_CACHE_VERSI = 'zkv-v';
+
 /** Stands in for the version cache's name until the built shell is hashed. */
-export const PENANDA_CACHE = 'zkv-v__NAMA_CACHE__';
+export const PENANDA_CACHE = AWALAN_CACHE_VERSI + '__NAMA_CACHE__';
 
 /** Shell files served as they are from public/: [address, path under public/]. */
 const SHELL_TETAP = [
@@ -95,7 +98,7 @@ const SHELL_TETAP = [
 ];
 
 /**
- * Names the version cache after the shell: "zkv-v" + a short hash of the shell
+ * Names the version cache after the shell: the prefix + a short hash of the shell
  * files ([address, file], built with the placeholder), then writes that name over
  * the placeholder in `bertanda`. Any change of the shell gives a new cache, so an
  * update never serves files of the old one.
@@ -107,7 +110,7 @@ export function namaiCache(shell, bertanda) {
     h.update(alamat + '\0');
     h.update(readFileSync(path));
   }
-  const nama = 'zkv-v' + h.digest('hex').slice(0, 10);
+  const nama = AWALAN_CACHE_VERSI + h.digest('hex').slice(0, 10);
   for (const path of bertanda) {
     const teks = readFileSync(path, 'utf8');
     if (teks.includes(PENANDA_CACHE)) writeFileSync(path, teks.replaceAll(PENANDA_CACHE, nama));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { buatDataApi, jepitHalaman, kunciValid, pastikanTabelPengguna, type OpsiDataApi } from './data-api';
+import { buatDataApi, kunciValid, pastikanTabelPengguna, type OpsiDataApi } from './data-api';
 import { dbDariSqlite } from '../server/db';
 import type { DbAsync } from '../types/db';
 import { kontrakDataApi, type Klien } from '../test/kontrak/data-api.case';
@@ -38,14 +38,6 @@ kontrakDataApi(
 
 describe('data API handlers', () => {
   describe('helpers', () => {
-    it.each([
-      ['0', 1],
-      ['7', 7],
-      ['604', 604],
-      ['605', 604],
-      ['99999999999999999999999', 604],
-    ])('jepitHalaman(%s) = %i', (t, n) => expect(jepitHalaman(t)).toBe(n));
-
     it('keeps digits:digits keys after trimming, at most 300', () => {
       expect(kunciValid(' 2:255 , x,3:1,:1,1:,1:1:1, 4:5 ')).toEqual(['2:255', '3:1', '4:5']);
       expect(kunciValid(Array(400).fill('1:1').join(','))).toHaveLength(300);

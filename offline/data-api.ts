@@ -23,6 +23,7 @@ import type {
 } from '../types/api';
 import type { BarisSql, DbAsync, NilaiSql } from '../types/db';
 import { TAG } from '../lib/log';
+import { HALAMAN_MAKS, jepitHalaman, pecahKunci, polaResitasi } from '../lib/mushaf';
 
 export type VarianApi = 'server' | 'ponsel';
 
@@ -42,10 +43,7 @@ export interface JawabanData {
 const EDISI_TERJEMAH = 'kemenag-id';
 const MAKS_KUNCI = 300;
 const MAKS_HASIL_CARI = 60;
-const HALAMAN_MIN = 1;
-const HALAMAN_MAKS = 604;
-
-const GALAT_HALAMAN = 'halaman 1-604';
+const GALAT_HALAMAN = `halaman 1-${HALAMAN_MAKS}`;
 const GALAT_AYAT = 'ayat tidak ditemukan';
 
 /** What differs between the server and the phone; nothing else may branch on the setting. */
@@ -75,7 +73,7 @@ const SETELAN: Record<VarianApi, Setelan> = {
     // The web view's own origin is local, so the player needs an absolute address.
     reciter: (b, asal) => ({
       ...(b as Reciter),
-      url_pattern: `${asal}/audio/${String(b.slug)}/{sss}{aaa}.mp3`,
+      url_pattern: polaResitasi(String(b.slug), asal),
       upstream_pattern: b.url_pattern as string,
     }),
     kolomEdisi: '',
@@ -111,20 +109,13 @@ export async function pastikanTabelPengguna(db: DbAsync): Promise<void> {
   );
 }
 
-/** A decimal page number held to 1..604. */
-export function jepitHalaman(teks: string): number {
-  const n = Number(teks);
-  if (!Number.isFinite(n) || n < HALAMAN_MIN) return HALAMAN_MIN;
-  return n > HALAMAN_MAKS ? HALAMAN_MAKS : Math.floor(n);
-}
-
-/** The valid "s:a" keys of a comma list, blanks trimmed, at most 300. */
+/** The keys of a comma list that read as "s:a", blanks trimmed, at most 300. */
 export function kunciValid(keys: string | null): string[] {
   if (!keys) return [];
   return keys
     .split(',')
     .map((k) => k.trim())
-    .filter((k) => /^\d+:\d+$/.test(k))
+    .filter((k) => pecahKunci(k) !== null)
     .slice(0, MAKS_KUNCI);
 }
 
@@ -334,7 +325,7 @@ export function buatDataApi(
 
   function halamanBadan(b: Record<string, unknown>): number | null {
     const n = typeof b.page === 'string' ? Number(b.page) : b.page;
-    return typeof n === 'number' && Number.isFinite(n) ? jepitHalaman(String(n)) : null;
+    return typeof n === 'number' && Number.isFinite(n) ? jepitHalaman(n) : null;
   }
 
   async function tandai(body: unknown): Promise<JawabanData> {

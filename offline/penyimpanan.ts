@@ -6,30 +6,19 @@ import type { DownloadableEdition } from '../types/api';
 import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo, TafsirProgress, ZkvJembatan } from '../types/zkv';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
-import { pad3 } from '../lib/pad3';
+import { CACHE_AUDIO, namaCacheVersi } from '../lib/cache';
+import { POLA_ALAMAT_GAMBAR, isiPola, namaGambar, pathGambar, polaAlamatAudio } from '../lib/mushaf';
 import { bacaJson, hapus, tulisJson } from '../lib/web/simpan';
 import { api } from '../reader/api';
 import { S } from '../reader/state';
 
-/** The browser's audio cache, the same one the offline worker keeps across versions. */
-export const CACHE_AUDIO_WEB = 'zkv-audio';
 /** Tafsir editions that ship with the app. */
 export const TAFSIR_BAWAAN: readonly string[] = ['kemenag-wajiz'];
 export const KUNCI_EDISI_TERPASANG = KUNCI.edisiTerpasang;
-/** Version cache name of a build that did not set one (tests, tools). */
-const CACHE_VERSI_CADANGAN = 'zkv-v151';
 /** Downloads of tafsir packs live only under this path of the app server. */
 export const AWALAN_PAKET_TAFSIR = '/unduh/tafsir/';
 /** A download this far from the announced size is still the same file. */
 const TOLERANSI_BYTE_PAKET = 64;
-
-/** Page image entries, in any cache. */
-export const POLA_GAMBAR_WEB = /\/img\/QK_\d{3}\.webp/;
-
-/** Audio entries of one reciter in the audio cache. */
-export function polaAudioWeb(slug: string): RegExp {
-  return new RegExp('/audio/' + slug.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '/\\d{6}\\.mp3');
-}
 
 /** Cancel flags of the browser's bulk downloads. */
 const batalWeb: Record<JenisUnduhan, boolean> = { mushaf: false, audio: false };
@@ -47,11 +36,6 @@ function cacheWeb(): CacheStorage | null {
   } catch {
     return null;
   }
-}
-
-/** This build's version cache: the one the offline worker keeps at its next activation. */
-export function namaCacheVersi(): string {
-  return typeof NAMA_CACHE === 'string' && NAMA_CACHE ? NAMA_CACHE : CACHE_VERSI_CADANGAN;
 }
 
 /** A size for people: "0 MB", "512 KB", "1.5 MB", "1.00 GB". */
@@ -117,8 +101,8 @@ async function infoMushafWeb(): Promise<StoredInfo> {
   try {
     // Every cache but audio: between a new worker's install and its activation
     // the images still lie in the old version's cache.
-    const nama = (await cs.keys()).filter((n) => n !== CACHE_AUDIO_WEB);
-    const semua = await Promise.all(nama.map((n) => infoCacheWeb(n, POLA_GAMBAR_WEB)));
+    const nama = (await cs.keys()).filter((n) => n !== CACHE_AUDIO);
+    const semua = await Promise.all(nama.map((n) => infoCacheWeb(n, POLA_ALAMAT_GAMBAR)));
     return semua.reduce((a, b) => ({ jumlah: a.jumlah + b.jumlah, bytes: a.bytes + b.bytes }), { ...KOSONG });
   } catch {
     return { ...KOSONG };
@@ -141,13 +125,14 @@ export async function unduhMushafWeb(halaman: number[], lapor?: (p: BulkProgress
   const gagalHal: number[] = [];
   for (const p of halaman) {
     if (batalWeb.mushaf) break;
-    const alamat = '/img/QK_' + pad3(p) + '.webp';
+    const nama = namaGambar(p);
+    const alamat = nama && pathGambar(nama);
     if (
       !(await simpanSekali(
         cache,
         alamat,
         h,
-        () => fetch(alamat),
+        (a) => fetch(a),
         (j) => j.ok,
       ))
     )
@@ -157,19 +142,20 @@ export async function unduhMushafWeb(halaman: number[], lapor?: (p: BulkProgress
   return { ...h, dibatalkan: batalWeb.mushaf, gagalHal };
 }
 
-/** Stores one address unless the cache has it, counting the outcome in `h`; false when it failed. */
+/** Stores one address unless the cache has it, counting the outcome in `h`; false when it failed (no address: failed). */
 async function simpanSekali(
   cache: Cache,
-  alamat: string,
+  alamat: string | null,
   h: BulkProgress,
-  ambil: () => Promise<Response>,
+  ambil: (alamat: string) => Promise<Response>,
   utuh: (jawab: Response) => boolean,
 ): Promise<boolean> {
   try {
+    if (!alamat) throw new Error('bukan alamat unduhan');
     if (await cache.match(alamat)) {
       h.dilewati++;
     } else {
-      const jawab = await ambil();
+      const jawab = await ambil(alamat);
       if (!utuh(jawab)) throw new Error('HTTP ' + jawab.status);
       await cache.put(alamat, jawab);
     }
@@ -179,12 +165,6 @@ async function simpanSekali(
     h.gagal++;
     return false;
   }
-}
-
-/** A reciter's address pattern for one ayah key. */
-export function alamatAyat(pola: string, ayahKey: string): string {
-  const [s = '', a = ''] = ayahKey.split(':');
-  return pola.replace('{sss}', pad3(s)).replace('{aaa}', pad3(a));
 }
 
 /** Browser bulk audio, into the audio cache. */
@@ -197,17 +177,17 @@ export async function unduhAudioWeb(
   batalWeb.audio = false;
   const cs = cacheWeb();
   if (!cs) throw tanpaCache();
-  const cache = await cs.open(CACHE_AUDIO_WEB);
+  const cache = await cs.open(CACHE_AUDIO);
   const h: BulkProgress = { selesai: 0, total: ayahKeys.length, gagal: 0, dilewati: 0, dibatalkan: false };
   for (const k of ayahKeys) {
     if (batalWeb.audio) break;
-    const alamat = alamatAyat(pola, k);
+    const alamat = isiPola(pola, k);
     // The HTTP cache may hold a 206 left by playback, which a request cache refuses.
     await simpanSekali(
       cache,
       alamat,
       h,
-      () => fetch(alamat, { cache: 'no-store' }),
+      (a) => fetch(a, { cache: 'no-store' }),
       (j) => j.ok && j.status === 200,
     );
     lapor?.({ ...h, dibatalkan: batalWeb.audio });
@@ -241,7 +221,7 @@ export async function infoAudio(slug: string): Promise<StoredInfo> {
     }
   }
   if (!slug) return { ...KOSONG };
-  return infoCacheWeb(CACHE_AUDIO_WEB, polaAudioWeb(slug));
+  return infoCacheWeb(CACHE_AUDIO, polaAlamatAudio(slug));
 }
 
 /** Bulk page images; failed pages are counted and named, never thrown. */
@@ -271,7 +251,7 @@ export function batalUnduh(jenis: JenisUnduhan): void {
 /** Deletes every stored page image; the number deleted. */
 export function hapusMushaf(): Promise<number> {
   const f = zkv().ZKV_HAPUS_MUSHAF;
-  return f ? f() : hapusCacheWeb(null, POLA_GAMBAR_WEB);
+  return f ? f() : hapusCacheWeb(null, POLA_ALAMAT_GAMBAR);
 }
 
 /** Deletes one reciter's stored audio; the number deleted. */
@@ -279,7 +259,7 @@ export function hapusAudio(slug: string): Promise<number> {
   const f = zkv().ZKV_HAPUS_AUDIO;
   if (f) return f(slug);
   // An empty slug would name no folder in the cache; nothing to delete.
-  return slug ? hapusCacheWeb(CACHE_AUDIO_WEB, polaAudioWeb(slug)) : Promise.resolve(0);
+  return slug ? hapusCacheWeb(CACHE_AUDIO, polaAlamatAudio(slug)) : Promise.resolve(0);
 }
 
 // ---------------------------------------------------------------- tafsir editions

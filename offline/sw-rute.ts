@@ -1,9 +1,8 @@
 // Rules of the offline cache worker that need no worker: which rule answers a
 // request, how a byte range is cut from a stored whole answer, and which
 // answers may be stored.
-
-/** Downloaded recitation audio; kept across versions, emptied only by the Downloads screen. */
-export const CACHE_AUDIO = 'zkv-audio';
+import { CACHE_AUDIO } from '../lib/cache';
+import { AWALAN_AUDIO, AWALAN_GAMBAR } from '../lib/mushaf';
 
 /** `lewat`: left to the network untouched and never stored. */
 export type Rute = 'lewat' | 'audio' | 'cacheDulu' | 'jaringanDulu';
@@ -20,8 +19,8 @@ export function ruteUntuk(alamat: string, metode: string, asalSendiri: string): 
   const path = url.pathname;
   // The account API carries the sign-in token (playback addresses in the query): never cached.
   if (path.startsWith('/u/')) return 'lewat';
-  if (path.startsWith('/audio/')) return 'audio';
-  if (path.startsWith('/img/') || path.startsWith('/font/')) return 'cacheDulu';
+  if (path.startsWith(AWALAN_AUDIO)) return 'audio';
+  if (path.startsWith(AWALAN_GAMBAR) || path.startsWith('/font/')) return 'cacheDulu';
   return 'jaringanDulu';
 }
 

@@ -1,22 +1,14 @@
 // The offline cache worker: installs the app shell into the version cache and
 // answers the page's own requests from the caches or the network.
-import {
-  CACHE_AUDIO,
-  bolehSimpan,
-  cacheUsang,
-  daftarShell,
-  jawabKosong,
-  jawabLuring,
-  jawabRentang,
-  ruteUntuk,
-} from './sw-rute';
+import { CACHE_AUDIO, namaCacheVersi } from '../lib/cache';
+import { bolehSimpan, cacheUsang, daftarShell, jawabKosong, jawabLuring, jawabRentang, ruteUntuk } from './sw-rute';
 
-/** This version's cache; its name changes whenever the shell changes (set at build time). */
-declare const NAMA_CACHE: string;
 /** The page's script addresses in load order (set at build time from the build's list). */
 declare const SKRIP_SHELL: string[];
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
+/** This version's cache; its name changes whenever the shell changes. */
+const CACHE_VERSI = namaCacheVersi();
 
 sw.addEventListener('install', (e) => {
   e.waitUntil(pasangShell());
@@ -33,7 +25,7 @@ sw.addEventListener('fetch', (e) => {
 });
 
 async function pasangShell(): Promise<void> {
-  const cache = await caches.open(NAMA_CACHE);
+  const cache = await caches.open(CACHE_VERSI);
   // 'reload' skips the HTTP cache, so a new version never stores an older copy.
   // One missing entry rejects addAll and with it the whole install.
   await cache.addAll(daftarShell(SKRIP_SHELL).map((u) => new Request(u, { cache: 'reload' })));
@@ -41,7 +33,7 @@ async function pasangShell(): Promise<void> {
 }
 
 async function aktifkan(): Promise<void> {
-  const usang = cacheUsang(await caches.keys(), NAMA_CACHE);
+  const usang = cacheUsang(await caches.keys(), CACHE_VERSI);
   await Promise.all(usang.map((n) => caches.delete(n)));
   await sw.clients.claim();
 }
@@ -52,7 +44,7 @@ function simpanSalinan(e: FetchEvent, jawaban: Response): void {
   const salinan = jawaban.clone();
   e.waitUntil(
     caches
-      .open(NAMA_CACHE)
+      .open(CACHE_VERSI)
       .then((c) => c.put(e.request, salinan))
       .catch(() => undefined), // a failed copy only costs the offline copy
   );
@@ -67,7 +59,7 @@ async function layaniAudio(req: Request): Promise<Response> {
   const cari = { ignoreVary: true } as const;
   const tersimpan =
     (await caches.match(req.url, { ...cari, cacheName: CACHE_AUDIO })) ??
-    (await caches.match(req.url, { ...cari, cacheName: NAMA_CACHE }));
+    (await caches.match(req.url, { ...cari, cacheName: CACHE_VERSI }));
   // Not downloaded: streamed from the network and not stored; offline this fails
   // as a network error, which the player reports.
   if (!tersimpan) return fetch(req);

@@ -8,6 +8,7 @@ import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo } from '../type
 import { pesanGalat } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
+import { HALAMAN_MAKS } from '../lib/mushaf';
 import { tulis } from '../lib/web/simpan';
 import { api } from '../reader/api';
 import { toast } from '../reader/dasar.dom';
@@ -27,7 +28,6 @@ import {
 export type LingkupMushaf = 'juz' | 'all';
 export type LingkupAudio = 'halaman' | 'juz';
 
-export const JUMLAH_HALAMAN = 604;
 /** Estimates while a download runs; the exact figures come from storage when it ends. */
 export const PERKIRAAN_BYTE: Record<JenisUnduhan, number> = { mushaf: 184320, audio: 317440 };
 const TOAST_GAGAL_MS = 6000;
@@ -127,7 +127,7 @@ export function renderUnduh(body: HTMLElement): void {
       'div',
       { class: 'dlTombol' },
       tombol('dlJuz', 'chip', teksJuz() + ' (20 hal.)'),
-      tombol('dlAll', 'chip', 'Semua 604 hal.'),
+      tombol('dlAll', 'chip', `Semua ${HALAMAN_MAKS} hal.`),
       stopMushaf,
     ),
     buat('div', { id: 'pg-mushaf', class: 'dlProgres' }),
@@ -248,7 +248,7 @@ function tulisBaris(jenis: JenisUnduhan, info: StoredInfo | null, kira = false):
     baris.replaceChildren(
       'Tersimpan ',
       buat('b', {}, String(info.jumlah)),
-      ' dari ' + JUMLAH_HALAMAN + ' halaman · ' + besar,
+      ' dari ' + HALAMAN_MAKS + ' halaman · ' + besar,
     );
   } else {
     const q = qariTerpilih();
@@ -286,7 +286,7 @@ export async function segarkanInfoSimpanan(): Promise<void> {
 
 /** Pages of a scope: the open page's juz, or the whole mushaf. */
 export function halamanLingkup(lingkup: LingkupMushaf): number[] {
-  if (lingkup === 'all') return Array.from({ length: JUMLAH_HALAMAN }, (_, i) => i + 1);
+  if (lingkup === 'all') return Array.from({ length: HALAMAN_MAKS }, (_, i) => i + 1);
   const juz = juzTerbuka();
   const j = juz === null ? undefined : S.juz.find((x) => x.juz === juz);
   if (!j) return [];

@@ -3,7 +3,6 @@ import { KUNCI } from '../lib/kunci';
 import { tulis } from '../lib/web/simpan';
 import { S } from './state';
 
-export { pad3 } from '../lib/pad3';
 export { api } from './api';
 
 /** The first element matching the selector, or null. */

@@ -5,6 +5,7 @@ import type { CropBox } from './halaman';
 import { pesanGalat } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
+import { jepitHalaman, namaGambar, pathGambar } from '../lib/mushaf';
 import { baca, hapus, tulis } from '../lib/web/simpan';
 import { api, kirimJson } from './api';
 import { $, toast } from './dasar.dom';
@@ -12,9 +13,7 @@ import {
   BERSIH_GESER_MS,
   arahGeser,
   atributKotak,
-  batasHalaman,
   kotakCropDari,
-  namaGambar,
   teksLokasi,
   teksMeta,
   teksNoHalaman,
@@ -55,7 +54,7 @@ function teks(pilih: string, isi: string): void {
 
 /** Shows page n; false when its data failed to load (the page on show stays). */
 export async function loadPage(nMinta: number): Promise<boolean> {
-  const n = batasHalaman(nMinta);
+  const n = jepitHalaman(nMinta);
   const ke = ++generasi;
   cadangan ??= { page: S.page, hal: baca(KUNCI.hal), meta: $('#locMeta')?.textContent ?? '' };
   const dari = cadangan.page;
@@ -81,7 +80,7 @@ export async function loadPage(nMinta: number): Promise<boolean> {
     return false;
   }
   if (ke !== generasi) return false;
-  const file = data.page.image_file || namaGambar(n);
+  const file = data.page.image_file || namaGambar(n)!;
   // Resolved before anything is committed, so that a newer load arriving
   // during the wait finds the page on show untouched.
   const alamat = await alamatGambar(file);
@@ -145,7 +144,7 @@ function ambilTetangga(n: number): void {
     } else {
       const img = new Image();
       img.decoding = 'async';
-      img.src = '/img/' + namaGambar(p);
+      img.src = pathGambar(namaGambar(p)!);
     }
   }
 }
@@ -341,7 +340,7 @@ export function panaskanGambarAwal(halamanTersimpan: number): void {
   if (window.ZKV_SRC_GAMBAR || typeof Image === 'undefined') return;
   const img = new Image();
   img.decoding = 'async';
-  img.src = '/img/' + namaGambar(batasHalaman(halamanTersimpan));
+  img.src = pathGambar(namaGambar(jepitHalaman(halamanTersimpan))!);
   img.decode?.().catch(() => undefined);
 }
 
@@ -350,7 +349,7 @@ export function panaskanGambarAwal(halamanTersimpan: number): void {
  * the base lists; the first loadPage of that page takes the answer (or its error).
  */
 export function mintaHalamanAwal(halamanTersimpan: number): void {
-  const n = batasHalaman(halamanTersimpan);
+  const n = jepitHalaman(halamanTersimpan);
   const janji = api<PageData>('/api/page/' + n);
   janji.catch(() => undefined); // reported by the load that takes it
   halamanAwal = { n, janji };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PageInfo } from '../types/api';
-import { arahGeser, batasHalaman, kotakCropDari, teksLokasi, tetangga, transformCropDari } from './halaman';
+import { arahGeser, kotakCropDari, teksLokasi, tetangga, transformCropDari } from './halaman';
 import { ayatPalsu, halamanPalsu } from '../test/palsu/pembaca';
 
 const info: PageInfo = halamanPalsu(20).page;
@@ -58,14 +58,6 @@ describe('labels and bounds', () => {
     expect(teksLokasi([ayatPalsu(2, 6, 'Al-Baqarah'), ayatPalsu(2, 16, 'Al-Baqarah')])).toBe('Al-Baqarah 6–16');
     expect(teksLokasi([ayatPalsu(113, 1, 'Al-Falaq'), ayatPalsu(114, 6, 'An-Nas')])).toBe('Al-Falaq 1 – An-Nas 6');
   });
-
-  it.each([
-    [0, 1],
-    [605, 604],
-    [-3, 1],
-    [Number.NaN, 1],
-    [21, 21],
-  ])('batasHalaman(%s) = %i', (n, hasil) => expect(batasHalaman(n)).toBe(hasil));
 
   it.each([
     [20, 21, { masuk: -100, keluar: 100 }],

@@ -1,9 +1,7 @@
 // Pure page arithmetic: clamping, labels, crop and region geometry.
 import type { Box, PageAyah, PageInfo } from '../types/api';
-import { pad3 } from '../lib/pad3';
+import { halamanSah } from '../lib/mushaf';
 
-export const HALAMAN_MIN = 1;
-export const HALAMAN_MAKS = 604;
 /** Page image size when the record gives none. */
 export const IMG_W = 1080;
 export const IMG_H = 1745;
@@ -25,15 +23,6 @@ export interface UkuranGambar {
   lebar: number;
   tinggi: number;
   termuat: boolean;
-}
-
-export function batasHalaman(n: number): number {
-  if (Number.isNaN(n)) return HALAMAN_MIN;
-  return Math.min(HALAMAN_MAKS, Math.max(HALAMAN_MIN, Math.round(n)));
-}
-
-export function namaGambar(halaman: number): string {
-  return 'QK_' + pad3(halaman) + '.webp';
 }
 
 export function teksNoHalaman(n: number): string {
@@ -103,5 +92,5 @@ export function arahGeser(dari: number, ke: number): { masuk: number; keluar: nu
 
 /** Neighbours worth fetching ahead. */
 export function tetangga(n: number): number[] {
-  return [n + 1, n - 1].filter((p) => p >= HALAMAN_MIN && p <= HALAMAN_MAKS);
+  return [n + 1, n - 1].filter(halamanSah);
 }

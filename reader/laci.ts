@@ -1,7 +1,7 @@
 // Pure side of the drawer and go-to dialog: the surah filter's normalisation,
 // the juz grouping and the go-to preview. No DOM here.
 import type { JuzInfo, SurahInfo } from '../types/api';
-import { HALAMAN_MAKS, HALAMAN_MIN } from './halaman';
+import { HALAMAN_MAKS, halamanSah } from '../lib/mushaf';
 
 const TANDA_LATIN = /[\u0300-\u036f]/g;
 const BUKAN_ALNUM = /[^a-z0-9]/g;
@@ -79,18 +79,18 @@ export function kelompokkanJuz(juz: readonly JuzInfo[], surahs: readonly SurahIn
 
 /**
  * The page number typed in the go-to field, or null when it is empty, not a
- * whole number or outside 1..604.
+ * whole number or not a page.
  */
 export function nomorHalamanKetik(teks: string): number | null {
   const t = teks.trim();
   if (t === '') return null;
   const n = Number(t);
   // "20.5" is no page: it would open page 20 or 21 without saying which.
-  if (!Number.isInteger(n) || n < HALAMAN_MIN || n > HALAMAN_MAKS) return null;
+  if (!halamanSah(n)) return null;
   return n;
 }
 
-export const INFO_GO_KOSONG = 'Masukkan nomor 1 sampai 604.';
+export const INFO_GO_KOSONG = `Masukkan nomor 1 sampai ${HALAMAN_MAKS}.`;
 
 /** The go-to dialog's preview line for a valid page. */
 export function teksPratinjauGo(n: number, juz: readonly JuzInfo[], surahs: readonly SurahInfo[]): string {

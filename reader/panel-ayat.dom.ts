@@ -3,6 +3,7 @@ import type { AyahDetail, AyahKey } from '../types/api';
 import { pesanGalat } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
+import { kunciUrl } from '../lib/mushaf';
 import { hapus, tulisJson } from '../lib/web/simpan';
 import { api } from './api';
 import { $, toast } from './dasar.dom';
@@ -50,7 +51,7 @@ export async function openAyah(key: AyahKey): Promise<void> {
   const ke = ++nomorBuka;
   let a: AyahDetail;
   try {
-    a = await api<AyahDetail>('/api/ayah/' + encodeURIComponent(key).replace(/%3A/gi, ':'));
+    a = await api<AyahDetail>('/api/ayah/' + kunciUrl(key));
   } catch (e) {
     if (ke === nomorBuka) toast('Gagal: ' + pesanGalat(e));
     return;

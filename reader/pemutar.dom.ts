@@ -7,15 +7,14 @@ import type { AyahKey, AyahPage, Reciter } from '../types/api';
 import { pesanGalat } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
+import { HALAMAN_MAKS, isiPola } from '../lib/mushaf';
 import { tulis } from '../lib/web/simpan';
 import { api } from './api';
 import { $, toast } from './dasar.dom';
 import { loadPage } from './halaman.dom';
-import { HALAMAN_MAKS } from './halaman';
 import { kait } from './kait';
 import { aturStatusMedia, hentikanAudioLatar, mulaiAudioLatar, perbaruiMediaSession } from './media.dom';
 import {
-  alamatAudio,
   ayatSetelah as ayatSetelahDari,
   bagianInfo,
   barisPemutar,
@@ -80,7 +79,7 @@ export function qariAktif(): Reciter | null {
 
 /** The selected reciter's address of an ayah. */
 export function audioUrl(key: AyahKey): string | null {
-  return alamatAudio(qariAktif()?.url_pattern, key);
+  return isiPola(qariAktif()?.url_pattern, key);
 }
 
 /** The ayah that plays after queue index i. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  alamatAudio,
   ayatSetelah,
   bagianInfo,
   barisPemutar,
@@ -59,15 +58,6 @@ describe('queue counters', () => {
     mundur(st);
     expect([st.qi, st.repLeft]).toEqual([0, Infinity]);
   });
-});
-
-describe('alamatAudio', () => {
-  it.each([
-    ['/audio/q/{sss}{aaa}.mp3', '2:7', '/audio/q/002007.mp3'],
-    ['https://x/{sss}/{aaa}/{sss}.mp3', '114:6', 'https://x/114/006/{sss}.mp3'],
-    ['/audio/q/{sss}{aaa}.mp3', 'bukan', null],
-    ['', '1:1', null],
-  ])('%s with %s → %s', (pola, key, hasil) => expect(alamatAudio(pola, key)).toBe(hasil));
 });
 
 describe('player line and picker title', () => {

@@ -1,7 +1,7 @@
 // Pure parts of the recitation player: the queue's repeat counters, addresses,
 // the player line and the repeat dialog's ranges. No DOM, no timers.
 import type { AyahKey, PageAyah, SurahInfo } from '../types/api';
-import { pad3 } from '../lib/pad3';
+import { kunciAyat } from '../lib/mushaf';
 
 /** What the queue arithmetic reads and moves. */
 export interface AntreanPutar {
@@ -19,19 +19,6 @@ export const KECEPATAN_MAKS = 2;
 /** A repeat count as a number of plays; 0 = without end. */
 export function hitungan(n: number): number {
   return n === 0 ? Infinity : n;
-}
-
-/** "s:a" as its two numbers, or null. */
-export function pecahKunci(key: AyahKey): [number, number] | null {
-  const m = /^(\d{1,3}):(\d{1,3})$/.exec(String(key).trim());
-  return m ? [Number(m[1]), Number(m[2])] : null;
-}
-
-/** The reciter's address of an ayah: the first {sss} and {aaa} filled with three digits. */
-export function alamatAudio(pola: string | null | undefined, key: AyahKey): string | null {
-  const p = pecahKunci(key);
-  if (!pola || !p) return null;
-  return pola.replace('{sss}', pad3(p[0])).replace('{aaa}', pad3(p[1]));
 }
 
 /** The ayah that plays after index i, as the advance below would choose it; null when the list ends. */
@@ -141,7 +128,7 @@ export function geserGulir(atas: number, bawah: number, batasAtas: number, batas
 /** "s:i" for every i from..to of surah s. */
 export function kunciRentang(s: number, dari: number, sampai: number): AyahKey[] {
   const hasil: AyahKey[] = [];
-  for (let i = dari; i <= sampai; i++) hasil.push(`${s}:${i}`);
+  for (let i = dari; i <= sampai; i++) hasil.push(kunciAyat(s, i));
   return hasil;
 }
 

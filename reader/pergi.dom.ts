@@ -1,6 +1,7 @@
 // The go-to-page dialog with its juz grid, and the ayah panel's steps to a neighbour.
 import type { AyahPage } from '../types/api';
 import { TAG } from '../lib/log';
+import { HALAMAN_MAKS } from '../lib/mushaf';
 import { $, toast } from './dasar.dom';
 import { loadPage } from './halaman.dom';
 import { kait } from './kait';
@@ -39,7 +40,11 @@ function bangunGridJuz(): void {
 /** Opens the dialog on the open page's number. */
 export function openGo(): void {
   const f = field();
-  if (f) f.value = String(S.page);
+  if (f) {
+    f.value = String(S.page);
+    f.max = String(HALAMAN_MAKS);
+    f.placeholder = `1 – ${HALAMAN_MAKS}`;
+  }
   bangunGridJuz();
   pratinjauGo();
   $('#goDlg')?.classList.remove('hidden');
@@ -63,7 +68,7 @@ export function pratinjauGo(): number | null {
 export function bukaKetikGo(): void {
   const n = pratinjauGo();
   if (n === null) {
-    toast('Nomor halaman harus 1 – 604');
+    toast(`Nomor halaman harus 1 – ${HALAMAN_MAKS}`);
     return;
   }
   tutupGo();

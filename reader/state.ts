@@ -43,7 +43,7 @@ export interface InfoSimpanan {
 }
 
 export interface StatePembaca {
-  /** Page on show, 1..604. */
+  /** Page on show. */
   page: number;
   /** User id of the bookmark and progress requests. */
   user: string;

@@ -5,6 +5,7 @@ import type { DownloadableEdition, EditionInfo, EditionKind } from '../types/api
 import { pesanGalat } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
+import { kunciAyat } from '../lib/mushaf';
 import { tulisJson } from '../lib/web/simpan';
 import { api } from './api';
 import { applyTheme, toast } from './dasar.dom';
@@ -251,7 +252,7 @@ async function unduhDariTab(tombol: HTMLButtonElement, unduhan: readonly Downloa
   const a = S.ayah;
   if (a) {
     try {
-      await kait.openAyah?.(`${a.surah}:${a.ayah}`);
+      await kait.openAyah?.(kunciAyat(a.surah, a.ayah));
     } catch {
       /* the panel keeps what it shows */
     }

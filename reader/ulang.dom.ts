@@ -3,9 +3,10 @@
 import type { AyahKey } from '../types/api';
 import type { LingkupUlang } from './state';
 import { KUNCI } from '../lib/kunci';
+import { pecahKunci } from '../lib/mushaf';
 import { tulis } from '../lib/web/simpan';
 import { $ } from './dasar.dom';
-import { kunciRentang, pecahKunci, rentangOpsi, teksKecepatan } from './pemutar';
+import { kunciRentang, rentangOpsi, teksKecepatan } from './pemutar';
 import { aturKecepatan, keysFrom, playQueue } from './pemutar.dom';
 import { S } from './state';
 

@@ -4,7 +4,7 @@ import { Worker } from 'node:worker_threads';
 import { mkdir, rename, stat, writeFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { pad3 } from '../lib/pad3';
+import { berkasAudio, kunciAyat } from '../lib/mushaf';
 
 export interface SetelanAudio {
   detikPerHuruf: number;
@@ -85,7 +85,7 @@ export class CacheAudio {
 
   /** Relative name of the file inside `folder`, made when missing. Same-file requests share one encoding. */
   async pastikan(slug: string, surah: number, ayah: number, arabic: string): Promise<string> {
-    const nama = `${slug}/${pad3(surah)}${pad3(ayah)}.mp3`;
+    const nama = `${slug}/${berkasAudio(kunciAyat(surah, ayah))}`;
     const path = join(this.folder, nama);
     if (await ada(path)) return nama;
     let kerja = this.berjalan.get(path);

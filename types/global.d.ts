@@ -28,8 +28,6 @@ declare global {
   }
   /** App version shown on the home screen, set at build time. */
   const VERSI: string;
-  /** Name of the offline worker's version cache, set at build time. */
-  const NAMA_CACHE: string;
 }
 
 export {};

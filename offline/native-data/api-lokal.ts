@@ -3,11 +3,11 @@
 import type { JawabanData } from '../data-api';
 import { pesanGalat } from '../../lib/galat';
 import { TAG } from '../../lib/log';
+import { AWALAN_GAMBAR, gambarDariPath } from '../../lib/mushaf';
 
 /** Relative addresses resolve against the web view's own origin on the phone. */
 export const ASAL_LOKAL = 'https://localhost';
 
-const GAMBAR_HALAMAN = /^\/img\/(QK_\d{3}\.webp)$/;
 const RUTE_UNDUH = '/api/editions/unduh';
 
 export type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
@@ -19,7 +19,7 @@ export interface DepLocalApi {
   asalServer: string;
   siapkanDBSekali(): Promise<void>;
   jawab(path: string, query: URLSearchParams, body: unknown): Promise<JawabanData>;
-  /** The answer for a page image "QK_###.webp". */
+  /** The answer for a page image, by its file name. */
   layaniGambar(nama: string): Promise<Response>;
 }
 
@@ -90,15 +90,15 @@ export function buatLocalApi(dep: DepLocalApi): Fetch {
     }
     // Only the resolved path decides: "/api/" inside a query does not make a request local.
     const path = u && (u.protocol === 'http:' || u.protocol === 'https:') ? u.pathname : '';
-    const lokal = path.startsWith('/api/') || path.startsWith('/img/');
+    const lokal = path.startsWith('/api/') || path.startsWith(AWALAN_GAMBAR);
     if (!u || !lokal) return dep.fetchAsli(input, init);
     if (path === RUTE_UNDUH) return dep.fetchAsli(asal + RUTE_UNDUH, init);
 
     try {
       await dep.siapkanDBSekali();
-      if (path.startsWith('/img/')) {
-        const m = GAMBAR_HALAMAN.exec(path);
-        return m ? await dep.layaniGambar(m[1]!) : kosong404();
+      if (path.startsWith(AWALAN_GAMBAR)) {
+        const nama = gambarDariPath(path);
+        return nama ? await dep.layaniGambar(nama) : kosong404();
       }
       const body = bacaBody(init);
       return balas(await dep.jawab(path, u.searchParams, body));

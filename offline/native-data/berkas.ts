@@ -8,7 +8,15 @@ import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo, ZkvJembatan } 
 import { dariBase64 } from '../../lib/base64';
 import { pesanGalat } from '../../lib/galat';
 import { TAG } from '../../lib/log';
-import { pad3 } from '../../lib/pad3';
+import {
+  POLA_BERKAS_AUDIO,
+  berkasAudio,
+  halamanGambar,
+  isiPola,
+  namaGambar,
+  pathGambar,
+  slugSah,
+} from '../../lib/mushaf';
 
 /** Smallest stored page image that can be whole; an error page or a cut transfer is smaller. */
 export const MIN_BYTE_GAMBAR = 2048;
@@ -20,10 +28,6 @@ export const JEDA_PERCOBAAN_MS = 700;
 
 const FOLDER_MUSHAF = 'mushaf';
 const FOLDER_AUDIO = 'audio';
-const NAMA_GAMBAR = /^QK_(\d{3})\.webp$/;
-const NAMA_AUDIO = /^\d{6}\.mp3$/;
-// A slug becomes a folder name: plain words only, as the app server's audio route accepts.
-const SLUG_SAH = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
 
 /** The bridge functions of the file store, plus the answer of the local handler's /img/ path. */
 export type JembatanBerkas = Pick<
@@ -47,7 +51,7 @@ export type JembatanBerkas = Pick<
 
 export interface BerkasPerangkat {
   jembatan: JembatanBerkas;
-  /** The HTTP answer for a page image "QK_###.webp": stored, else stored now, else 404. */
+  /** The HTTP answer for a page image file name: stored, else stored now, else 404. */
   layaniGambar(nama: string): Promise<Response>;
 }
 
@@ -64,31 +68,10 @@ export interface DepBerkasPerangkat {
   tunggu?(ms: number): Promise<void>;
 }
 
-/** "QK_" + three digits + ".webp" of page n, or null outside 1..604. */
-export function namaGambar(halaman: number): string | null {
-  return Number.isInteger(halaman) && halaman >= 1 && halaman <= 604 ? `QK_${pad3(halaman)}.webp` : null;
-}
-
-/** "2:127" → "002127.mp3"; null for anything but digits, colon, digits. */
-export function berkasAudio(ayahKey: string): string | null {
-  const m = /^(\d{1,3}):(\d{1,3})$/.exec(typeof ayahKey === 'string' ? ayahKey : '');
-  return m ? pad3(m[1]!) + pad3(m[2]!) + '.mp3' : null;
-}
-
-/** A reciter's address pattern for one ayah: first "{sss}" and first "{aaa}", three digits each. */
-export function isiPola(pola: string, ayahKey: string): string {
-  const [s = '', a = ''] = ayahKey.split(':');
-  return pola.replace('{sss}', pad3(s)).replace('{aaa}', pad3(a));
-}
-
 /** Whether a stored image of `size` bytes is whole, given the database's size when known. */
 export function gambarUtuh(size: number | null, harapan: number | null): boolean {
   if (size === null || !(size >= MIN_BYTE_GAMBAR)) return false;
   return harapan === null || Math.abs(size - harapan) <= TOLERANSI_BYTE_GAMBAR;
-}
-
-function slugSah(slug: unknown): slug is string {
-  return typeof slug === 'string' && SLUG_SAH.test(slug);
 }
 
 function statusBaik(status: unknown): boolean {
@@ -110,8 +93,8 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
   const batal: Record<JenisUnduhan, boolean> = { mushaf: false, audio: false };
 
   const di = (path: string): LokasiBerkas => ({ path, folder: 'DATA' });
-  const pathGambar = (nama: string) => `${FOLDER_MUSHAF}/${nama}`;
-  const urlGambar = (nama: string) => `${asal}/img/${nama}`;
+  const fileGambar = (nama: string) => `${FOLDER_MUSHAF}/${nama}`;
+  const urlGambar = (nama: string) => asal + pathGambar(nama);
 
   /** Size of a stored file above 0, else null; presence is never tested by reading. */
   async function ukuran(path: string): Promise<number | null> {
@@ -146,7 +129,7 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
   }
 
   async function gambarLengkap(nama: string): Promise<boolean> {
-    const size = await ukuran(pathGambar(nama));
+    const size = await ukuran(fileGambar(nama));
     return size !== null && gambarUtuh(size, await ukuranHarapan(nama));
   }
 
@@ -184,7 +167,7 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
   // The native download resolves for error pages and cut transfers alike: the answer and the size decide.
   async function unduhKeSimpanan(url: string, nama: string): Promise<void> {
     await pastikanFolderMushaf();
-    const path = pathGambar(nama);
+    const path = fileGambar(nama);
     const hasil = await berkas.unduh({ ...di(path), url });
     const size = (await ukuran(path)) ?? 0;
     if (!statusBaik(hasil?.status)) {
@@ -223,13 +206,13 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
 
   async function gambarLokal(nama: string): Promise<Uint8Array | null> {
     if (!(await gambarLengkap(nama))) {
-      if (await hapusDiam(pathGambar(nama))) {
+      if (await hapusDiam(fileGambar(nama))) {
         console.log(`${TAG.zkv} ${nama} tidak utuh, dihapus & akan diunduh ulang`);
       }
       return null;
     }
     try {
-      return dariBase64((await berkas.baca(di(pathGambar(nama)))).data);
+      return dariBase64((await berkas.baca(di(fileGambar(nama)))).data);
     } catch {
       return null;
     }
@@ -240,7 +223,7 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
   }
 
   async function layaniGambar(nama: string): Promise<Response> {
-    if (NAMA_GAMBAR.test(nama)) {
+    if (halamanGambar(nama) !== null) {
       const isi = await gambarLokal(nama);
       if (isi) return jawabGambar(isi);
       try {
@@ -327,17 +310,17 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
       harapan.clear(); // no expected sizes: the 2048-byte floor alone decides
     }
     for (const e of entri) {
-      const m = NAMA_GAMBAR.exec(e.nama);
-      if (!m) continue;
+      const halaman = halamanGambar(e.nama);
+      if (halaman === null) continue;
       let size: number | null = typeof e.size === 'number' ? e.size : null;
       if (size === null) {
         try {
-          size = (await berkas.stat(di(pathGambar(e.nama)))).size;
+          size = (await berkas.stat(di(fileGambar(e.nama)))).size;
         } catch {
           continue;
         }
       }
-      if (gambarUtuh(size, harapan.get(e.nama) ?? null)) hasil.add(Number(m[1]));
+      if (gambarUtuh(size, harapan.get(e.nama) ?? null)) hasil.add(halaman);
     }
     return hasil;
   }
@@ -347,7 +330,7 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
     if (!slugSah(slug)) return hasil;
     try {
       for (const e of (await berkas.daftar(di(`${FOLDER_AUDIO}/${slug}`))).berkas) {
-        if (NAMA_AUDIO.test(e.nama)) hasil.add(e.nama);
+        if (POLA_BERKAS_AUDIO.test(e.nama)) hasil.add(e.nama);
       }
     } catch {
       /* no folder: nothing stored */
@@ -373,14 +356,14 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
 
   const jembatan: JembatanBerkas = {
     async ZKV_SRC_GAMBAR(nama) {
-      if (NAMA_GAMBAR.test(nama)) {
+      if (halamanGambar(nama) !== null) {
         if (await gambarLengkap(nama)) {
-          const lokal = await urlBerkasLokal(pathGambar(nama));
+          const lokal = await urlBerkasLokal(fileGambar(nama));
           if (lokal) return lokal;
         }
         // Waits for the download rather than handing out the network address: a page crosses the network once.
         if (await unduhGambarSekali(nama)) {
-          const lokal = await urlBerkasLokal(pathGambar(nama));
+          const lokal = await urlBerkasLokal(fileGambar(nama));
           if (lokal) return lokal;
         }
       }
@@ -388,9 +371,9 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
     },
 
     async ZKV_HAPUS_GAMBAR(nama) {
-      if (!NAMA_GAMBAR.test(nama)) return false;
+      if (halamanGambar(nama) === null) return false;
       try {
-        await berkas.hapus(di(pathGambar(nama)));
+        await berkas.hapus(di(fileGambar(nama)));
         console.log(`${TAG.zkv} gambar rusak dihapus: ${nama}`);
         return true;
       } catch {
@@ -399,7 +382,7 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
     },
 
     async ZKV_UNDUH_HALAMAN_NAMA(nama) {
-      if (!NAMA_GAMBAR.test(nama)) return false;
+      if (halamanGambar(nama) === null) return false;
       return (await gambarLengkap(nama)) || unduhGambarSekali(nama);
     },
 
@@ -439,7 +422,8 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
           ada++;
           continue;
         }
-        if (await unduhAudio(slug, isiPola(pola, kunci), kunci)) baru++;
+        const alamat = isiPola(pola, kunci);
+        if (alamat && (await unduhAudio(slug, alamat, kunci))) baru++;
       }
       console.log(`${TAG.zkv} audio halaman: ${baru} diunduh, ${ada} sudah ada`);
     },
@@ -478,7 +462,7 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
           h.selesai++;
         } else {
           const nama = namaGambar(p);
-          if (nama && (await ukuran(pathGambar(nama))) !== null && (await hapusDiam(pathGambar(nama)))) h.diperbaiki++;
+          if (nama && (await ukuran(fileGambar(nama))) !== null && (await hapusDiam(fileGambar(nama)))) h.diperbaiki++;
           if (nama && (await unduhGambarSekali(nama))) {
             h.selesai++;
             lengkap.add(p); // a page listed twice is not deleted and fetched again
@@ -503,8 +487,11 @@ export function buatBerkasPerangkat(dep: DepBerkasPerangkat): BerkasPerangkat {
         if (file && ada.has(file)) {
           h.dilewati++;
           h.selesai++;
-        } else if (await unduhAudio(slug, isiPola(String(pola ?? ''), k), k)) h.selesai++;
-        else h.gagal++;
+        } else {
+          const alamat = isiPola(pola, k);
+          if (alamat && (await unduhAudio(slug, alamat, k))) h.selesai++;
+          else h.gagal++;
+        }
         lapor?.({ ...h, dibatalkan: batal.audio });
       }
       return { ...h, dibatalkan: batal.audio } satisfies BulkResult;

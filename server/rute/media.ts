@@ -4,9 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import type { DbAsync } from '../../types/db';
 import type { CacheAudio } from '../audio';
+import { AWALAN_AUDIO, AWALAN_GAMBAR, halamanGambar, resitasiDariPath } from '../../lib/mushaf';
 
-const POLA_GAMBAR = /^QK_\d{3}\.webp$/;
-const POLA_RESITASI = /^([A-Za-z0-9][A-Za-z0-9_-]{0,63})\/(\d{3})(\d{3})\.mp3$/;
 const POLA_AUDIO_PUBLIK = /^[A-Za-z0-9][A-Za-z0-9_-]*\.mp3$/;
 
 const kosong = (reply: FastifyReply) => reply.code(404).send('');
@@ -21,23 +20,21 @@ export function pasangRuteMedia(
   app: FastifyInstance,
   o: { db: DbAsync; folderGambar: string; folderPublik: string; audio: CacheAudio },
 ): void {
-  app.get('/img/*', async (req, reply) => {
-    const nama = sisa(req.url, '/img/');
-    if (!POLA_GAMBAR.test(nama)) return kosong(reply);
+  app.get(AWALAN_GAMBAR + '*', async (req, reply) => {
+    const nama = sisa(req.url, AWALAN_GAMBAR);
+    if (halamanGambar(nama) === null) return kosong(reply);
     return reply.header('Cache-Control', 'public, max-age=86400').sendFile(nama, o.folderGambar);
   });
 
-  app.get('/audio/*', async (req, reply) => {
-    const nama = sisa(req.url, '/audio/');
-    const m = POLA_RESITASI.exec(nama);
-    if (!m) {
+  app.get(AWALAN_AUDIO + '*', async (req, reply) => {
+    const nama = sisa(req.url, AWALAN_AUDIO);
+    const r = resitasiDariPath(nama);
+    if (!r) {
       // The adzan and other sounds of the page live in public/audio/.
       if (POLA_AUDIO_PUBLIK.test(nama)) return reply.sendFile(nama, join(o.folderPublik, 'audio'));
       return kosong(reply);
     }
-    const [, slug, sss, aaa] = m as unknown as [string, string, string, string];
-    const surah = Number(sss);
-    const ayah = Number(aaa);
+    const { slug, surah, ayah } = r;
     const qari = await o.db.satu('SELECT id FROM reciters WHERE slug = ?', [slug]);
     const ayat = qari
       ? await o.db.satu<{ arabic: string }>('SELECT arabic FROM ayahs WHERE surah = ? AND ayah = ?', [surah, ayah])

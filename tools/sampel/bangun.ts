@@ -2,22 +2,30 @@
 // databases, page images with measured ayah regions, tafsir packs, audio
 // settings; plus the font, the adzan and the icons in public/.
 //   e2e    every text table in full, images only for a few pages (seconds)
-//   penuh  all 604 page images (about two minutes)
+//   penuh  every page image (about two minutes)
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, zipSync } from 'fflate';
+import { HALAMAN_MAKS } from '../../lib/mushaf';
 import { buatAdzan, buatIkon, salinFont } from './aset';
 import { EDISI_DI_PONSEL, tulisDb, tulisPaket } from './db';
 import { barisTafsir, EDISI_UNDUH } from './edisi';
 import { FONT_AMIRI, renderHalaman, type HasilHalaman } from './render';
-import { muatModel, N_HALAMAN, type ModelSampel } from './sumber';
+import { muatModel, type ModelSampel } from './sumber';
 import type { WilayahAyat } from './tata';
 
 export type JenisSampel = 'e2e' | 'penuh';
 
 /** Pages the browser tests open: juz 1, the start of juz 2, the middle and the end. */
-export const HALAMAN_E2E = [...Array.from({ length: 21 }, (_, i) => i + 1), 22, 300, 301, 603, 604];
+export const HALAMAN_E2E = [
+  ...Array.from({ length: 21 }, (_, i) => i + 1),
+  22,
+  300,
+  301,
+  HALAMAN_MAKS - 1,
+  HALAMAN_MAKS,
+];
 
 /** Length of a generated recitation clip: letters × detikPerHuruf, clamped. */
 export const AUDIO: Record<JenisSampel, { detikPerHuruf: number; minDetik: number; maksDetik: number }> = {
@@ -211,7 +219,7 @@ export async function bangunSampel({ jenis, akar }: { jenis: JenisSampel; akar: 
       join(baru, 'sampel.json'),
       JSON.stringify({ jenis, halamanGambar: hasil.map((h) => h.page), audio: AUDIO[jenis] }, null, 2) + '\n',
     );
-    writeFileSync(join(baru, 'stempel.json'), JSON.stringify({ stempel: cap, jenis, halaman: N_HALAMAN }) + '\n');
+    writeFileSync(join(baru, 'stempel.json'), JSON.stringify({ stempel: cap, jenis, halaman: HALAMAN_MAKS }) + '\n');
     pasangFolder(baru, tujuan);
   } catch (e) {
     rmSync(baru, { recursive: true, force: true });

@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { namaGambar, polaResitasi } from '../../lib/mushaf';
 import type { BarisTafsir } from './tafsir';
 import { EDISI_BAWAAN, EDISI_TERJEMAH, SEMUA_EDISI } from './edisi';
 import type { ModelSampel } from './sumber';
@@ -34,8 +35,6 @@ export interface IsiDb {
   ukuranGambar: (page: number) => number;
 }
 
-const nama3 = (p: number) => `QK_${String(p).padStart(3, '0')}.webp`;
-
 export function tulisDb(path: string, isi: IsiDb): void {
   const db = new Database(path);
   try {
@@ -52,7 +51,7 @@ export function tulisDb(path: string, isi: IsiDb): void {
         pg.run(
           h.page,
           h.juz,
-          nama3(h.page),
+          namaGambar(h.page),
           GEOMETRI.lebar,
           GEOMETRI.tinggi,
           crop.crop_x0,
@@ -102,7 +101,7 @@ export function tulisDb(path: string, isi: IsiDb): void {
       const qr = db.prepare(
         'INSERT INTO reciters (id, slug, url_pattern, enabled, name_id, style) VALUES (?, ?, ?, 1, ?, ?)',
       );
-      for (const q of QARI_CONTOH) qr.run(q.id, q.slug, `/audio/${q.slug}/{sss}{aaa}.mp3`, q.name_id, q.style);
+      for (const q of QARI_CONTOH) qr.run(q.id, q.slug, polaResitasi(q.slug), q.name_id, q.style);
     })();
     db.exec('VACUUM');
   } finally {

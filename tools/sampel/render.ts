@@ -6,6 +6,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
+import { namaGambar } from '../../lib/mushaf';
 import { rencanakanHalaman, FONT_MAKS, type Ukuran } from './rencana';
 import type { HalamanSampel, SurahSampel } from './sumber';
 import { GEOMETRI, susunWilayah, type TokenTerukur, type WilayahAyat } from './tata';
@@ -120,7 +121,7 @@ export async function renderHalaman(o: OpsiRender): Promise<HasilHalaman[]> {
           console.warn(`halaman ${h.page}: ${luap} baris melebihi lebar (font ${r.fontPx}px dari ${FONT_MAKS})`);
         const png = await t.screenshot({ omitBackground: true, type: 'png' });
         const webp = await keWebp(png);
-        await writeFile(join(o.keluar, `QK_${String(h.page).padStart(3, '0')}.webp`), webp);
+        await writeFile(join(o.keluar, namaGambar(h.page)!), webp);
         const wilayah = susunWilayah(token);
         for (const a of h.ayat)
           if (!wilayah.has(a.ayah_key)) throw new Error(`halaman ${h.page}: ayat ${a.ayah_key} tidak tergambar`);

@@ -1,7 +1,8 @@
-// Reads the Quran text and the 604-page layout from the npm packages into one
+// Reads the Quran text and the page layout from the npm packages into one
 // model that every table and every page image is built from.
 import { createRequire } from 'node:module';
 import { findJuz, getPageMeta, getSurahMeta, type AyahNo, type Page, type Surah } from 'quran-meta/hafs';
+import { HALAMAN_MAKS } from '../../lib/mushaf';
 import { perbaikiArab, petunjukAyat } from './teks';
 
 const require = createRequire(import.meta.url);
@@ -52,15 +53,13 @@ export interface ModelSampel {
   halaman: HalamanSampel[];
 }
 
-export const N_HALAMAN = 604;
-
 export function muatModel(): ModelSampel {
   const id = require('quran-json/dist/quran_id.json') as SurahPaket[];
   const lat = require('quran-json/dist/quran_transliteration.json') as SurahPaket[];
 
   // Page of each ayah from the layout's page boundaries, which run in order.
   const halamanAyat = new Map<string, number>();
-  for (let p = 1; p <= N_HALAMAN; p++) {
+  for (let p = 1; p <= HALAMAN_MAKS; p++) {
     const m = getPageMeta(p as Page);
     let [s, a] = m.first;
     for (;;) {
@@ -108,7 +107,7 @@ export function muatModel(): ModelSampel {
   }
 
   const halaman: HalamanSampel[] = [];
-  for (let p = 1; p <= N_HALAMAN; p++) halaman.push({ page: p, juz: 0, ayat: [] });
+  for (let p = 1; p <= HALAMAN_MAKS; p++) halaman.push({ page: p, juz: 0, ayat: [] });
   for (const a of ayat) halaman[a.page - 1]!.ayat.push(a);
   // A page belongs to the juz of its first ayah.
   for (const h of halaman) h.juz = h.ayat[0]!.juz;
