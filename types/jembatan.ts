@@ -265,9 +265,9 @@ export interface ScheduleSettings {
   /** Read and written by the home screen's location code only. */
   modeLokasi: 'manual' | 'gps';
   waktu: Record<KunciSholat, PrayerReminderSettings>;
-  /** The continuing marker: the next page of the "lanjut" source (1..604). */
+  /** The continuing marker: the next page of the "lanjut" source. */
   halLanjut: number;
-  /** The last page a "terakhir" reminder showed (0..604). */
+  /** The last page a "terakhir" reminder showed (0: none yet). */
   halTampilAkhir: number;
 }
 

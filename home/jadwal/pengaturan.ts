@@ -10,9 +10,7 @@ import type {
   ScheduleSettings,
 } from '../../types/jembatan';
 import type { BarisPilihan } from '../../types/modul';
-
-const HALAMAN_PERTAMA = 1;
-export const HALAMAN_AKHIR = 604;
+import { HALAMAN_MAKS, HALAMAN_MIN } from '../../lib/mushaf';
 
 /** [key, display name] in day order; the index is the prayer's number in reminder ids. */
 export const WAKTU: ReadonlyArray<readonly [KunciSholat, string]> = Object.freeze([
@@ -122,7 +120,7 @@ function bakuSatuWaktu(): PrayerReminderSettings {
 export function pengaturanBaku(): ScheduleSettings {
   const waktu = {} as Record<KunciSholat, PrayerReminderSettings>;
   for (const [k] of WAKTU) waktu[k] = bakuSatuWaktu();
-  return { modeLokasi: 'manual', waktu, halLanjut: HALAMAN_PERTAMA, halTampilAkhir: 0 };
+  return { modeLokasi: 'manual', waktu, halLanjut: HALAMAN_MIN, halTampilAkhir: 0 };
 }
 
 /** Minutes before the prayer: 10 when missing, 0, negative or not a number (a before-reminder after its prayer is meaningless). */
@@ -209,26 +207,26 @@ export function bacaPengaturan(teksTersimpan: string | null): ScheduleSettings {
 // ---------------------------------------------------------------------------
 // Page markers
 
-/** A whole page number in lo..604 from a stored value; null when it is not a finite number. */
+/** A whole page number from lo to the last page, from a stored value; null when it is not a finite number. */
 function halamanDari(v: unknown, lo: number): number | null {
   if (typeof v !== 'number' || !Number.isFinite(v)) return null;
-  return Math.min(HALAMAN_AKHIR, Math.max(lo, Math.trunc(v)));
+  return Math.min(HALAMAN_MAKS, Math.max(lo, Math.trunc(v)));
 }
 
-/** The continuing marker, 1..604 (1 when missing, 0 or not a number). */
+/** The continuing marker, a page (1 when missing, 0 or not a number). */
 export function halLanjutDari(p: ScheduleSettings): number {
-  return halamanDari(p.halLanjut, HALAMAN_PERTAMA) ?? HALAMAN_PERTAMA;
+  return halamanDari(p.halLanjut, HALAMAN_MIN) ?? HALAMAN_MIN;
 }
 
-/** The last page a "terakhir" reminder showed, 0..604 (0 when missing). */
+/** The last page a "terakhir" reminder showed, a page or 0 (0 when missing). */
 export function halTampilDari(p: ScheduleSettings): number {
   return halamanDari(p.halTampilAkhir, 0) ?? 0;
 }
 
-/** One page after the further of the user's reading (`hal`, 0 when absent) and the last page the source showed, at most 604. */
+/** One page after the further of the user's reading (`hal`, 0 when absent) and the last page the source showed, at most the last page. */
 export function halBacaanTerakhirDari(p: ScheduleSettings, hal: number): number {
   const dibaca = halamanDari(hal, 0) ?? 0;
-  return Math.min(HALAMAN_AKHIR, Math.max(dibaca, halTampilDari(p)) + 1);
+  return Math.min(HALAMAN_MAKS, Math.max(dibaca, halTampilDari(p)) + 1);
 }
 
 /** The page source a prayer's mushaf popups use; "lanjut" for anything but "terakhir". */
@@ -240,13 +238,13 @@ export function sumberHalDari(p: ScheduleSettings, kunciWaktu: string): 'lanjut'
 /** After a page was really shown: each source moves only its own marker. */
 export function majukanPenanda(p: ScheduleSettings, kunciWaktu: string, halYangTampil: number): void {
   if (sumberHalDari(p, kunciWaktu) === 'terakhir') p.halTampilAkhir = halamanDari(halYangTampil, 0) ?? halTampilDari(p);
-  else p.halLanjut = Math.min(HALAMAN_AKHIR, halLanjutDari(p) + 1);
+  else p.halLanjut = Math.min(HALAMAN_MAKS, halLanjutDari(p) + 1);
 }
 
-/** The continuing marker the user typed: 1..604, 1 for 0 or anything that is not a number. */
+/** The continuing marker the user typed: a page, 1 for 0 or anything that is not a number. */
 export function halamanKetikan(n: unknown): number {
   const angka = typeof n === 'string' && n.trim() === '' ? NaN : Number(n);
-  return halamanDari(angka, HALAMAN_PERTAMA) ?? HALAMAN_PERTAMA;
+  return halamanDari(angka, HALAMAN_MIN) ?? HALAMAN_MIN;
 }
 
 /**
@@ -262,7 +260,7 @@ export function selaraskanPenanda(p: ScheduleSettings, rekam: LastShownPage | nu
     return true;
   }
   if (hal < halLanjutDari(p)) return false;
-  const baru = Math.min(HALAMAN_AKHIR, hal + 1);
+  const baru = Math.min(HALAMAN_MAKS, hal + 1);
   if (baru === p.halLanjut) return false;
   p.halLanjut = baru;
   return true;

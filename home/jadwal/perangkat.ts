@@ -4,7 +4,7 @@
 // at every use; without them it answers what a browser gets.
 import { keBase64 } from '../../lib/base64';
 import { TAG } from '../../lib/log';
-import { pad3 } from '../../lib/pad3';
+import { namaGambar, pathGambar } from '../../lib/mushaf';
 import { pluginPonsel } from '../../lib/web/platform';
 import type {
   AlarmDiagnosis,
@@ -164,12 +164,13 @@ export async function bukaPengaturanIzin(jenis: JenisIzinPengaturan): Promise<bo
  */
 export async function simpanGambarMushaf(hal: number): Promise<string | null> {
   const berkas = pluginPonsel('BerkasPerangkat');
-  if (!berkas || !hal) return null;
+  const nama = namaGambar(hal);
+  if (!berkas || !nama) return null;
   try {
-    const res = await fetch('/img/QK_' + pad3(hal) + '.webp');
+    const res = await fetch(pathGambar(nama));
     if (!res.ok) return null;
     const data = keBase64(new Uint8Array(await res.arrayBuffer()));
-    const { uri } = await berkas.tulis({ path: 'alarm_QK_' + pad3(hal) + '.webp', folder: 'CACHE', data });
+    const { uri } = await berkas.tulis({ path: 'alarm_' + nama, folder: 'CACHE', data });
     return typeof uri === 'string' && uri ? uri.replace(/^file:\/\//, '') : null;
   } catch {
     return null;

@@ -10,9 +10,9 @@ import type {
   ScheduleSettings,
 } from '../../types/jembatan';
 import type { PrayerTimes } from '../../types/sholat';
+import { HALAMAN_MAKS } from '../../lib/mushaf';
 import { hitung as hitungBaku, keJam, menitTampil } from '../waktu-sholat/hitung';
 import {
-  HALAMAN_AKHIR,
   WAKTU,
   aksiSuara,
   adaYangAktif,
@@ -152,10 +152,10 @@ export function rencanaAlarm(m: MasukanRencana): AlarmPlanEntry[] {
   for (const e of mushaf) {
     if (e.sumberHal === 'terakhir') {
       e.halaman = terakhir;
-      terakhir = Math.min(HALAMAN_AKHIR, terakhir + 1);
+      terakhir = Math.min(HALAMAN_MAKS, terakhir + 1);
     } else {
       e.halaman = lanjut;
-      lanjut = Math.min(HALAMAN_AKHIR, lanjut + 1);
+      lanjut = Math.min(HALAMAN_MAKS, lanjut + 1);
     }
   }
   return rencana;
