@@ -137,6 +137,9 @@ describe('phone stand-in reminder component', () => {
       'undefined',
       'function',
     ]);
+    await expect(tua.plugin.statusRencana!()).resolves.toMatchObject({ tersimpan: 0 });
+    const k = komponen();
+    await expect(k.plugin.pasangRencana!({ rencana: [entri(8000, NaN)] })).rejects.toThrow('Invalid alarm entry');
     const tolak = komponen(gudangPalsu(), { tolakRencana: true });
     await expect(tolak.plugin.pasangRencana!({ rencana: [] })).rejects.toThrow('Alarm plan refused');
   });

@@ -160,6 +160,10 @@ export function buatPengingat(dep: DepPengingat) {
       await siap;
       if (setelan.tolakRencana) throw new Error('Alarm plan refused');
       if (!Array.isArray(o?.rencana)) throw new Error('rencana must be a list');
+      for (const e of o.rencana) {
+        if (!Number.isInteger(e?.id) || !Number.isFinite(e?.pada))
+          throw new Error(`Invalid alarm entry: ${JSON.stringify(e)}`);
+      }
       k.rencana = o.rencana.map((e) => ({ ...e }));
       await simpan();
       pemicu.atur();
