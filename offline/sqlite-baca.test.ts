@@ -205,6 +205,62 @@ describe('bacaTabelSQLite', () => {
       expect(() => bacaTabelSQLite(bytes, 't')).toThrow(/^bukan berkas SQLite$/);
     });
 
+    it.each([
+      ['a different format string', 'SQLite format 2\0'],
+      ['a last byte other than NUL', 'SQLite format 3 '],
+      ['only "SQ" in common', 'SQLi\0\0\0\0\0\0\0\0\0\0\0\0'],
+    ])('"bukan berkas SQLite" for %s in the 16-byte header string', (_, awalan) => {
+      const berkas = kecil();
+      for (let i = 0; i < 16; i++) berkas[i] = awalan.charCodeAt(i);
+      expect(() => bacaTabelSQLite(berkas, 't')).toThrow(/^bukan berkas SQLite$/);
+    });
+
+    it.each(['UTF-16le', 'UTF-16be'])('refuses a %s file by name instead of missing its tables', (penyandian) => {
+      const berkas = buatBerkas(512, (db) => {
+        db.pragma(`encoding = '${penyandian}'`);
+        db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('teks')");
+      });
+      expect(() => bacaTabelSQLite(berkas, 't')).toThrow('berkas SQLite memakai teks UTF-16; hanya UTF-8 yang bisa dibaca');
+    });
+
+    it('refuses a WITHOUT ROWID table instead of reading no rows', () => {
+      const berkas = buatBerkas(512, (db) => {
+        db.exec("CREATE TABLE t (k TEXT PRIMARY KEY, v) WITHOUT ROWID; INSERT INTO t VALUES ('1:1', 'a'), ('1:2', 'b')");
+      });
+      expect(() => bacaTabelSQLite(berkas, 't')).toThrow('tabel t dibuat WITHOUT ROWID; hanya tabel biasa yang bisa dibaca');
+    });
+
+    describe('throws on damage that would drop or add rows silently', () => {
+      // 200 rows at 512-byte pages: an interior root over many leaves, another table and an index beside it.
+      const asal = buatBerkas(512, (db) => {
+        isiTabelCampur(db, 200);
+        db.exec('CREATE TABLE lain (x); INSERT INTO lain VALUES (1), (2)');
+        db.exec('CREATE INDEX t_a ON t (a)');
+      });
+      const akar = akarTabel(asal, 't');
+      const halamanIndeks = akarTabel(asal, 't_a');
+      const awalAkar = (akar - 1) * 512;
+      const jumlahHalaman = asal.length / 512;
+
+      it.each<[string, (dv: DataView) => void]>([
+        ['the page count halved', (dv) => dv.setUint32(28, Math.floor(jumlahHalaman / 2))],
+        ['a child page past the page count', (dv) => dv.setUint32(awalAkar + 8, jumlahHalaman + 1)],
+        ['a child page numbered 0', (dv) => dv.setUint32(awalAkar + 8, 0)],
+        ['a child that is an index page', (dv) => dv.setUint32(awalAkar + 8, halamanIndeks)],
+        ["a child that is another table's leaf", (dv) => dv.setUint32(awalAkar + 8, akarTabel(asal, 'lain'))],
+        ['an interior cell count one lower', (dv) => dv.setUint16(awalAkar + 3, dv.getUint16(awalAkar + 3) - 1)],
+        ['a leaf cell count one lower', (dv) => {
+          const daun = (dv.getUint32(awalAkar + dv.getUint16(awalAkar + 12)) - 1) * 512;
+          dv.setUint16(daun + 3, dv.getUint16(daun + 3) - 1);
+        }],
+      ])('%s', (_, rusakkan) => {
+        expect(bacaTabelSQLite(asal, 't')).toHaveLength(200);
+        const berkas = asal.slice();
+        rusakkan(new DataView(berkas.buffer));
+        expect(() => bacaTabelSQLite(berkas, 't')).toThrow(/^berkas SQLite rusak: /);
+      });
+    });
+
     it('"rantai overflow SQLite terputus" when a chain ends early', () => {
       const berkas = kecil();
       // Pages: 1 schema, 2 the leaf of t, then the overflow chain; cut it after its first page.
@@ -241,14 +297,14 @@ describe('bacaTabelSQLite', () => {
       expect(() => bacaTabelSQLite(berkas, 't')).toThrow(/ukuran halaman \d+ tidak sah/);
     });
 
-    it('ends a child pointer that leads back to a visited page', () => {
+    it('throws on a child pointer that leads back to a visited page, instead of looping', () => {
       const berkas = buatBerkas(512, (db) => isiTabelCampur(db, 200));
       const akar = akarTabel(berkas, 't');
       const dv = new DataView(berkas.buffer);
       const awal = (akar - 1) * 512;
       expect(berkas[awal]).toBe(0x05);
       dv.setUint32(awal + 8, akar); // right-most child points at the root itself
-      expect(bacaTabelSQLite(berkas, 't').length).toBeLessThan(200);
+      expect(() => bacaTabelSQLite(berkas, 't')).toThrow(`berkas SQLite rusak: halaman ${akar} ditunjuk dua kali`);
     });
 
     it.each([
@@ -265,7 +321,7 @@ describe('bacaTabelSQLite', () => {
       const jumlah = Math.floor((sel - 8) / 2);
       dv.setUint16(awal + 3, jumlah);
       for (let i = 0; i < jumlah; i++) dv.setUint16(awal + 8 + i * 2, sel);
-      expect(() => bacaTabelSQLite(berkas, 't')).toThrow(/^berkas SQLite rusak: isi sel melebihi isi berkas$/);
+      expect(() => bacaTabelSQLite(berkas, 't')).toThrow(/^berkas SQLite rusak: (rowid tidak berurutan|isi sel melebihi isi berkas)$/);
     });
 
     it('stops a tree deeper than 20 levels', () => {
@@ -277,12 +333,12 @@ describe('bacaTabelSQLite', () => {
       besar.set(berkas.subarray(0, ukuran));
       const dv = new DataView(besar.buffer);
       dv.setUint32(28, jumlah);
-      for (let n = 2; n < jumlah; n++) {
+      for (let n = 2; n <= jumlah; n++) {
         const awal = (n - 1) * ukuran;
-        besar[awal] = 0x05;
-        dv.setUint32(awal + 8, n + 1);
+        besar[awal] = n < jumlah ? 0x05 : 0x0d;
+        dv.setUint16(awal + 5, ukuran); // no cells: the content area is empty
+        if (n < jumlah) dv.setUint32(awal + 8, n + 1);
       }
-      besar[(jumlah - 1) * ukuran] = 0x0d;
       expect(() => bacaTabelSQLite(besar, 't')).toThrow(/terlalu dalam/);
     });
   });
@@ -302,7 +358,7 @@ describe('bacaTabelSQLite', () => {
       return v === null || typeof v === 'number' || typeof v === 'string' || v instanceof Uint8Array;
     }
 
-    it('only throws Errors, never hangs, never yields undefined', () => {
+    it('reads every row or throws an Error, never hangs, never yields undefined', () => {
       const asal = buatBerkas(512, (db) => {
         db.exec('CREATE TABLE a (x); INSERT INTO a VALUES (1)');
         db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, s TEXT, b BLOB, r REAL)');
@@ -310,10 +366,12 @@ describe('bacaTabelSQLite', () => {
         for (let i = 0; i < 40; i++) sisip.run(teks(i * 23, i), Buffer.alloc(i * 3, i), -i * 1.5);
         db.exec('DELETE FROM t WHERE id % 4 = 0');
       });
+      const utuh = bacaTabelSQLite(asal, 't').length;
       const acak = mulberry32(20270101);
       const halaman = asal.length / 512;
       let terlama = 0;
       let berhasil = 0;
+      const bedaJumlah: number[] = [];
       for (let m = 0; m < 3000; m++) {
         let mutan = asal.slice();
         if (m % 5 === 0) {
@@ -329,16 +387,23 @@ describe('bacaTabelSQLite', () => {
           }
         }
         const mulai = performance.now();
+        let baris: NilaiSQLite[][] | null = null;
         try {
-          const baris = bacaTabelSQLite(mutan, 't');
-          expect(baris.every((r) => Array.isArray(r) && r.every(nilaiUtuh))).toBe(true);
-          berhasil++;
+          baris = bacaTabelSQLite(mutan, 't');
         } catch (e) {
           expect(e, 'mutant ' + m).toBeInstanceOf(Error);
           expect((e as Error).message).not.toBe('');
         }
         terlama = Math.max(terlama, performance.now() - mulai);
+        // Checked outside the try: an assertion failing inside it would count as a clean error.
+        if (baris) {
+          expect(baris.every((r) => Array.isArray(r) && r.every(nilaiUtuh)), 'values of mutant ' + m).toBe(true);
+          // Flipped bytes inside values may change them; a row more or less is a damaged structure read as sound.
+          if (baris.length !== utuh) bedaJumlah.push(m);
+          berhasil++;
+        }
       }
+      expect(bedaJumlah, 'mutants read with rows missing or added').toEqual([]);
       expect(terlama).toBeLessThan(250);
       expect(berhasil).toBeGreaterThan(0);
     });

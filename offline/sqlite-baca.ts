@@ -1,8 +1,9 @@
 // Reads every row of one table straight out of an SQLite database file
 // (format 3). The phone's database plugin cannot open a downloaded file, so
 // tafsir packs are parsed here. Pure: runs in the web view and in Node.
-// Every read is bounds-checked: a damaged file ends in a readable Error,
-// never in undefined values, a hang or a huge allocation.
+// Every read is bounds-checked and every page accounted for: a damaged file
+// either reads whole or ends in a readable Error, never in missing rows,
+// undefined values, a hang or a huge allocation.
 
 /** One stored value: NULL, integer or real, text, or blob. */
 export type NilaiSQLite = null | number | string | Uint8Array;
@@ -14,6 +15,9 @@ export type HasilBaca<T> = readonly [nilai: T, posBerikut: number];
 const KEDALAMAN_MAKS = 20;
 const TIPE_INTERIOR = 0x05;
 const TIPE_DAUN = 0x0d;
+const TIPE_INDEKS_INTERIOR = 0x02;
+const TIPE_INDEKS_DAUN = 0x0a;
+const KEPALA_SQLITE = 'SQLite format 3\0';
 
 function rusak(rincian: string): Error {
   return new Error('berkas SQLite rusak: ' + rincian);
@@ -109,8 +113,22 @@ interface Berkas {
   sisaPayload: number;
 }
 
+/** What one walk of a tree has seen: in a sound file no page serves twice, rowids rise, leaves sit at one depth. */
+interface Jelajah {
+  dikunjungi: Set<number>;
+  rowidTerakhir: number | null;
+  kedalamanDaun: number | null;
+}
+
+function jelajahBaru(): Jelajah {
+  return { dikunjungi: new Set(), rowidTerakhir: null, kedalamanDaun: null };
+}
+
 function bacaKepala(bytes: Uint8Array): Berkas {
-  if (bytes[0] !== 0x53 || bytes[1] !== 0x51) throw new Error('bukan berkas SQLite');
+  if (bytes.length < KEPALA_SQLITE.length) throw new Error('bukan berkas SQLite');
+  for (let i = 0; i < KEPALA_SQLITE.length; i++) {
+    if (bytes[i] !== KEPALA_SQLITE.charCodeAt(i)) throw new Error('bukan berkas SQLite');
+  }
   if (bytes.length < 100) throw rusak('kepala berkas terpotong');
   const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const mentah = dv.getUint16(16);
@@ -121,6 +139,12 @@ function bacaKepala(bytes: Uint8Array): Berkas {
   }
   const u = ukuranHalaman - dv.getUint8(20);
   if (u < 480) throw rusak('ruang cadangan halaman terlalu besar');
+  // Texts are decoded as UTF-8 only; a UTF-16 file would read as garbage names and texts.
+  const penyandian = dv.getUint32(56);
+  if (penyandian === 2 || penyandian === 3) {
+    throw new Error('berkas SQLite memakai teks UTF-16; hanya UTF-8 yang bisa dibaca');
+  }
+  if (penyandian > 3) throw rusak('penyandian teks ' + penyandian + ' tidak dikenal');
   return {
     bytes,
     dv,
@@ -139,6 +163,12 @@ function awalHalaman(b: Berkas, n: number): number {
   return awal;
 }
 
+/** Marks page `n` as used by this walk; a page met twice means a damaged pointer. */
+function tandaiHalaman(j: Jelajah, n: number): void {
+  if (j.dikunjungi.has(n)) throw rusak('halaman ' + n + ' ditunjuk dua kali');
+  j.dikunjungi.add(n);
+}
+
 // Cells sharing bytes, or overflow chains looping through the same pages, would
 // turn a small file into gigabytes of rows; a sound file never gives more payload than it holds.
 function ambilAnggaran(b: Berkas, panjang: number): void {
@@ -146,10 +176,19 @@ function ambilAnggaran(b: Berkas, panjang: number): void {
   b.sisaPayload -= panjang;
 }
 
-/** The whole payload of a leaf cell: in place when it fits, else joined from its overflow chain. */
-function bacaPayload(b: Berkas, p: number, panjang: number, batasHalaman: number): Uint8Array {
+/** Bytes of a leaf cell's payload kept on its own page: all of it when it fits, else the part before the overflow chain. */
+function panjangLokal(b: Berkas, panjang: number): number {
   const x = b.u - 35;
-  if (panjang <= x) {
+  if (panjang <= x) return panjang;
+  const m = Math.floor(((b.u - 12) * 32) / 255) - 23;
+  const k = m + ((panjang - m) % (b.u - 4));
+  return k > x ? m : k;
+}
+
+/** The whole payload of a leaf cell: in place when it fits, else joined from its overflow chain. */
+function bacaPayload(b: Berkas, j: Jelajah, p: number, panjang: number, batasHalaman: number): Uint8Array {
+  const k = panjangLokal(b, panjang);
+  if (k === panjang) {
     if (p + panjang > batasHalaman) throw rusak('sel melewati ujung halaman');
     ambilAnggaran(b, panjang);
     return b.bytes.subarray(p, p + panjang);
@@ -157,15 +196,13 @@ function bacaPayload(b: Berkas, p: number, panjang: number, batasHalaman: number
   // Checked before allocating: no payload is larger than the file holding it.
   if (panjang > b.bytes.length) throw new Error('rantai overflow SQLite terputus');
   ambilAnggaran(b, panjang);
-  const m = Math.floor(((b.u - 12) * 32) / 255) - 23;
-  let k = m + ((panjang - m) % (b.u - 4));
-  if (k > x) k = m;
   if (p + k + 4 > batasHalaman) throw rusak('sel melewati ujung halaman');
   const hasil = new Uint8Array(panjang);
   hasil.set(b.bytes.subarray(p, p + k), 0);
   let terisi = k;
   let halaman = b.dv.getUint32(p + k);
   while (terisi < panjang && halaman >= 1 && halaman <= b.jumlahHalaman) {
+    tandaiHalaman(j, halaman);
     const awal = awalHalaman(b, halaman);
     const ambil = Math.min(panjang - terisi, b.u - 4);
     hasil.set(b.bytes.subarray(awal + 4, awal + 4 + ambil), terisi);
@@ -197,33 +234,79 @@ function bacaRecord(b: Berkas, payload: Uint8Array): NilaiSQLite[] {
   return nilai;
 }
 
-function jelajah(b: Berkas, n: number, dikunjungi: Set<number>, kedalaman: number, hasil: NilaiSQLite[][]): void {
-  if (n < 1 || n > b.jumlahHalaman || dikunjungi.has(n)) return;
+/** Rowids rise strictly through a table's leaves; anything else is a pointer into the wrong page. */
+function periksaRowid(j: Jelajah, mentah: number): void {
+  // Varints hold the rowid as 64-bit two's complement: negative ones read as 2^63 and above.
+  const rowid = mentah >= 2 ** 63 ? mentah - 2 ** 64 : mentah;
+  const lalu = j.rowidTerakhir;
+  // Beyond 2^53 two rowids may round to one number, so only a fall counts there.
+  if (lalu !== null && (rowid < lalu || (rowid === lalu && Number.isSafeInteger(rowid)))) {
+    throw rusak('rowid tidak berurutan');
+  }
+  j.rowidTerakhir = rowid;
+}
+
+/** Bytes of the page's freeblock chain, each block checked to lie in the cell content area, in order. */
+function ruangBebas(b: Berkas, awal: number, kepala: number, awalIsi: number, batas: number, n: number): number {
+  let total = 0;
+  let pos = b.dv.getUint16(kepala + 1);
+  let akhirLalu = 0;
+  while (pos !== 0) {
+    const blok = awal + pos;
+    if (blok < awalIsi || blok < akhirLalu || blok + 4 > batas) throw rusak('ruang bebas halaman ' + n + ' rusak');
+    const ukuran = b.dv.getUint16(blok + 2);
+    if (ukuran < 4 || blok + ukuran > batas) throw rusak('ruang bebas halaman ' + n + ' rusak');
+    total += ukuran;
+    akhirLalu = blok + ukuran;
+    pos = b.dv.getUint16(blok);
+  }
+  return total;
+}
+
+function jelajah(b: Berkas, n: number, j: Jelajah, kedalaman: number, hasil: NilaiSQLite[][]): void {
+  // Every child pointer of a sound file names a page of the file, and none twice.
+  if (n < 1 || n > b.jumlahHalaman) throw rusak('halaman ' + n + ' di luar berkas');
   if (kedalaman >= KEDALAMAN_MAKS) throw rusak('pohon tabel terlalu dalam');
-  dikunjungi.add(n);
+  tandaiHalaman(j, n);
   const awal = awalHalaman(b, n);
   const batas = awal + b.u;
   const kepala = awal + (n === 1 ? 100 : 0);
   const jenis = b.dv.getUint8(kepala);
-  if (jenis !== TIPE_DAUN && jenis !== TIPE_INTERIOR) return;
+  if (jenis !== TIPE_DAUN && jenis !== TIPE_INTERIOR) throw rusak('halaman ' + n + ' bukan halaman tabel');
+  if (jenis === TIPE_DAUN) {
+    j.kedalamanDaun ??= kedalaman;
+    if (j.kedalamanDaun !== kedalaman) throw rusak('daun pohon tabel tidak sejajar');
+  }
   const panjangKepala = jenis === TIPE_INTERIOR ? 12 : 8;
   const jumlahSel = b.dv.getUint16(kepala + 3);
   const larik = kepala + panjangKepala;
   if (larik + jumlahSel * 2 > batas) throw rusak('daftar sel halaman ' + n + ' melewati batas');
+  const mentahIsi = b.dv.getUint16(kepala + 5);
+  const awalIsi = awal + (mentahIsi === 0 ? 65536 : mentahIsi);
+  if (awalIsi < larik + jumlahSel * 2 || awalIsi > batas) throw rusak('awal isi halaman ' + n + ' tidak sah');
+  // Cells, freeblocks and fragments fill the content area exactly: a lowered cell count leaves bytes over.
+  let terhitung = b.dv.getUint8(kepala + 7) + ruangBebas(b, awal, kepala, awalIsi, batas, n);
   for (let i = 0; i < jumlahSel; i++) {
     const sel = awal + b.dv.getUint16(larik + i * 2);
-    if (sel < larik + jumlahSel * 2 || sel >= batas) throw rusak('sel di luar halaman ' + n);
+    if (sel < awalIsi || sel >= batas) throw rusak('sel di luar halaman ' + n);
+    const dvSel = new DataView(b.bytes.buffer, b.bytes.byteOffset + sel, batas - sel);
     if (jenis === TIPE_INTERIOR) {
       if (sel + 4 > batas) throw rusak('sel di luar halaman ' + n);
-      jelajah(b, b.dv.getUint32(sel), dikunjungi, kedalaman + 1, hasil);
+      const [, akhirKunci] = bacaVarint(dvSel, 4);
+      terhitung += akhirKunci;
+      jelajah(b, b.dv.getUint32(sel), j, kedalaman + 1, hasil);
       continue;
     }
-    const dvSel = new DataView(b.bytes.buffer, b.bytes.byteOffset + sel, batas - sel);
     const [panjang, posRowid] = bacaVarint(dvSel, 0);
-    const [, posPayload] = bacaVarint(dvSel, posRowid); // the rowid is not kept
-    hasil.push(bacaRecord(b, bacaPayload(b, sel + posPayload, panjang, batas)));
+    const [rowid, posPayload] = bacaVarint(dvSel, posRowid); // checked for order, not kept
+    periksaRowid(j, rowid);
+    hasil.push(bacaRecord(b, bacaPayload(b, j, sel + posPayload, panjang, batas)));
+    const lokal = panjangLokal(b, panjang);
+    // SQLite never stores a cell in fewer than 4 bytes.
+    terhitung += Math.max(4, posPayload + lokal + (lokal < panjang ? 4 : 0));
   }
-  if (jenis === TIPE_INTERIOR) jelajah(b, b.dv.getUint32(kepala + 8), dikunjungi, kedalaman + 1, hasil);
+  if (terhitung !== batas - awalIsi) throw rusak('isi halaman ' + n + ' tidak cocok dengan daftar selnya');
+  if (jenis === TIPE_INTERIOR) jelajah(b, b.dv.getUint32(kepala + 8), j, kedalaman + 1, hasil);
 }
 
 /**
@@ -234,7 +317,7 @@ export function bacaTabelSQLite(bytes: Uint8Array, table: string): NilaiSQLite[]
   const b = bacaKepala(bytes);
   // Each walk gets its own visited set: a shared one lets the schema walk hide the table's pages.
   const skema: NilaiSQLite[][] = [];
-  jelajah(b, 1, new Set(), 0, skema);
+  jelajah(b, 1, jelajahBaru(), 0, skema);
   b.sisaPayload = bytes.length;
   const entri = skema.find((r) => r[0] === 'table' && r[1] === table);
   if (!entri) throw new Error('tabel ' + table + ' tidak ada di berkas');
@@ -242,7 +325,16 @@ export function bacaTabelSQLite(bytes: Uint8Array, table: string): NilaiSQLite[]
   if (typeof akar !== 'number' || !Number.isInteger(akar) || akar < 1 || akar > b.jumlahHalaman) {
     throw new Error('akar tabel ' + table + ' tidak masuk akal: ' + String(akar));
   }
+  if (skema.some((r) => r !== entri && r[3] === akar)) throw rusak('akar tabel ' + table + ' dipakai bersama');
+  const jenisAkar = b.bytes[awalHalaman(b, akar) + (akar === 1 ? 100 : 0)];
+  if (jenisAkar === TIPE_INDEKS_DAUN || jenisAkar === TIPE_INDEKS_INTERIOR) {
+    // A WITHOUT ROWID table is stored as an index tree, which this reader does not walk.
+    if (typeof entri[4] === 'string' && /without\s+rowid/i.test(entri[4])) {
+      throw new Error('tabel ' + table + ' dibuat WITHOUT ROWID; hanya tabel biasa yang bisa dibaca');
+    }
+    throw rusak('akar tabel ' + table + ' bukan halaman tabel');
+  }
   const baris: NilaiSQLite[][] = [];
-  jelajah(b, akar, new Set(), 0, baris);
+  jelajah(b, akar, jelajahBaru(), 0, baris);
   return baris;
 }
