@@ -1,7 +1,9 @@
 // The phone's device file store and tafsir packs in Chromium: what was fetched
 // once is served from the device with the app server gone.
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { readFileSync, statSync } from 'node:fs';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gambarTampil, keBacaan, SesiPribadi } from './bantu';
@@ -174,4 +176,39 @@ test.describe('tafsir packs on the phone', () => {
     expect(await tafsirLokal()).toEqual([]);
     expect(await page.evaluate(() => window.ZKV_EDISI_TERPASANG!())).not.toContain(ed.id);
   });
+
+  test('re-installing a pack with a NULL text row is refused and leaves the installed edition whole', async ({ browser }) => {
+    test.setTimeout(120_000);
+    const page = await bukaPonsel(browser);
+    const ed = (await getJson<DownloadableEdition[]>(page, '/api/editions/unduh')).find((p) => p.id === 'contoh-ringkas')!;
+    const alamat = sesi.server!.url + ed.file;
+    const unduh = () =>
+      page.evaluate(
+        ([id, url]) => window.ZKV_UNDUH_TAFSIR!(id, url).then(String, (e: Error) => 'galat: ' + e.message),
+        [ed.id, alamat] as const,
+      );
+    const keadaan = () =>
+      page.evaluate(async (id) => {
+        const edisi = ((await (await fetch('/api/editions')).json()) as EditionInfo[]).find((e) => e.id === id);
+        const ayat = (await (await fetch('/api/ayah/2:255')).json()) as { tafsir: TafsirEntry[] };
+        return { n: edisi?.n_ayah, tafsir: ayat.tafsir.filter((t) => t.edition_id === id), terpasang: await window.ZKV_EDISI_TERPASANG!() };
+      }, ed.id);
+    expect(await unduh()).toBe('6236');
+    const utuh = await keadaan();
+    expect(utuh).toMatchObject({ n: 6236, terpasang: expect.arrayContaining([ed.id]) });
+    expect(utuh.tafsir).toHaveLength(1);
+
+    // The same pack with one row's text NULL, served in its place.
+    const db = new Database(gunzipSync(readFileSync(join(DATA, 'unduh/tafsir', ed.file.slice('/unduh/tafsir/'.length)))));
+    const kolom = 'ayah_key, edition_id, group_key, from_ayah, to_ayah, text';
+    db.exec(`CREATE TABLE t2 (${kolom}); INSERT INTO t2 SELECT ${kolom} FROM tafsir ORDER BY rowid; DROP TABLE tafsir; ALTER TABLE t2 RENAME TO tafsir`);
+    db.exec("UPDATE tafsir SET text = NULL WHERE ayah_key = '3:7'");
+    const rusak = gzipSync(db.serialize());
+    db.close();
+    await page.route(alamat, (r) => r.fulfill({ status: 200, contentType: 'application/gzip', body: rusak }));
+
+    expect(await unduh()).toMatch(/^galat: berkas tafsir rusak: baris \d+ \(3:7\) tanpa teks$/);
+    expect(await keadaan()).toEqual(utuh);
+  });
 });
+

@@ -2,6 +2,7 @@
 // and removed from the tab, in the browser and in the phone setting.
 import { expect, test, type Page } from '@playwright/test';
 import { keBacaan } from './bantu';
+import type { PluginSqlite } from '../types/jembatan';
 
 // The page's own download must be seen, not a worker's copy.
 test.use({ serviceWorkers: 'block' });
@@ -103,3 +104,29 @@ for (const [setelan, alamat, adaPasang] of [
     expect(sisa.length).toBeGreaterThan(0);
   });
 }
+
+test('phone: a reload while the edition installs leaves it not installed, offered again, with nothing left behind', async ({ page }) => {
+  test.setTimeout(90_000);
+  const sisaSementara = () =>
+    page.evaluate(async () => {
+      const sqlite = window.JembatanPonsel!.plugin('SQLitePerangkat') as PluginSqlite;
+      const r = await sqlite.kueri({ nama: 'velmora', sql: "SELECT COUNT(*) AS n FROM tafsir WHERE edition_id GLOB '~*'" });
+      return Number(r.baris[0]!.n);
+    });
+  await buka(page, '/ponsel/');
+  await tab(page, 'tampilan');
+  const tombol = blokTafsir(page).locator(`button[data-unduh="${ID}"]`);
+  await tombol.click();
+  // Past the first chunk of rows, well before the last.
+  await expect(tombol).toHaveText(/^Memasang ([1-9]|[1-7]\d)%$/, { timeout: 60_000 });
+  expect(await sisaSementara()).toBeGreaterThan(0);
+
+  await page.reload();
+  await keBacaan(page);
+  await page.locator('#regions rect[data-key="2:127"]').first().click();
+  await tab(page, 'tampilan');
+  await expect(judulTafsir(page)).toHaveText('Tafsir (1 siap, 2 bisa ditambah)');
+  await expect(blokTafsir(page).locator(`button[data-unduh="${ID}"]`)).toHaveText('Unduh');
+  expect(await page.evaluate(() => window.ZKV_EDISI_TERPASANG!())).toEqual(['kemenag-wajiz']);
+  expect(await sisaSementara()).toBe(0);
+});

@@ -7,7 +7,7 @@ import { TAG } from '../../lib/log';
 import { buatPersiapan, dbDariPlugin, type Persiapan } from './db-lokal';
 import { buatLocalApi, type Fetch } from './api-lokal';
 import { buatBerkasPerangkat } from './berkas';
-import { buatTafsirPerangkat } from './tafsir';
+import { buangPasangTerputus, buatTafsirPerangkat } from './tafsir';
 
 /** Placeholder until the release build sets the app server; the shell normally sets ZKV_SERVER first. */
 export const ASAL_SERVER_BAWAAN = 'https://velmora.example';
@@ -53,7 +53,14 @@ export function mulaiNativeData(g: Window, modul: ModulDataApi): NativeData | nu
   // The shell may set its app server before this script; otherwise the built-in one.
   const asalServer = asalDari(g.ZKV_SERVER) ?? ASAL_SERVER_BAWAAN;
   const db = dbDariPlugin(sqlite);
-  const persiapan = buatPersiapan({ sqlite, db, pastikanTabelPengguna: modul.pastikanTabelPengguna });
+  const persiapan = buatPersiapan({
+    sqlite,
+    db,
+    pastikanTabelPengguna: async (d) => {
+      await modul.pastikanTabelPengguna(d);
+      await buangPasangTerputus(d);
+    },
+  });
   const api = modul.buatDataApi(db, { varian: 'ponsel', asalServer });
   const { siapkanDBSekali } = persiapan;
   const perangkat = buatBerkasPerangkat({ berkas, db, siapkanDBSekali, asalServer, alamatBerkas });

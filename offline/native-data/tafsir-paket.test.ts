@@ -5,6 +5,7 @@ import {
   bacaPaketTafsir,
   bukaGzip,
   idEdisiSah,
+  keBarisTafsir,
   potongSisipan,
   type BarisTafsir,
   type PembukaGzip,
@@ -112,13 +113,38 @@ describe('bacaPaketTafsir', () => {
     );
   });
 
-  it('fills a short record with nulls rather than undefined', async () => {
-    const db = new Database(':memory:');
-    db.exec("CREATE TABLE tafsir (ayah_key, edition_id); INSERT INTO tafsir VALUES ('1:1', 'pendek')");
-    const hasil = await bacaPaketTafsir('pendek', gzipSync(db.serialize()));
-    expect(hasil).toEqual([
-      { ayah_key: '1:1', edition_id: 'pendek', group_key: null, from_ayah: null, to_ayah: null, text: null },
-    ]);
+  it('fills a short record with nulls rather than undefined', () => {
+    expect(keBarisTafsir(['1:1', 'pendek'])).toEqual({
+      ayah_key: '1:1',
+      edition_id: 'pendek',
+      group_key: null,
+      from_ayah: null,
+      to_ayah: null,
+      text: null,
+    });
+  });
+
+  it.each([
+    // column, SQL value of row 2 → message
+    ['text', 'NULL', 'baris 2 (2:2) tanpa teks'],
+    ['text', "x'00ff'", 'baris 2 (2:2) teks bukan tulisan'],
+    ['ayah_key', "'2-2'", 'baris 2 kunci ayat tidak sah'],
+    ['ayah_key', 'NULL', 'baris 2 kunci ayat tidak sah'],
+    ['group_key', "x'01'", 'baris 2 (2:2) group_key bukan teks'],
+    ['to_ayah', "x'01'", 'baris 2 (2:2) rentang ayat tidak terbaca'],
+  ])('refuses a pack whose row has %s %s, naming the row', async (kolom, nilai, pesan) => {
+    const db = new Database(Buffer.from(buatPaket('ibnu-katsir', 3)));
+    db.exec(`UPDATE tafsir SET ${kolom} = ${nilai} WHERE rowid = 2`);
+    await expect(bacaPaketTafsir('ibnu-katsir', gzipSync(db.serialize()))).rejects.toThrow('berkas tafsir rusak: ' + pesan);
+    db.close();
+  });
+
+  it('takes an older edition whose ayah range is text', async () => {
+    const db = new Database(Buffer.from(buatPaket('lama', 2)));
+    db.exec("UPDATE tafsir SET from_ayah = 'satu', to_ayah = 'tiga'");
+    const hasil = await bacaPaketTafsir('lama', gzipSync(db.serialize()));
+    expect(hasil.map((b) => [b.from_ayah, b.to_ayah])).toEqual([['satu', 'tiga'], ['satu', 'tiga']]);
+    db.close();
   });
 });
 

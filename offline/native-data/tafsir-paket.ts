@@ -113,12 +113,42 @@ export function periksaEdisiPaket(id: string, baris: readonly BarisTafsir[]): vo
   }
 }
 
-/** Rows of an unpacked pack: read, named, and checked to belong to edition `id`. */
+const KUNCI_AYAT = /^\d+:\d+$/;
+
+/** Why a row cannot go into the device's table, or null when it can. */
+function cacatBaris(b: BarisTafsir): string | null {
+  if (typeof b.ayah_key !== 'string' || !KUNCI_AYAT.test(b.ayah_key)) return 'kunci ayat tidak sah';
+  if (b.text === null) return 'tanpa teks';
+  if (typeof b.text !== 'string') return 'teks bukan tulisan';
+  if (b.group_key !== null && typeof b.group_key !== 'string') return 'group_key bukan teks';
+  // Older editions store the range as text.
+  for (const v of [b.from_ayah, b.to_ayah]) {
+    if (v !== null && typeof v !== 'number' && typeof v !== 'string') return 'rentang ayat tidak terbaca';
+  }
+  return null;
+}
+
+/**
+ * Refuses a pack with any row the device's table would reject or show as
+ * garbage. Checked before anything is written, so a bad pack costs nothing.
+ */
+export function periksaBarisPaket(baris: readonly BarisTafsir[]): void {
+  for (let i = 0; i < baris.length; i++) {
+    const cacat = cacatBaris(baris[i]!);
+    if (cacat === null) continue;
+    const kunci = baris[i]!.ayah_key;
+    const nama = typeof kunci === 'string' && KUNCI_AYAT.test(kunci) ? ' (' + kunci + ')' : '';
+    throw new Error('berkas tafsir rusak: baris ' + (i + 1) + nama + ' ' + cacat);
+  }
+}
+
+/** Rows of an unpacked pack: read, named, and checked to belong to edition `id` and to fit the table. */
 export function barisPaketTafsir(id: string, sqlite: Uint8Array): BarisTafsir[] {
   if (!idEdisiSah(id)) throw new Error('id edisi tidak sah: ' + String(id));
   const baris = bacaTabelSQLite(sqlite, 'tafsir').map(keBarisTafsir);
   if (baris.length === 0) throw new Error('berkas tafsir kosong');
   periksaEdisiPaket(id, baris);
+  periksaBarisPaket(baris);
   return baris;
 }
 

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buatTafsirPerangkat } from './tafsir';
+import { buangPasangTerputus, buatTafsirPerangkat } from './tafsir';
+import type { DbAsync } from '../../types/db';
 import { buatBerkasPalsu } from '../../test/palsu/berkas';
 import { dbDariSqlite } from '../../server/db';
 import type { ProgresUnduh } from '../../types/jembatan';
@@ -11,7 +12,7 @@ const SKEMA = readFileSync(new URL('../../tools/sampel/skema.sql', import.meta.u
 const PAKET = 'https://server.uji/unduh/tafsir/contoh-tahlili.db.gz';
 
 /** A gzip pack of `jumlah` rows of `edisi`; texts that barely compress, so 450 rows pass the size floor. */
-function buatPaket(edisi: string, jumlah: number, opsi: { asing?: string } = {}): Uint8Array {
+function buatPaket(edisi: string, jumlah: number, opsi: { asing?: string; tanpaTeks?: number } = {}): Uint8Array {
   const db = new Database(':memory:');
   db.exec(
     'CREATE TABLE tafsir (ayah_key TEXT, edition_id TEXT, group_key TEXT, from_ayah INTEGER, to_ayah INTEGER, text TEXT)',
@@ -21,14 +22,7 @@ function buatPaket(edisi: string, jumlah: number, opsi: { asing?: string } = {})
   const acak = () => ((x = (x * 1103515245 + 12345) % 2 ** 31), x);
   for (let i = 0; i < jumlah; i++) {
     const teks = Array.from({ length: 60 }, () => acak().toString(36).slice(0, 5)).join(' ');
-    sisip.run(
-      '2:' + (i + 1),
-      opsi.asing && i === jumlah - 1 ? opsi.asing : edisi,
-      i % 3 ? '2:' + (i - (i % 3) + 1) : null,
-      1,
-      3,
-      teks,
-    );
+    sisip.run('2:' + (i + 1), opsi.asing && i === jumlah - 1 ? opsi.asing : edisi, i % 3 ? '2:' + (i - (i % 3) + 1) : null, 1, 3, i === opsi.tanpaTeks ? null : teks);
   }
   const hasil = gzipSync(db.serialize());
   db.close();
@@ -43,20 +37,23 @@ function dbPerangkat() {
   return { d, db: dbDariSqlite(d) };
 }
 
-function perangkat(opsi: { jawab?: (url: string) => Response | Promise<Response> } = {}) {
+function perangkat(opsi: { jawab?: (url: string) => Response | Promise<Response>; db?: (db: DbAsync) => DbAsync } = {}) {
   const diminta: string[] = [];
   const palsu = buatBerkasPalsu(async (input) => {
     diminta.push(String(input));
     if (!opsi.jawab) throw new Error('tanpa jaringan');
     return opsi.jawab(String(input));
   });
-  const { d, db } = dbPerangkat();
+  const { d, db: dbAsli } = dbPerangkat();
+  const db = opsi.db ? opsi.db(dbAsli) : dbAsli;
   const siap = vi.fn(async () => {});
   const t = buatTafsirPerangkat({ berkas: palsu.plugin, db, siapkanDBSekali: siap });
   const hitung = (edisi: string) =>
     (d.prepare('SELECT COUNT(*) AS n FROM tafsir WHERE edition_id = ?').get(edisi) as { n: number }).n;
   const sementara = () => [...palsu.isi.keys()].filter((k) => k.includes('tafsir-unduh-'));
-  return { ...t, palsu, d, siap, hitung, sementara, diminta };
+  const teksEdisi = (edisi: string) => d.prepare('SELECT ayah_key, text FROM tafsir WHERE edition_id = ? ORDER BY rowid').all(edisi);
+  const sisaSementara = () => (d.prepare("SELECT COUNT(*) AS n FROM tafsir WHERE edition_id GLOB '~*'").get() as { n: number }).n;
+  return { ...t, palsu, d, db: dbAsli, siap, hitung, teksEdisi, sisaSementara, sementara, diminta };
 }
 
 /** An answer streamed in pieces, with its length, so the file store reports progress. */
@@ -115,6 +112,65 @@ describe('tafsir packs on the phone', () => {
       expect(t.d.prepare("SELECT text FROM tafsir WHERE edition_id = 'kemenag-wajiz'").all()).toEqual([
         { text: 'Wajiz 1:1' },
       ]);
+    });
+
+    it('refuses a re-install with a NULL text row before deleting anything: the installed edition stays whole and listed', async () => {
+      const t = perangkat();
+      await t.ZKV_PASANG_TAFSIR('contoh-tahlili', paket450);
+      const sebelum = t.teksEdisi('contoh-tahlili');
+      await expect(t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 450, { tanpaTeks: 300 }))).rejects.toThrow(
+        'berkas tafsir rusak: baris 301 (2:301) tanpa teks',
+      );
+      expect(t.teksEdisi('contoh-tahlili')).toEqual(sebelum);
+      expect(await t.ZKV_EDISI_TERPASANG()).toEqual(['contoh-tahlili', 'kemenag-wajiz']);
+    });
+
+    it('keeps the installed edition whole when an insert fails half-way, and leaves no rows behind', async () => {
+      let sisipan = 0;
+      const t = perangkat({
+        db: (db) => ({
+          ...db,
+          async jalankan(sql, nilai) {
+            if (sql.startsWith('INSERT') && ++sisipan === 5) throw new Error('database or disk is full');
+            return db.jalankan(sql, nilai);
+          },
+        }),
+      });
+      await t.ZKV_PASANG_TAFSIR('contoh-tahlili', paket450);
+      const sebelum = t.teksEdisi('contoh-tahlili');
+      await expect(t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 450))).rejects.toThrow('database or disk is full');
+      expect(t.teksEdisi('contoh-tahlili')).toEqual(sebelum);
+      expect(t.sisaSementara()).toBe(0);
+    });
+
+    it.each([
+      ['a first install', false],
+      ['a re-install', true],
+    ])('counts %s stopped half-way as not done, and the next start removes what it left', async (_, adaLama) => {
+      const t = perangkat({
+        db: (db) => ({
+          ...db,
+          // The page goes away during the second chunk: that insert never returns.
+          async jalankan(sql, nilai) {
+            if (sql.startsWith('INSERT') && t.sisaSementara() >= 200) return new Promise(() => {});
+            return db.jalankan(sql, nilai);
+          },
+        }),
+      });
+      if (adaLama) await t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 3));
+      const sebelum = t.teksEdisi('contoh-tahlili');
+      const maju = vi.fn();
+      void t.ZKV_PASANG_TAFSIR('contoh-tahlili', paket450, maju);
+      await vi.waitFor(() => expect(maju).toHaveBeenCalledTimes(2));
+      expect(t.sisaSementara()).toBe(200);
+
+      // The next start over the same database.
+      const baru = buatTafsirPerangkat({ berkas: t.palsu.plugin, db: t.db, siapkanDBSekali: async () => {} });
+      expect(await baru.ZKV_EDISI_TERPASANG()).toEqual(adaLama ? ['contoh-tahlili', 'kemenag-wajiz'] : ['kemenag-wajiz']);
+      await buangPasangTerputus(t.db);
+      expect(t.sisaSementara()).toBe(0);
+      expect(t.teksEdisi('contoh-tahlili')).toEqual(sebelum);
+      expect(t.hitung('kemenag-wajiz')).toBe(1);
     });
 
     it('fails before touching the database when preparation fails', async () => {

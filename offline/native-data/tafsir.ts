@@ -6,6 +6,7 @@ import type { DbAsync } from '../../types/db';
 import type { LokasiBerkas, Pendengar, PluginBerkas, ProgresUnduh } from '../../types/jembatan';
 import type { TafsirPack, TafsirProgress, ZkvJembatan } from '../../types/zkv';
 import { dariBase64 } from '../../lib/base64';
+import { TAG } from '../../lib/log';
 import { bacaPaketTafsir, idEdisiSah, MIN_BYTE_TAFSIR, potongSisipan, type PembukaGzip } from './tafsir-paket';
 
 export type JembatanTafsir = Pick<
@@ -34,6 +35,31 @@ export function persenUnduh(p: ProgresUnduh, alamat: string): number | null {
   return Math.min(99, Math.round((p.diterima / p.total) * 100));
 }
 
+// Rows of an install in progress live under a name no edition can have (ids are
+// letters, digits and hyphens): no `editions` row joins them, so nothing shows
+// or counts them until one statement swaps them in.
+const AWALAN_SEMENTARA = '~';
+const idPasang = (id: string) => AWALAN_SEMENTARA + 'pasang:' + id;
+const idBuang = (id: string) => AWALAN_SEMENTARA + 'buang:' + id;
+
+// Old rows become the discarded name and new rows the edition, in one statement:
+// an install stopped at any moment leaves one whole edition, old or new.
+const SQL_TUKAR =
+  'UPDATE tafsir SET edition_id = CASE edition_id WHEN ? THEN ? ELSE ? END WHERE edition_id IN (?, ?)';
+
+/**
+ * Removes what an install stopped half-way (reload, app closed) left behind;
+ * run once at database preparation, before any install can start.
+ */
+export async function buangPasangTerputus(db: DbAsync): Promise<void> {
+  try {
+    await db.jalankan("DELETE FROM tafsir WHERE edition_id GLOB '" + AWALAN_SEMENTARA + "*'");
+  } catch (e) {
+    // The leftover rows are invisible; the next start tries again.
+    console.warn(TAG.zkv, 'sisa pemasangan tafsir tidak terhapus:', e);
+  }
+}
+
 function periksaId(id: unknown): string {
   if (!idEdisiSah(id)) throw new Error('id edisi tidak sah: ' + String(id));
   return id;
@@ -41,6 +67,8 @@ function periksaId(id: unknown): string {
 
 export function buatTafsirPerangkat(dep: DepTafsirPerangkat): JembatanTafsir {
   const { berkas, db } = dep;
+  // Two installs of one edition at once would share its temporary rows.
+  const sedangDipasang = new Set<string>();
   const di = (path: string): LokasiBerkas => ({ path, folder: 'DATA' });
 
   async function hapusDiam(path: string): Promise<void> {
@@ -103,16 +131,34 @@ export function buatTafsirPerangkat(dep: DepTafsirPerangkat): JembatanTafsir {
       const id = periksaId(idEdisi);
       const bytes = paket instanceof ArrayBuffer ? new Uint8Array(paket) : paket;
       if (!(bytes instanceof Uint8Array)) throw new Error('berkas tafsir tidak terbaca');
-      // Unpacked and parsed in memory; nothing is written to storage.
-      const baris = await bacaPaketTafsir(id, bytes, dep.Pembuka);
-      // An install over an earlier one neither doubles rows nor keeps old ones.
-      await db.jalankan('DELETE FROM tafsir WHERE edition_id = ?', [id]);
-      // 200 rows per statement: one statement for a whole edition exhausts the web view's memory.
-      for (const s of potongSisipan(baris)) {
-        onMaju?.(-2, s.persen);
-        await db.jalankan(s.sql, s.nilai);
+      if (sedangDipasang.has(id)) throw new Error('edisi ' + id + ' sedang dipasang');
+      sedangDipasang.add(id);
+      try {
+        // Unpacked, parsed and every row checked in memory, before anything is written.
+        const baris = await bacaPaketTafsir(id, bytes, dep.Pembuka);
+        const pasang = idPasang(id);
+        // Leftovers of an earlier attempt whose own clean-up failed.
+        await db.jalankan('DELETE FROM tafsir WHERE edition_id IN (?, ?)', [pasang, idBuang(id)]);
+        try {
+          // 200 rows per statement: one statement for a whole edition exhausts the web view's memory.
+          for (const s of potongSisipan(baris.map((b) => ({ ...b, edition_id: pasang })))) {
+            onMaju?.(-2, s.persen);
+            await db.jalankan(s.sql, s.nilai);
+          }
+        } catch (e) {
+          await db.jalankan('DELETE FROM tafsir WHERE edition_id = ?', [pasang]).catch(() => {});
+          throw e;
+        }
+        // An install over an earlier one neither doubles rows nor keeps old ones.
+        await db.jalankan(SQL_TUKAR, [pasang, id, idBuang(id), pasang, id]);
+        await db.jalankan('DELETE FROM tafsir WHERE edition_id = ?', [idBuang(id)]).catch((e: unknown) => {
+          // Invisible rows; removed at the next start.
+          console.warn(TAG.zkv, 'baris tafsir lama tidak terhapus:', e);
+        });
+        return baris.length;
+      } finally {
+        sedangDipasang.delete(id);
       }
-      return baris.length;
     },
 
     async ZKV_HAPUS_TAFSIR(idEdisi) {
@@ -120,11 +166,13 @@ export function buatTafsirPerangkat(dep: DepTafsirPerangkat): JembatanTafsir {
       return db.jalankan('DELETE FROM tafsir WHERE edition_id = ?', [String(idEdisi)]);
     },
 
-    // The rows decide, not a stored mark: an install that stopped half-way counts by what arrived.
+    // The rows decide; rows of an install still running carry a temporary name and do not count.
     async ZKV_EDISI_TERPASANG() {
       await dep.siapkanDBSekali();
       const baris = await db.semua<{ edition_id: unknown }>(
-        "SELECT edition_id FROM tafsir WHERE text IS NOT NULL AND TRIM(text, ' ' || char(9, 10, 11, 12, 13)) <> '' GROUP BY edition_id HAVING COUNT(*) > 0 ORDER BY edition_id",
+        "SELECT edition_id FROM tafsir WHERE edition_id NOT GLOB '" +
+          AWALAN_SEMENTARA +
+          "*' AND text IS NOT NULL AND TRIM(text, ' ' || char(9, 10, 11, 12, 13)) <> '' GROUP BY edition_id HAVING COUNT(*) > 0 ORDER BY edition_id",
       );
       return baris.map((b) => String(b.edition_id));
     },
