@@ -266,11 +266,33 @@ describe('native-data', () => {
       expect(r.progress.updated_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     });
 
-    it('answers a body that is not JSON with 500 "DB lokal: …"', async () => {
-      const { minta } = await mulai();
-      const r = await minta('/api/bookmark', post('{rusak'));
-      expect(r.status).toBe(500);
-      expect((r.body as { error: string }).error).toMatch(/^DB lokal: .+/);
+    it('takes the method and body of a Request object, and lets init override them', async () => {
+      const { g, minta } = await mulai();
+      const jawab = async (input: RequestInfo, init?: RequestInit) => (await g.fetch(input, init)).json();
+      const tanda = (page: number) => new Request('https://localhost/api/bookmark', post({ user: 'santri', page }));
+      expect(await jawab(tanda(4))).toEqual({ ok: true, removed: false });
+      expect(await jawab(tanda(5))).toEqual({ ok: true, removed: false });
+      // A Blob body in init replaces the Request's own.
+      expect(await jawab(tanda(9), { method: 'POST', body: new Blob([JSON.stringify({ user: 'santri', page: 4 })]) })).toEqual({
+        ok: true,
+        removed: true,
+      });
+      const r = (await minta('/api/bookmarks?user=santri')).body as { bookmarks: { page: number }[] };
+      expect(r.bookmarks.map((b) => b.page)).toEqual([5]);
+      expect(await jawab(new Request('https://localhost/api/bookmarks?user=santri'))).toEqual(r);
+      const kepala = await g.fetch(new Request('https://localhost/api/page/2', { method: 'HEAD' }));
+      expect([kepala.status, await kepala.text()]).toEqual([200, '']);
+    });
+
+    it.each<[string, () => RequestInfo, RequestInit | undefined]>([
+      ['a broken JSON text', () => '/api/bookmark', post('{rusak')],
+      ['a form in a Request', () => new Request('https://localhost/api/progress', { method: 'POST', body: new URLSearchParams({ page: '3' }) }), undefined],
+    ])('answers %s as a body with 400 and an Indonesian text, writing nothing', async (_, input, init) => {
+      const { g, minta } = await mulai();
+      const r = await g.fetch(input(), init);
+      expect([r.status, await r.json()]).toEqual([400, { error: 'isi permintaan bukan JSON' }]);
+      expect((await minta('/api/bookmarks?user=santri')).body).toEqual({ bookmarks: [], progress: null });
+      expect(baris(galat)).toEqual([]);
     });
   });
 });

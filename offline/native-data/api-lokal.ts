@@ -64,10 +64,18 @@ function kosong404(): Response {
   return new Response(null, { status: 404 });
 }
 
-function bacaBody(init: RequestInit | undefined): unknown {
-  const b = init?.body;
-  if (b === undefined || b === null || b === '') return {};
-  return JSON.parse(typeof b === 'string' ? b : String(b));
+/**
+ * The request's method and body text, as fetch would send them: `init`
+ * overrides a Request's own, and GET and HEAD carry no body.
+ */
+async function bacaPermintaan(input: RequestInfo | URL, init: RequestInit | undefined): Promise<{ metode: string; teks: string }> {
+  const permintaan = typeof Request !== 'undefined' && input instanceof Request ? input : null;
+  const metode = (init?.method ?? permintaan?.method ?? 'GET').toUpperCase();
+  if (metode === 'GET' || metode === 'HEAD') return { metode, teks: '' };
+  if (init?.body !== undefined && init.body !== null) {
+    return { metode, teks: typeof init.body === 'string' ? init.body : await new Response(init.body).text() };
+  }
+  return { metode, teks: permintaan ? await permintaan.text() : '' };
 }
 
 export function buatLocalApi(dep: DepLocalApi): Fetch {
@@ -100,8 +108,18 @@ export function buatLocalApi(dep: DepLocalApi): Fetch {
         const nama = gambarDariPath(path);
         return nama ? await dep.layaniGambar(nama) : kosong404();
       }
-      const body = bacaBody(init);
-      return balas(await dep.jawab(path, u.searchParams, body));
+      const { metode, teks } = await bacaPermintaan(input, init);
+      let body: unknown = {};
+      if (teks !== '') {
+        try {
+          body = JSON.parse(teks);
+        } catch {
+          // The sender's fault, not the database's.
+          return balas({ status: 400, body: { error: 'isi permintaan bukan JSON' } });
+        }
+      }
+      const jawaban = balas(await dep.jawab(path, u.searchParams, body));
+      return metode === 'HEAD' ? new Response(null, { status: jawaban.status, headers: jawaban.headers }) : jawaban;
     } catch (e) {
       const pesan = pesanGalat(e);
       console.error(`${TAG.zkv} GAGAL ${alamat} -> ${pesan}`);
