@@ -30,6 +30,8 @@ describe('mushaf', () => {
     ['604', 604],
     ['605', 604],
     ['99999999999999999999999', 604],
+    // 309 digits read as Infinity
+    ['1' + '0'.repeat(308), 604],
     ['sepuluh', 1],
   ])('jepitHalaman(%s) = %i', (n, hasil) => expect(jepitHalaman(n)).toBe(hasil));
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -178,6 +179,43 @@ describe('app server', () => {
     });
 
     it.each([
+      // Range → status, first byte, length; n is the file size
+      ['bytes=-3', 206, (n: number) => n - 3, () => 3],
+      ['bytes=-1000000', 206, () => 0, (n: number) => n],
+      ['bytes=0-', 206, () => 0, (n: number) => n],
+    ])('answers %s with %i and the bytes it selects, for every kind of file', async (range, status, dari, panjang) => {
+      for (const [url, berkas] of [
+        ['/unduh/tafsir/tafsir-uji.db.gz', join(folder.data, 'unduh', 'tafsir', 'tafsir-uji.db.gz')],
+        ['/img/QK_001.webp', join(folder.data, 'img', 'QK_001.webp')],
+        ['/style.css', join(folder.publik, 'style.css')],
+        ['/audio/adzan.mp3', join(folder.publik, 'audio', 'adzan.mp3')],
+      ]) {
+        const n = statSync(berkas).size;
+        const r = await app.inject({ url, headers: { range } });
+        expect(r.statusCode, url).toBe(status);
+        expect(r.headers['content-range'], url).toBe(`bytes ${dari(n)}-${dari(n) + panjang(n) - 1}/${n}`);
+        expect(r.rawPayload.length, url).toBe(panjang(n));
+      }
+    });
+
+    it.each([
+      ['GET', '/api/page/1'],
+      ['GET', '/api/tidak-ada'],
+      ['GET', '/api/ayah/%ZZ'],
+      ['POST', '/api/bookmark'],
+      ['GET', '/img/QK_001.webp'],
+      ['GET', '/img/%ZZ'],
+      ['GET', '/audio/qari-satu/001008.mp3'],
+      ['GET', '/app/'],
+      ['GET', '/style.css'],
+      ['GET', '/tidak-ada.js'],
+      ['GET', '/'],
+    ] as const)('sends nosniff with %s %s', async (method, url) => {
+      const r = await app.inject({ method, url });
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+    });
+
+    it.each([
       ['/img/QK_001.webp', 200],
       ['/img/QK_1.webp', 404],
       ['/img/QK_002.webp', 404],
@@ -255,6 +293,24 @@ describe('app server', () => {
       expect(app.audio.dibuat - sebelum).toBe(1);
     });
 
+    it("removes at start-up the temp files of encodes whose server is gone, keeping a running server's", async () => {
+      const folderQari = join(folder.data, 'cache', 'audio', 'qari-satu');
+      mkdirSync(folderQari, { recursive: true });
+      const mati = spawnSync(process.execPath, ['-e', '']).pid;
+      const nama = {
+        mati: `001003.mp3.${mati}.0a1b2c3d4e5f.tmp`,
+        hidup: `001004.mp3.${process.ppid}.0a1b2c3d4e5f.tmp`,
+        tanpaPid: '001005.mp3.0a1b2c3d4e5f.tmp',
+      };
+      for (const n of Object.values(nama)) writeFileSync(join(folderQari, n), 'setengah');
+      const baru = await buatApp({ data: folder.data, publik: folder.publik });
+      await baru.close();
+      const sisa = readdirSync(folderQari);
+      expect(sisa).toContain(nama.hidup);
+      expect(sisa).not.toContain(nama.mati);
+      expect(sisa).not.toContain(nama.tanpaPid);
+    });
+
     it('makes a longer ayah a longer file, within the limits', async () => {
       const pendek = (await app.inject('/audio/qari-satu/114006.mp3')).rawPayload.length;
       const panjang = (await app.inject('/audio/qari-satu/002255.mp3')).rawPayload.length;
@@ -272,12 +328,12 @@ describe('app server', () => {
     });
 
     /** A raw request: the path goes out exactly as written, dots and all. */
-    function minta(path: string): Promise<{ status: number; body: string }> {
+    function minta(path: string): Promise<{ status: number; body: string; nosniff: unknown }> {
       return new Promise((terima, tolak) => {
         const req = request({ host: '127.0.0.1', port, path }, (res) => {
           let body = '';
           res.on('data', (b: Buffer) => (body += b.toString('latin1')));
-          res.on('end', () => terima({ status: res.statusCode ?? 0, body }));
+          res.on('end', () => terima({ status: res.statusCode ?? 0, body, nosniff: res.headers['x-content-type-options'] }));
         });
         req.on('error', tolak);
         req.end();
@@ -306,6 +362,7 @@ describe('app server', () => {
       const jawaban = await minta(`/api/halaman-ayat?keys=${keys}`);
       expect(jawaban.status).toBe(431);
       expect(JSON.parse(jawaban.body)).toEqual({ error: 'Permintaan terlalu besar' });
+      expect(jawaban.nosniff).toBe('nosniff');
     });
   });
 });

@@ -7,9 +7,10 @@ import { fileURLToPath } from 'node:url';
 import type { DbAsync } from '../types/db';
 import { AUDIO_BAWAAN, CacheAudio, type SetelanAudio } from './audio';
 import { bukaDbServer } from './db';
-import { galatKlien, jalurMedia, tanganiGalat, teksStatus } from './galat';
+import { galatKlien, jalurMedia, NOSNIFF, tanganiGalat, teksStatus } from './galat';
 import { pasangRuteData } from './rute/data';
 import { pasangRuteMedia } from './rute/media';
+import { pasangRentang } from './rentang';
 import { pasangRuteStatis } from './statis';
 
 export interface OpsiApp {
@@ -56,6 +57,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
   const db = opsi.db ?? bukaDbServer(join(opsi.data, 'server.db'));
   const folderPublik = opsi.publik ?? PUBLIK;
   const audio = new CacheAudio(join(opsi.data, 'cache', 'audio'), bacaSetelanAudio(opsi.data));
+  await audio.buangSisa();
   let jawabData: ReturnType<typeof pasangRuteData>['jawabData'] | undefined;
 
   const app = Fastify({
@@ -68,6 +70,8 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
     // An address the router cannot decode: the data API still answers ("/api/ayah/%ZZ" is 404 ayat tidak ditemukan).
     frameworkErrors: (e, req, r) => {
       const reply = r as FastifyReply;
+      // These answers skip the hooks.
+      reply.header(...NOSNIFF);
       if (req.url.startsWith('/api/') && (req.method === 'GET' || req.method === 'HEAD') && jawabData) {
         return void jawabData(req, reply).catch((g: Error) => tanganiGalat(g, req, reply));
       }
@@ -80,6 +84,10 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
     },
   });
 
+  pasangRentang(app);
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header(...NOSNIFF);
+  });
   app.setErrorHandler(tanganiGalat);
   app.setNotFoundHandler((req, reply) => {
     if (jalurMedia(req.url)) return reply.code(404).send('');

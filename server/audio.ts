@@ -1,7 +1,7 @@
 // Sample recitation: one MP3 per ayah, encoded off the request path in a
 // worker thread and kept in the data folder's cache.
 import { Worker } from 'node:worker_threads';
-import { mkdir, rename, stat, writeFile, unlink } from 'node:fs/promises';
+import { mkdir, readdir, rename, stat, writeFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { berkasAudio, kunciAyat } from '../lib/mushaf';
@@ -102,8 +102,9 @@ export class CacheAudio {
   private async buat(path: string, slug: string, surah: number, ayah: number, detik: number): Promise<void> {
     const mp3 = await this.penyandi.sandikan(slug, surah, ayah, detik);
     await mkdir(join(this.folder, slug), { recursive: true });
-    // Temp file then rename: a reader never sees half a file.
-    const sementara = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+    // Temp file then rename: a reader never sees half a file. The pid names the
+    // writer, so a later start can tell a killed encode's leftover from a live one.
+    const sementara = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
     try {
       await writeFile(sementara, mp3);
       await rename(sementara, path);
@@ -114,8 +115,51 @@ export class CacheAudio {
     this.dibuat++;
   }
 
+  /**
+   * Deletes the temp files of encodes whose server process is gone (killed
+   * mid-write); servers sharing the folder keep theirs. Gives how many went.
+   */
+  async buangSisa(): Promise<number> {
+    let folderQari: string[];
+    try {
+      folderQari = await readdir(this.folder);
+    } catch {
+      return 0; // nothing encoded yet
+    }
+    let dibuang = 0;
+    for (const slug of folderQari) {
+      let nama: string[];
+      try {
+        nama = await readdir(join(this.folder, slug));
+      } catch {
+        continue;
+      }
+      for (const n of nama) {
+        if (!n.endsWith('.tmp')) continue;
+        const pid = /\.(\d+)\.[0-9a-f]+\.tmp$/.exec(n)?.[1];
+        if (pid !== undefined && prosesHidup(Number(pid))) continue;
+        await unlink(join(this.folder, slug, n)).then(
+          () => dibuang++,
+          () => {},
+        );
+      }
+    }
+    return dibuang;
+  }
+
   tutup(): Promise<void> {
     return this.penyandi.tutup();
+  }
+}
+
+function prosesHidup(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: alive, owned by another user.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

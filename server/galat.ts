@@ -15,6 +15,9 @@ const TEKS_STATUS: Record<number, string> = {
   431: 'Permintaan terlalu besar',
 };
 
+/** Sent with every answer: browsers take each as the type it names, never as what its bytes look like. */
+export const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
+
 /** Paths whose misses answer an empty body (the reader tests only the status). */
 export function jalurMedia(url: string): boolean {
   return url.startsWith('/img/') || url.startsWith('/audio/');
@@ -57,7 +60,8 @@ export function galatKlien(e: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Type: application/json; charset=utf-8\r\n${NOSNIFF[0]}: ${NOSNIFF[1]}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(e);

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { GalatHttp } from '../lib/galat';
+import { rentangBerkas } from './rentang';
 import { POLA_PAKET } from './rute/data';
 
 const BERANDA = `<!doctype html>
@@ -33,6 +34,7 @@ export async function pasangRuteStatis(
     prefix: '/',
     wildcard: true,
     index: false,
+    onFile: rentangBerkas,
     // The offline worker's script must be checked on every load, or updates stall.
     setHeaders: (reply, path) => {
       if (path.endsWith('/sw.js') || path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');

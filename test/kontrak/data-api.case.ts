@@ -39,6 +39,11 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
         expect(d.page.page).toBe(halaman);
       });
 
+      it('answers page 604 for a number of 309 digits, which is past the largest double', async () => {
+        const d = await ambil<PageData>(buat, `/api/page/${'9'.repeat(309)}`);
+        expect(d.page.page).toBe(604);
+      });
+
       it('gives the layout row, the ayahs in order with their regions and the surahs starting there', async () => {
         const d = await ambil<PageData>(buat, '/api/page/1');
         expect(d.page).toEqual({
