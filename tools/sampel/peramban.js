@@ -42,7 +42,7 @@
       height: H - 2 * D,
       fill: 'none',
       stroke: '#14432f',
-      'stroke-width': 2,
+      'stroke-width': g.rusukDalam,
     });
     // A chain of small diamonds along the band.
     const m = L + t / 2,

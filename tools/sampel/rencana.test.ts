@@ -55,6 +55,25 @@ describe('rencana', () => {
     }
   });
 
+  it.each([
+    // Little text on 15 lines: no line is near full, yet only a surah's last line may be centred.
+    ['inside a surah', ayat(2, 10, 13, 5), 'RRRRRRRRRRRRRRR'],
+    ['closing its surah', ayat(2, 283, 286, 5).map((a) => ({ ...a, akhirSurah: a.ayah === 286 })), 'RRRRRRRRRRRRRRc'],
+  ])('justifies every line of a sparse page %s but a short last line of the surah', (_n, teks, pola) => {
+    const r = rencanakanHalaman(49, teks, ukuran(teks));
+    const baris = r.baris.filter((b) => b.jenis === 'teks');
+    expect(baris.map((b) => (b.rata ? 'R' : 'c')).join('')).toBe(pola);
+  });
+
+  it('centres only the short last line of each surah that ends on the page', () => {
+    const teks = [...ayat(112, 1, 4, 2), ...ayat(113, 1, 5, 2), ...ayat(114, 1, 6, 2).map((a) => ({ ...a, akhirSurah: a.ayah === 6 }))];
+    const r = rencanakanHalaman(604, teks, ukuran(teks));
+    const tengah = r.baris.flatMap((b, i) => (b.jenis === 'teks' && !b.rata ? [i] : []));
+    const akhirRun = r.baris.flatMap((b, i) => (b.jenis === 'teks' && r.baris[i + 1]?.jenis !== 'teks' ? [i] : []));
+    expect(tengah.length).toBeGreaterThan(0);
+    for (const i of tengah) expect(akhirRun).toContain(i);
+  });
+
   it('sets pages 1 and 2 as a narrower block in the middle', () => {
     const teks = ayat(1, 1, 7, 4);
     const r = rencanakanHalaman(1, teks, ukuran(teks));

@@ -8,6 +8,8 @@ export interface AyatHalaman {
   surah: number;
   ayah: number;
   arabic: string;
+  /** The surah's last ayah: its line may end short and centred. */
+  akhirSurah?: boolean;
 }
 
 export interface Token {
@@ -44,7 +46,7 @@ export const FONT_MAKS = 56;
 export const FONT_MIN = 30;
 /** Least space between words, in em. */
 export const JARAK_EM = 0.22;
-/** Lines filled less than this are centred instead of stretched. */
+/** A surah's last line filled less than this is centred instead of stretched; every other line is justified. */
 const ISI_RATA = 0.8;
 /** Pages 1 and 2 are short, narrower blocks in the middle of the page, as in print. */
 const HALAMAN_PENDEK = new Set([1, 2]);
@@ -145,11 +147,14 @@ export function rencanakanHalaman(
       if (!TANPA_BASMALAH.has(s.surah)) baris.push({ slot: slot++, jenis: 'basmalah' });
     }
     const { lebar: w, awal } = pecah[i]!;
+    // A run followed by another on the page closes its surah; the last run does when its last ayah does.
+    const tutupSurah = i < segmen.length - 1 || ayat[ayat.length - 1]?.akhirSurah === true;
     awal.forEach((a, k) => {
       const akhir = awal[k + 1] ?? s.token.length;
       let isi = (akhir - a - 1) * jarak;
       for (let j = a; j < akhir; j++) isi += w[j]!;
-      baris.push({ slot: slot++, jenis: 'teks', token: s.token.slice(a, akhir), rata: isi / lebar >= ISI_RATA });
+      const penutup = tutupSurah && k === awal.length - 1;
+      baris.push({ slot: slot++, jenis: 'teks', token: s.token.slice(a, akhir), rata: !penutup || isi / lebar >= ISI_RATA });
     });
   });
   return { fontPx, ornamenPx: u.ornamenPx, kiri, lebar, baris };

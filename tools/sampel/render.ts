@@ -105,6 +105,7 @@ export async function renderHalaman(o: OpsiRender): Promise<HasilHalaman[]> {
     };
     const kepala: Record<number, string> = {};
     for (const s of o.surah) kepala[s.surah] = `سُورَةُ ${s.name_ar_harakat}`;
+    const akhirSurah = new Set(o.surah.map((s) => `${s.surah}:${s.ayah_count}`));
 
     const hasil: HasilHalaman[] = [];
     let berikut = 0;
@@ -112,7 +113,11 @@ export async function renderHalaman(o: OpsiRender): Promise<HasilHalaman[]> {
       for (;;) {
         const h = o.halaman[berikut++];
         if (!h) return;
-        const r = rencanakanHalaman(h.page, h.ayat, ukuran);
+        const r = rencanakanHalaman(
+          h.page,
+          h.ayat.map((a) => ({ ...a, akhirSurah: akhirSurah.has(a.ayah_key) })),
+          ukuran,
+        );
         const { token, luap } = await t.evaluate(
           ([g, r, k, b]) => (globalThis as unknown as Peramban).__gambar(g, r, k, b),
           [GEOMETRI, r, kepala, o.basmalah] as const,

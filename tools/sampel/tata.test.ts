@@ -25,15 +25,11 @@ describe('tata', () => {
     ])('rect %d..%d lies in slot %d', (atas, bawah, slot) => expect(slotDari(atas, bawah)).toBe(slot));
   });
 
-  it('crops to the inside of the frame', () => {
+  it('crops inside the frame, keeping the text block', () => {
     const c = kotakCrop();
-    expect(c).toEqual({
-      crop_x0: g.bingkaiDalam,
-      crop_y0: g.bingkaiDalam,
-      crop_x1: g.lebar - g.bingkaiDalam,
-      crop_y1: g.tinggi - g.bingkaiDalam,
-    });
     expect(c.crop_x0).toBeLessThan(g.teksKiri);
+    expect(c.crop_x1).toBeGreaterThan(g.teksKanan);
+    expect(c.crop_y0).toBeLessThan(g.slotAtas);
     expect(c.crop_y1).toBeGreaterThan(atasSlot(15));
   });
 

@@ -7,8 +7,10 @@ export const GEOMETRI = {
   tinggi: 1745,
   /** Outer edge of the decorative frame. */
   bingkaiLuar: 14,
-  /** Inner edge of the frame: the crop box keeps what lies inside it. */
+  /** Inner edge of the frame, the middle of its inner rule. */
   bingkaiDalam: 40,
+  /** Stroke width of the inner rule: it covers bingkaiDalam ± 1 px. */
+  rusukDalam: 2,
   /** Text block, left and right. */
   teksKiri: 66,
   teksKanan: 1014,
@@ -27,14 +29,13 @@ export interface KotakCrop {
   crop_y1: number;
 }
 
-/** The crop box is the frame's inner edge. */
+// The reader smooths the scaled image, so a pixel next to the crop edge bleeds in: keep two clear.
+const TEPI_HALUS = 2;
+
+/** The crop box lies inside the frame's inner rule, with a clear margin for the reader's smoothing. */
 export function kotakCrop(g: Geometri = GEOMETRI): KotakCrop {
-  return {
-    crop_x0: g.bingkaiDalam,
-    crop_y0: g.bingkaiDalam,
-    crop_x1: g.lebar - g.bingkaiDalam,
-    crop_y1: g.tinggi - g.bingkaiDalam,
-  };
+  const d = g.bingkaiDalam + g.rusukDalam / 2 + TEPI_HALUS;
+  return { crop_x0: d, crop_y0: d, crop_x1: g.lebar - d, crop_y1: g.tinggi - d };
 }
 
 /** Top pixel of a slot. */
