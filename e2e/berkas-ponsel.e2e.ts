@@ -177,10 +177,14 @@ test.describe('tafsir packs on the phone', () => {
     expect(await page.evaluate(() => window.ZKV_EDISI_TERPASANG!())).not.toContain(ed.id);
   });
 
-  test('re-installing a pack with a NULL text row is refused and leaves the installed edition whole', async ({ browser }) => {
+  test('re-installing a pack with a NULL text row is refused and leaves the installed edition whole', async ({
+    browser,
+  }) => {
     test.setTimeout(120_000);
     const page = await bukaPonsel(browser);
-    const ed = (await getJson<DownloadableEdition[]>(page, '/api/editions/unduh')).find((p) => p.id === 'contoh-ringkas')!;
+    const ed = (await getJson<DownloadableEdition[]>(page, '/api/editions/unduh')).find(
+      (p) => p.id === 'contoh-ringkas',
+    )!;
     const alamat = sesi.server!.url + ed.file;
     const unduh = () =>
       page.evaluate(
@@ -191,7 +195,11 @@ test.describe('tafsir packs on the phone', () => {
       page.evaluate(async (id) => {
         const edisi = ((await (await fetch('/api/editions')).json()) as EditionInfo[]).find((e) => e.id === id);
         const ayat = (await (await fetch('/api/ayah/2:255')).json()) as { tafsir: TafsirEntry[] };
-        return { n: edisi?.n_ayah, tafsir: ayat.tafsir.filter((t) => t.edition_id === id), terpasang: await window.ZKV_EDISI_TERPASANG!() };
+        return {
+          n: edisi?.n_ayah,
+          tafsir: ayat.tafsir.filter((t) => t.edition_id === id),
+          terpasang: await window.ZKV_EDISI_TERPASANG!(),
+        };
       }, ed.id);
     expect(await unduh()).toBe('6236');
     const utuh = await keadaan();
@@ -199,9 +207,13 @@ test.describe('tafsir packs on the phone', () => {
     expect(utuh.tafsir).toHaveLength(1);
 
     // The same pack with one row's text NULL, served in its place.
-    const db = new Database(gunzipSync(readFileSync(join(DATA, 'unduh/tafsir', ed.file.slice('/unduh/tafsir/'.length)))));
+    const db = new Database(
+      gunzipSync(readFileSync(join(DATA, 'unduh/tafsir', ed.file.slice('/unduh/tafsir/'.length)))),
+    );
     const kolom = 'ayah_key, edition_id, group_key, from_ayah, to_ayah, text';
-    db.exec(`CREATE TABLE t2 (${kolom}); INSERT INTO t2 SELECT ${kolom} FROM tafsir ORDER BY rowid; DROP TABLE tafsir; ALTER TABLE t2 RENAME TO tafsir`);
+    db.exec(
+      `CREATE TABLE t2 (${kolom}); INSERT INTO t2 SELECT ${kolom} FROM tafsir ORDER BY rowid; DROP TABLE tafsir; ALTER TABLE t2 RENAME TO tafsir`,
+    );
     db.exec("UPDATE tafsir SET text = NULL WHERE ayah_key = '3:7'");
     const rusak = gzipSync(db.serialize());
     db.close();
@@ -211,4 +223,3 @@ test.describe('tafsir packs on the phone', () => {
     expect(await keadaan()).toEqual(utuh);
   });
 });
-

@@ -105,12 +105,17 @@ for (const [setelan, alamat, adaPasang] of [
   });
 }
 
-test('phone: a reload while the edition installs leaves it not installed, offered again, with nothing left behind', async ({ page }) => {
+test('phone: a reload while the edition installs leaves it not installed, offered again, with nothing left behind', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const sisaSementara = () =>
     page.evaluate(async () => {
       const sqlite = window.JembatanPonsel!.plugin('SQLitePerangkat') as PluginSqlite;
-      const r = await sqlite.kueri({ nama: 'velmora', sql: "SELECT COUNT(*) AS n FROM tafsir WHERE edition_id GLOB '~*'" });
+      const r = await sqlite.kueri({
+        nama: 'velmora',
+        sql: "SELECT COUNT(*) AS n FROM tafsir WHERE edition_id GLOB '~*'",
+      });
       return Number(r.baris[0]!.n);
     });
   await buka(page, '/ponsel/');

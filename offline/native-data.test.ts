@@ -268,12 +268,15 @@ describe('native-data', () => {
 
     it('takes the method and body of a Request object, and lets init override them', async () => {
       const { g, minta } = await mulai();
-      const jawab = async (input: RequestInfo, init?: RequestInit) => (await g.fetch(input, init)).json();
+      const jawab = async (input: RequestInfo, init?: RequestInit) =>
+        (await g.fetch(input, init)).json() as Promise<unknown>;
       const tanda = (page: number) => new Request('https://localhost/api/bookmark', post({ user: 'santri', page }));
       expect(await jawab(tanda(4))).toEqual({ ok: true, removed: false });
       expect(await jawab(tanda(5))).toEqual({ ok: true, removed: false });
       // A Blob body in init replaces the Request's own.
-      expect(await jawab(tanda(9), { method: 'POST', body: new Blob([JSON.stringify({ user: 'santri', page: 4 })]) })).toEqual({
+      expect(
+        await jawab(tanda(9), { method: 'POST', body: new Blob([JSON.stringify({ user: 'santri', page: 4 })]) }),
+      ).toEqual({
         ok: true,
         removed: true,
       });
@@ -286,7 +289,12 @@ describe('native-data', () => {
 
     it.each<[string, () => RequestInfo, RequestInit | undefined]>([
       ['a broken JSON text', () => '/api/bookmark', post('{rusak')],
-      ['a form in a Request', () => new Request('https://localhost/api/progress', { method: 'POST', body: new URLSearchParams({ page: '3' }) }), undefined],
+      [
+        'a form in a Request',
+        () =>
+          new Request('https://localhost/api/progress', { method: 'POST', body: new URLSearchParams({ page: '3' }) }),
+        undefined,
+      ],
     ])('answers %s as a body with 400 and an Indonesian text, writing nothing', async (_, input, init) => {
       const { g, minta } = await mulai();
       const r = await g.fetch(input(), init);

@@ -220,14 +220,20 @@ describe('bacaTabelSQLite', () => {
         db.pragma(`encoding = '${penyandian}'`);
         db.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('teks')");
       });
-      expect(() => bacaTabelSQLite(berkas, 't')).toThrow('berkas SQLite memakai teks UTF-16; hanya UTF-8 yang bisa dibaca');
+      expect(() => bacaTabelSQLite(berkas, 't')).toThrow(
+        'berkas SQLite memakai teks UTF-16; hanya UTF-8 yang bisa dibaca',
+      );
     });
 
     it('refuses a WITHOUT ROWID table instead of reading no rows', () => {
       const berkas = buatBerkas(512, (db) => {
-        db.exec("CREATE TABLE t (k TEXT PRIMARY KEY, v) WITHOUT ROWID; INSERT INTO t VALUES ('1:1', 'a'), ('1:2', 'b')");
+        db.exec(
+          "CREATE TABLE t (k TEXT PRIMARY KEY, v) WITHOUT ROWID; INSERT INTO t VALUES ('1:1', 'a'), ('1:2', 'b')",
+        );
       });
-      expect(() => bacaTabelSQLite(berkas, 't')).toThrow('tabel t dibuat WITHOUT ROWID; hanya tabel biasa yang bisa dibaca');
+      expect(() => bacaTabelSQLite(berkas, 't')).toThrow(
+        'tabel t dibuat WITHOUT ROWID; hanya tabel biasa yang bisa dibaca',
+      );
     });
 
     describe('throws on damage that would drop or add rows silently', () => {
@@ -249,10 +255,13 @@ describe('bacaTabelSQLite', () => {
         ['a child that is an index page', (dv) => dv.setUint32(awalAkar + 8, halamanIndeks)],
         ["a child that is another table's leaf", (dv) => dv.setUint32(awalAkar + 8, akarTabel(asal, 'lain'))],
         ['an interior cell count one lower', (dv) => dv.setUint16(awalAkar + 3, dv.getUint16(awalAkar + 3) - 1)],
-        ['a leaf cell count one lower', (dv) => {
-          const daun = (dv.getUint32(awalAkar + dv.getUint16(awalAkar + 12)) - 1) * 512;
-          dv.setUint16(daun + 3, dv.getUint16(daun + 3) - 1);
-        }],
+        [
+          'a leaf cell count one lower',
+          (dv) => {
+            const daun = (dv.getUint32(awalAkar + dv.getUint16(awalAkar + 12)) - 1) * 512;
+            dv.setUint16(daun + 3, dv.getUint16(daun + 3) - 1);
+          },
+        ],
       ])('%s', (_, rusakkan) => {
         expect(bacaTabelSQLite(asal, 't')).toHaveLength(200);
         const berkas = asal.slice();
@@ -321,7 +330,9 @@ describe('bacaTabelSQLite', () => {
       const jumlah = Math.floor((sel - 8) / 2);
       dv.setUint16(awal + 3, jumlah);
       for (let i = 0; i < jumlah; i++) dv.setUint16(awal + 8 + i * 2, sel);
-      expect(() => bacaTabelSQLite(berkas, 't')).toThrow(/^berkas SQLite rusak: (rowid tidak berurutan|isi sel melebihi isi berkas)$/);
+      expect(() => bacaTabelSQLite(berkas, 't')).toThrow(
+        /^berkas SQLite rusak: (rowid tidak berurutan|isi sel melebihi isi berkas)$/,
+      );
     });
 
     it('stops a tree deeper than 20 levels', () => {
@@ -397,7 +408,10 @@ describe('bacaTabelSQLite', () => {
         terlama = Math.max(terlama, performance.now() - mulai);
         // Checked outside the try: an assertion failing inside it would count as a clean error.
         if (baris) {
-          expect(baris.every((r) => Array.isArray(r) && r.every(nilaiUtuh)), 'values of mutant ' + m).toBe(true);
+          expect(
+            baris.every((r) => Array.isArray(r) && r.every(nilaiUtuh)),
+            'values of mutant ' + m,
+          ).toBe(true);
           // Flipped bytes inside values may change them; a row more or less is a damaged structure read as sound.
           if (baris.length !== utuh) bedaJumlah.push(m);
           berhasil++;

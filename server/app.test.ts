@@ -333,7 +333,9 @@ describe('app server', () => {
         const req = request({ host: '127.0.0.1', port, path }, (res) => {
           let body = '';
           res.on('data', (b: Buffer) => (body += b.toString('latin1')));
-          res.on('end', () => terima({ status: res.statusCode ?? 0, body, nosniff: res.headers['x-content-type-options'] }));
+          res.on('end', () =>
+            terima({ status: res.statusCode ?? 0, body, nosniff: res.headers['x-content-type-options'] }),
+          );
         });
         req.on('error', tolak);
         req.end();

@@ -68,7 +68,10 @@ function kosong404(): Response {
  * The request's method and body text, as fetch would send them: `init`
  * overrides a Request's own, and GET and HEAD carry no body.
  */
-async function bacaPermintaan(input: RequestInfo | URL, init: RequestInit | undefined): Promise<{ metode: string; teks: string }> {
+async function bacaPermintaan(
+  input: RequestInfo | URL,
+  init: RequestInit | undefined,
+): Promise<{ metode: string; teks: string }> {
   const permintaan = typeof Request !== 'undefined' && input instanceof Request ? input : null;
   const metode = (init?.method ?? permintaan?.method ?? 'GET').toUpperCase();
   if (metode === 'GET' || metode === 'HEAD') return { metode, teks: '' };

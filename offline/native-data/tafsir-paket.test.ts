@@ -135,7 +135,9 @@ describe('bacaPaketTafsir', () => {
   ])('refuses a pack whose row has %s %s, naming the row', async (kolom, nilai, pesan) => {
     const db = new Database(Buffer.from(buatPaket('ibnu-katsir', 3)));
     db.exec(`UPDATE tafsir SET ${kolom} = ${nilai} WHERE rowid = 2`);
-    await expect(bacaPaketTafsir('ibnu-katsir', gzipSync(db.serialize()))).rejects.toThrow('berkas tafsir rusak: ' + pesan);
+    await expect(bacaPaketTafsir('ibnu-katsir', gzipSync(db.serialize()))).rejects.toThrow(
+      'berkas tafsir rusak: ' + pesan,
+    );
     db.close();
   });
 
@@ -143,7 +145,10 @@ describe('bacaPaketTafsir', () => {
     const db = new Database(Buffer.from(buatPaket('lama', 2)));
     db.exec("UPDATE tafsir SET from_ayah = 'satu', to_ayah = 'tiga'");
     const hasil = await bacaPaketTafsir('lama', gzipSync(db.serialize()));
-    expect(hasil.map((b) => [b.from_ayah, b.to_ayah])).toEqual([['satu', 'tiga'], ['satu', 'tiga']]);
+    expect(hasil.map((b) => [b.from_ayah, b.to_ayah])).toEqual([
+      ['satu', 'tiga'],
+      ['satu', 'tiga'],
+    ]);
     db.close();
   });
 });

@@ -22,7 +22,14 @@ function buatPaket(edisi: string, jumlah: number, opsi: { asing?: string; tanpaT
   const acak = () => ((x = (x * 1103515245 + 12345) % 2 ** 31), x);
   for (let i = 0; i < jumlah; i++) {
     const teks = Array.from({ length: 60 }, () => acak().toString(36).slice(0, 5)).join(' ');
-    sisip.run('2:' + (i + 1), opsi.asing && i === jumlah - 1 ? opsi.asing : edisi, i % 3 ? '2:' + (i - (i % 3) + 1) : null, 1, 3, i === opsi.tanpaTeks ? null : teks);
+    sisip.run(
+      '2:' + (i + 1),
+      opsi.asing && i === jumlah - 1 ? opsi.asing : edisi,
+      i % 3 ? '2:' + (i - (i % 3) + 1) : null,
+      1,
+      3,
+      i === opsi.tanpaTeks ? null : teks,
+    );
   }
   const hasil = gzipSync(db.serialize());
   db.close();
@@ -37,7 +44,9 @@ function dbPerangkat() {
   return { d, db: dbDariSqlite(d) };
 }
 
-function perangkat(opsi: { jawab?: (url: string) => Response | Promise<Response>; db?: (db: DbAsync) => DbAsync } = {}) {
+function perangkat(
+  opsi: { jawab?: (url: string) => Response | Promise<Response>; db?: (db: DbAsync) => DbAsync } = {},
+) {
   const diminta: string[] = [];
   const palsu = buatBerkasPalsu(async (input) => {
     diminta.push(String(input));
@@ -51,8 +60,10 @@ function perangkat(opsi: { jawab?: (url: string) => Response | Promise<Response>
   const hitung = (edisi: string) =>
     (d.prepare('SELECT COUNT(*) AS n FROM tafsir WHERE edition_id = ?').get(edisi) as { n: number }).n;
   const sementara = () => [...palsu.isi.keys()].filter((k) => k.includes('tafsir-unduh-'));
-  const teksEdisi = (edisi: string) => d.prepare('SELECT ayah_key, text FROM tafsir WHERE edition_id = ? ORDER BY rowid').all(edisi);
-  const sisaSementara = () => (d.prepare("SELECT COUNT(*) AS n FROM tafsir WHERE edition_id GLOB '~*'").get() as { n: number }).n;
+  const teksEdisi = (edisi: string) =>
+    d.prepare('SELECT ayah_key, text FROM tafsir WHERE edition_id = ? ORDER BY rowid').all(edisi);
+  const sisaSementara = () =>
+    (d.prepare("SELECT COUNT(*) AS n FROM tafsir WHERE edition_id GLOB '~*'").get() as { n: number }).n;
   return { ...t, palsu, d, db: dbAsli, siap, hitung, teksEdisi, sisaSementara, sementara, diminta };
 }
 
@@ -118,9 +129,9 @@ describe('tafsir packs on the phone', () => {
       const t = perangkat();
       await t.ZKV_PASANG_TAFSIR('contoh-tahlili', paket450);
       const sebelum = t.teksEdisi('contoh-tahlili');
-      await expect(t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 450, { tanpaTeks: 300 }))).rejects.toThrow(
-        'berkas tafsir rusak: baris 301 (2:301) tanpa teks',
-      );
+      await expect(
+        t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 450, { tanpaTeks: 300 })),
+      ).rejects.toThrow('berkas tafsir rusak: baris 301 (2:301) tanpa teks');
       expect(t.teksEdisi('contoh-tahlili')).toEqual(sebelum);
       expect(await t.ZKV_EDISI_TERPASANG()).toEqual(['contoh-tahlili', 'kemenag-wajiz']);
     });
@@ -138,7 +149,9 @@ describe('tafsir packs on the phone', () => {
       });
       await t.ZKV_PASANG_TAFSIR('contoh-tahlili', paket450);
       const sebelum = t.teksEdisi('contoh-tahlili');
-      await expect(t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 450))).rejects.toThrow('database or disk is full');
+      await expect(t.ZKV_PASANG_TAFSIR('contoh-tahlili', buatPaket('contoh-tahlili', 450))).rejects.toThrow(
+        'database or disk is full',
+      );
       expect(t.teksEdisi('contoh-tahlili')).toEqual(sebelum);
       expect(t.sisaSementara()).toBe(0);
     });
@@ -166,7 +179,9 @@ describe('tafsir packs on the phone', () => {
 
       // The next start over the same database.
       const baru = buatTafsirPerangkat({ berkas: t.palsu.plugin, db: t.db, siapkanDBSekali: async () => {} });
-      expect(await baru.ZKV_EDISI_TERPASANG()).toEqual(adaLama ? ['contoh-tahlili', 'kemenag-wajiz'] : ['kemenag-wajiz']);
+      expect(await baru.ZKV_EDISI_TERPASANG()).toEqual(
+        adaLama ? ['contoh-tahlili', 'kemenag-wajiz'] : ['kemenag-wajiz'],
+      );
       await buangPasangTerputus(t.db);
       expect(t.sisaSementara()).toBe(0);
       expect(t.teksEdisi('contoh-tahlili')).toEqual(sebelum);

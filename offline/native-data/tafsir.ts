@@ -44,8 +44,7 @@ const idBuang = (id: string) => AWALAN_SEMENTARA + 'buang:' + id;
 
 // Old rows become the discarded name and new rows the edition, in one statement:
 // an install stopped at any moment leaves one whole edition, old or new.
-const SQL_TUKAR =
-  'UPDATE tafsir SET edition_id = CASE edition_id WHEN ? THEN ? ELSE ? END WHERE edition_id IN (?, ?)';
+const SQL_TUKAR = 'UPDATE tafsir SET edition_id = CASE edition_id WHEN ? THEN ? ELSE ? END WHERE edition_id IN (?, ?)';
 
 /**
  * Removes what an install stopped half-way (reload, app closed) left behind;

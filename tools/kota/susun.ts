@@ -145,7 +145,11 @@ export function susunKota(populasi: KotaPopulasi[], admin: KotaAdmin[]): CityRow
   for (const c of [...besar, ...sisa]) {
     if (c.kode === null) continue;
     const kembar = diambil.some(
-      (d) => d.nama === c.nama && PROVINSI[d.kode!]![0] === PROVINSI[c.kode!]![0] && Math.abs(d.lat - c.lat) <= DEKAT && Math.abs(d.lon - c.lon) <= DEKAT,
+      (d) =>
+        d.nama === c.nama &&
+        PROVINSI[d.kode!]![0] === PROVINSI[c.kode!]![0] &&
+        Math.abs(d.lat - c.lat) <= DEKAT &&
+        Math.abs(d.lon - c.lon) <= DEKAT,
     );
     if (!kembar) diambil.push(c);
   }

@@ -66,7 +66,11 @@ describe('rencana', () => {
   });
 
   it('centres only the short last line of each surah that ends on the page', () => {
-    const teks = [...ayat(112, 1, 4, 2), ...ayat(113, 1, 5, 2), ...ayat(114, 1, 6, 2).map((a) => ({ ...a, akhirSurah: a.ayah === 6 }))];
+    const teks = [
+      ...ayat(112, 1, 4, 2),
+      ...ayat(113, 1, 5, 2),
+      ...ayat(114, 1, 6, 2).map((a) => ({ ...a, akhirSurah: a.ayah === 6 })),
+    ];
     const r = rencanakanHalaman(604, teks, ukuran(teks));
     const tengah = r.baris.flatMap((b, i) => (b.jenis === 'teks' && !b.rata ? [i] : []));
     const akhirRun = r.baris.flatMap((b, i) => (b.jenis === 'teks' && r.baris[i + 1]?.jenis !== 'teks' ? [i] : []));

@@ -154,7 +154,12 @@ export function rencanakanHalaman(
       let isi = (akhir - a - 1) * jarak;
       for (let j = a; j < akhir; j++) isi += w[j]!;
       const penutup = tutupSurah && k === awal.length - 1;
-      baris.push({ slot: slot++, jenis: 'teks', token: s.token.slice(a, akhir), rata: !penutup || isi / lebar >= ISI_RATA });
+      baris.push({
+        slot: slot++,
+        jenis: 'teks',
+        token: s.token.slice(a, akhir),
+        rata: !penutup || isi / lebar >= ISI_RATA,
+      });
     });
   });
   return { fontPx, ornamenPx: u.ornamenPx, kiri, lebar, baris };

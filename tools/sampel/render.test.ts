@@ -29,20 +29,26 @@ describe('renderHalaman, in Chromium', () => {
   }, 120_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it.each(HALAMAN)('keeps the frame out of the crop box of page %i, with a clear pixel beyond each edge', async (page) => {
-    const { data, info } = await sharp(join(dir, `QK_0${page}.webp`)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    const alfa = (x: number, y: number) => data[(y * info.width + x) * 4 + 3]!;
-    const c = kotakCrop();
-    const tinta: string[] = [];
-    // The crop edges run from x0 to x1 - 1 and y0 to y1 - 1; the reader's smoothing reads one pixel beyond.
-    for (const x of [c.crop_x0 - 1, c.crop_x0, c.crop_x1 - 1, c.crop_x1]) {
-      for (let y = c.crop_y0 - 1; y <= c.crop_y1; y++) if (alfa(x, y) > 0) tinta.push(`${x},${y}`);
-    }
-    for (const y of [c.crop_y0 - 1, c.crop_y0, c.crop_y1 - 1, c.crop_y1]) {
-      for (let x = c.crop_x0 - 1; x <= c.crop_x1; x++) if (alfa(x, y) > 0) tinta.push(`${x},${y}`);
-    }
-    expect(tinta.slice(0, 5)).toEqual([]);
-  });
+  it.each(HALAMAN)(
+    'keeps the frame out of the crop box of page %i, with a clear pixel beyond each edge',
+    async (page) => {
+      const { data, info } = await sharp(join(dir, `QK_0${page}.webp`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const alfa = (x: number, y: number) => data[(y * info.width + x) * 4 + 3]!;
+      const c = kotakCrop();
+      const tinta: string[] = [];
+      // The crop edges run from x0 to x1 - 1 and y0 to y1 - 1; the reader's smoothing reads one pixel beyond.
+      for (const x of [c.crop_x0 - 1, c.crop_x0, c.crop_x1 - 1, c.crop_x1]) {
+        for (let y = c.crop_y0 - 1; y <= c.crop_y1; y++) if (alfa(x, y) > 0) tinta.push(`${x},${y}`);
+      }
+      for (const y of [c.crop_y0 - 1, c.crop_y0, c.crop_y1 - 1, c.crop_y1]) {
+        for (let x = c.crop_x0 - 1; x <= c.crop_x1; x++) if (alfa(x, y) > 0) tinta.push(`${x},${y}`);
+      }
+      expect(tinta.slice(0, 5)).toEqual([]);
+    },
+  );
 
   it('stretches every line of a page inside a surah across the text block', () => {
     const baris = new Map<number, { kiri: number; kanan: number }>();
