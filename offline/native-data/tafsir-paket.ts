@@ -1,6 +1,7 @@
 // Pure steps of a tafsir pack install: unpack, read, check, and cut into
 // insert statements. The bridge functions do the I/O around them.
 
+import { kunciAyat, pecahKunci } from '../../lib/mushaf';
 import { bacaTabelSQLite, type NilaiSQLite } from '../sqlite-baca';
 
 /** One row of the device's `tafsir` table, as a pack carries it. */
@@ -113,11 +114,15 @@ export function periksaEdisiPaket(id: string, baris: readonly BarisTafsir[]): vo
   }
 }
 
-const KUNCI_AYAT = /^\d+:\d+$/;
+/** A key as the device's tables hold it: "s:a", no blanks, no leading zeros. */
+function kunciBaku(k: unknown): k is string {
+  const p = pecahKunci(k);
+  return p !== null && kunciAyat(p[0], p[1]) === k;
+}
 
 /** Why a row cannot go into the device's table, or null when it can. */
 function cacatBaris(b: BarisTafsir): string | null {
-  if (typeof b.ayah_key !== 'string' || !KUNCI_AYAT.test(b.ayah_key)) return 'kunci ayat tidak sah';
+  if (!kunciBaku(b.ayah_key)) return 'kunci ayat tidak sah';
   if (b.text === null) return 'tanpa teks';
   if (typeof b.text !== 'string') return 'teks bukan tulisan';
   if (b.group_key !== null && typeof b.group_key !== 'string') return 'group_key bukan teks';
@@ -137,7 +142,7 @@ export function periksaBarisPaket(baris: readonly BarisTafsir[]): void {
     const cacat = cacatBaris(baris[i]!);
     if (cacat === null) continue;
     const kunci = baris[i]!.ayah_key;
-    const nama = typeof kunci === 'string' && KUNCI_AYAT.test(kunci) ? ' (' + kunci + ')' : '';
+    const nama = kunciBaku(kunci) ? ' (' + kunci + ')' : '';
     throw new Error('berkas tafsir rusak: baris ' + (i + 1) + nama + ' ' + cacat);
   }
 }
