@@ -12,6 +12,8 @@ import { pasangRuteData } from './rute/data';
 import { pasangRuteMedia } from './rute/media';
 import { pasangRentang } from './rentang';
 import { pasangRuteStatis } from './statis';
+import { pasangAkun, type OpsiAkun } from './akun/index';
+import type { Konteks } from './akun/konteks';
 
 export interface OpsiApp {
   /** Data folder: server.db, db.zip, img/, unduh/tafsir/, sampel.json, cache/. */
@@ -24,6 +26,8 @@ export interface OpsiApp {
   tundaMs?: number;
   /** One short line per request to stderr. */
   catat?: boolean;
+  /** The account API under /u/; absent, the server answers the data API only. */
+  akun?: Omit<OpsiAkun, 'db' | 'catat'>;
 }
 
 const PUBLIK = fileURLToPath(new URL('../public', import.meta.url));
@@ -53,7 +57,7 @@ export function naikFolder(url: string): boolean {
   return /(^|\/)\.\.(\/|$)/.test(path);
 }
 
-export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio: CacheAudio }> {
+export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio: CacheAudio; akun: Konteks | null }> {
   const db = opsi.db ?? bukaDbServer(join(opsi.data, 'server.db'));
   const folderPublik = opsi.publik ?? PUBLIK;
   const audio = new CacheAudio(join(opsi.data, 'cache', 'audio'), bacaSetelanAudio(opsi.data));
@@ -63,7 +67,8 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
   const app = Fastify({
     logger: false,
     connectionTimeout: 60_000,
-    requestTimeout: 60_000,
+    // A recording upload may take up to 180 s on a slow line.
+    requestTimeout: 200_000,
     keepAliveTimeout: 5_000,
     clientErrorHandler: galatKlien,
     routerOptions: { maxParamLength: 500 },
@@ -110,6 +115,8 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
   }
   if (opsi.catat) {
     app.addHook('onResponse', async (req, reply) => {
+      // The account API writes its own line (route pattern and user, never the address).
+      if (req.url.startsWith('/u/')) return;
       // Never the query: it may carry search texts and user ids.
       process.stderr.write(
         `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`,
@@ -117,6 +124,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
     });
   }
 
+  const akun = opsi.akun ? await pasangAkun(app, { ...opsi.akun, db, catat: opsi.catat }) : null;
   ({ jawabData } = pasangRuteData(app, db, join(opsi.data, 'unduh', 'tafsir')));
   pasangRuteMedia(app, { db, folderGambar: join(opsi.data, 'img'), folderPublik, audio });
   await pasangRuteStatis(app, { folderPublik, folderData: opsi.data });
@@ -127,5 +135,5 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
     if (!opsi.db) sqlite?.close();
   });
 
-  return Object.assign(app as unknown as FastifyInstance, { audio });
+  return Object.assign(app as unknown as FastifyInstance, { audio, akun });
 }

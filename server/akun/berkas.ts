@@ -1,0 +1,191 @@
+// Audio files of the account store. Every path is built from an id the
+// server made, never from input. A file is received under a temp name and
+// renamed into place before its row commits.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { GalatAkun, PESAN } from './galat';
+
+export type JenisAudio = 'audio/webm' | 'audio/ogg' | 'audio/mp4' | 'audio/mpeg';
+const EKSTENSI: Record<JenisAudio, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a', 'audio/mpeg': 'mp3' };
+
+/** Bytes per second of a format: Opus at 16 kbit/s, or a browser's default MP4 recorder. */
+export function bitPerDetik(jenis: string): number {
+  return jenis === 'audio/mp4' ? 16_000 : 2_000;
+}
+
+/** The recording's format from its first bytes: WebM, Ogg or MP4; null for anything else. */
+export function jenisDariMagic(b: Uint8Array): JenisAudio | null {
+  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'audio/webm';
+  if (b.length >= 4 && b[0] === 0x4f && b[1] === 0x67 && b[2] === 0x67 && b[3] === 0x53) return 'audio/ogg';
+  if (b.length >= 8 && b[4] === 0x66 && b[5] === 0x74 && b[6] === 0x79 && b[7] === 0x70) return 'audio/mp4';
+  return null;
+}
+
+export interface Berkas {
+  akar: string;
+  rekaman(id: string, jenis: string, padaMs: number): string;
+  cuplikan(id: string, jenis: string): string;
+  /** Absolute path of a stored relative path. */
+  mutlak(relatif: string): string;
+  terima(sumber: Readable, o: OpsiTerima): Promise<HasilTerima>;
+  pindah(sementara: string, relatif: string): Promise<void>;
+  hapus(relatif: string | null | undefined): Promise<void>;
+  /** Files under rekaman/ and cuplikan/ older than `lebihTuaMs` whose relative path `dikenal` does not know. */
+  sapuYatim(dikenal: (relatif: string) => Promise<boolean>, sebelumMs: number): Promise<number>;
+}
+
+export interface OpsiTerima {
+  min: number;
+  maks: number;
+}
+
+export interface HasilTerima {
+  sementara: string;
+  bytes: number;
+  jenis: JenisAudio;
+}
+
+export function buatBerkas(akar: string): Berkas {
+  const mutlak = (r: string) => join(akar, r);
+  const sementaraDir = join(akar, 'sementara');
+  let urut = 0;
+  return {
+    akar,
+    rekaman(id, jenis, padaMs) {
+      const d = new Date(padaMs);
+      const mm = String(d.getUTCMonth() + 1).padStart(2, '0');
+      return `rekaman/${d.getUTCFullYear()}/${mm}/${id}.${EKSTENSI[jenis as JenisAudio] ?? 'bin'}`;
+    },
+    cuplikan: (id, jenis) => `cuplikan/${id}.${EKSTENSI[jenis as JenisAudio] ?? 'bin'}`,
+    mutlak,
+    async terima(sumber, o) {
+      await mkdir(sementaraDir, { recursive: true });
+      const path = join(sementaraDir, `${process.pid}-${Date.now()}-${++urut}.part`);
+      const keluar = createWriteStream(path, { flags: 'wx' });
+      let bytes = 0;
+      let awal = Buffer.alloc(0);
+      let jenis: JenisAudio | null = null;
+      try {
+        await new Promise<void>((terima, tolak) => {
+          let beres = false;
+          const henti = (e: Error) => {
+            if (beres) return;
+            beres = true;
+            sumber.unpipe?.();
+            keluar.destroy();
+            tolak(e);
+          };
+          sumber.on('data', (c: Buffer) => {
+            bytes += c.length;
+            if (bytes > o.maks) return henti(new GalatAkun(413));
+            if (!jenis) {
+              if (awal.length < 12) awal = Buffer.concat([awal, c.subarray(0, 12)]);
+              if (awal.length >= 12) {
+                jenis = jenisDariMagic(awal);
+                if (!jenis) return henti(new GalatAkun(415, PESAN.bukanRekaman));
+              }
+            }
+            if (!keluar.write(c)) {
+              sumber.pause();
+              keluar.once('drain', () => sumber.resume());
+            }
+          });
+          sumber.on('aborted', () => henti(new Error('unggahan terputus')));
+          sumber.on('error', (e) => henti(e));
+          sumber.on('end', () => {
+            if (beres) return;
+            if ((sumber as { complete?: boolean }).complete === false) return henti(new Error('unggahan terputus'));
+            keluar.end(() => {
+              beres = true;
+              terima();
+            });
+          });
+          keluar.on('error', (e) => henti(e));
+        });
+        if (bytes < o.min) throw new GalatAkun(400, PESAN.rekamanKosong);
+        jenis ??= jenisDariMagic(awal);
+        if (!jenis) throw new GalatAkun(415, PESAN.bukanRekaman);
+        return { sementara: path, bytes, jenis };
+      } catch (e) {
+        await unlink(path).catch(() => undefined);
+        throw e;
+      }
+    },
+    async pindah(sementara, relatif) {
+      const tujuan = mutlak(relatif);
+      await mkdir(join(tujuan, '..'), { recursive: true });
+      await rename(sementara, tujuan);
+    },
+    async hapus(relatif) {
+      if (relatif) await unlink(mutlak(relatif)).catch(() => undefined);
+    },
+    async sapuYatim(dikenal, sebelumMs) {
+      let n = 0;
+      const jalan = async (rel: string): Promise<void> => {
+        let isi: { name: string; isDirectory(): boolean }[];
+        try {
+          isi = await readdir(mutlak(rel), { withFileTypes: true });
+        } catch {
+          return;
+        }
+        for (const e of isi) {
+          const r = `${rel}/${e.name}`;
+          if (e.isDirectory()) await jalan(r);
+          else {
+            const s = await stat(mutlak(r)).catch(() => null);
+            if (s && s.mtimeMs < sebelumMs && !(await dikenal(r))) {
+              await unlink(mutlak(r)).catch(() => undefined);
+              n++;
+            }
+          }
+        }
+      };
+      await jalan('rekaman');
+      await jalan('cuplikan');
+      // Parts of uploads that never finished.
+      try {
+        for (const nama of await readdir(sementaraDir)) {
+          const p = join(sementaraDir, nama);
+          const s = await stat(p).catch(() => null);
+          if (s && s.mtimeMs < sebelumMs) {
+            await unlink(p).catch(() => undefined);
+            n++;
+          }
+        }
+      } catch {
+        /* no temp folder yet */
+      }
+      return n;
+    },
+  };
+}
+
+/** Serves a stored file with its stored type and byte ranges; GET and HEAD. */
+export async function layaniAudio(req: FastifyRequest, reply: FastifyReply, path: string, jenis: string): Promise<FastifyReply> {
+  const s = await stat(path).catch(() => null);
+  if (!s || !s.isFile()) throw new GalatAkun(404, 'Rekaman tidak ditemukan.');
+  const L = s.size;
+  reply.header('Accept-Ranges', 'bytes').type(jenis);
+  let awal = 0;
+  let akhir = L - 1;
+  const range = req.headers.range;
+  const m = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (m && (m[1] || m[2])) {
+    if (m[1]) {
+      awal = Number(m[1]);
+      if (m[2]) akhir = Math.min(Number(m[2]), L - 1);
+    } else {
+      awal = Math.max(0, L - Number(m[2]));
+    }
+    if (awal >= L || awal > akhir) {
+      return reply.code(416).header('Content-Range', `bytes */${L}`).send({ error: 'Rentang tidak tersedia.' });
+    }
+    reply.code(206).header('Content-Range', `bytes ${awal}-${akhir}/${L}`);
+  }
+  reply.header('Content-Length', String(akhir - awal + 1));
+  if (req.method === 'HEAD' || L === 0) return reply.send();
+  return reply.send(createReadStream(path, { start: awal, end: akhir }));
+}

@@ -1,0 +1,92 @@
+// The account API under /u/, registered in the app server beside the data API.
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import type { DbAsync } from '../../types/db';
+import { penghitungMemori, type Penghitung } from './batas';
+import { tanamBenih } from './benih';
+import { buatBerkas } from './berkas';
+import { pasangBingkai } from './http';
+import { jamMulaiDari, jamNyata, type Jam } from './jam';
+import { pembuatId, type Konteks } from './konteks';
+import { muatMushaf } from './mushaf';
+import { buatPekerjaPeriksa, pemeriksaDari } from './pemeriksa/pekerja';
+import { outboxSender, type PushSender } from './push';
+import { jalankanMigrasi } from './repo/migrasi';
+import { bukaTokoSqlite } from './repo/sqlite';
+import type { TokoAkun } from './repo/toko';
+import { pasangRute } from './rute';
+import { buatSandi, type Sandi } from './sandi';
+import { bacaSetelanAkun, type SetelanAkun } from './setelan';
+import { sapuAkun } from './sapu';
+
+export interface OpsiAkun {
+  /** The read-only mushaf database (surah names, ayah counts, words). */
+  db: DbAsync;
+  setelan?: Partial<SetelanAkun>;
+  /** A store in place of $AKUN_DATA/akun.db (tests). */
+  toko?: TokoAkun;
+  jam?: Jam;
+  hitung?: Penghitung;
+  sandi?: Sandi;
+  push?: PushSender;
+  /** One log line per request to stderr. */
+  catat?: boolean;
+  /** Seeds the demo accounts into an empty store (as `setelan.benih` says); returns what it printed. */
+  benih?: boolean;
+}
+
+/** Origins allowed to call across: the phone's local pages and "null" (no cookies are used). */
+export const ASAL_CORS: (RegExp | string)[] = [/^https?:\/\/localhost(:\d+)?$/i, 'null'];
+
+export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Konteks> {
+  const setelan: SetelanAkun = { ...bacaSetelanAkun({}), ...o.setelan };
+  const jam = o.jam ?? (setelan.uji && setelan.jamMulai !== null ? jamMulaiDari(setelan.jamMulai) : jamNyata);
+  const toko = o.toko ?? bukaTokoSqlite(join(setelan.data, 'akun.db'));
+  await jalankanMigrasi(toko, undefined, new Date(jam.sekarang()).toISOString());
+  const pemeriksa = pemeriksaDari(setelan);
+  const k: Konteks = {
+    toko,
+    jam,
+    mushaf: await muatMushaf(o.db),
+    berkas: buatBerkas(setelan.data),
+    push: o.push ?? outboxSender,
+    hitung: o.hitung ?? penghitungMemori(() => jam.sekarang()),
+    sandi: o.sandi ?? buatSandi(),
+    setelan,
+    id: pembuatId(jam),
+    pemeriksa,
+    periksaNanti: () => undefined,
+  };
+  const pekerja = pemeriksa ? buatPekerjaPeriksa(k, pemeriksa) : null;
+  if (pekerja) {
+    k.periksaNanti = (id) => pekerja.antre(id);
+    await pekerja.lanjutkan();
+  }
+  if (o.benih && setelan.benih) await tanamBenih(k);
+
+  await app.register(cors, {
+    delegator: (req, cb) => {
+      const path = (req.url ?? '').split('?')[0]!;
+      const ya = path.startsWith('/u/') || path === '/api/editions/unduh';
+      cb(null, ya ? { origin: ASAL_CORS, methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['Authorization', 'Content-Type'], credentials: false, maxAge: 600 } : { origin: false });
+    },
+  });
+  await app.register(
+    async (u) => {
+      pasangBingkai(u, k, { catat: !!o.catat });
+      pasangRute(u, k);
+    },
+    { prefix: '/u' },
+  );
+
+  // Hourly: files without a row, expired clips, old drafts and long-dead sessions.
+  const jamSapu = setInterval(() => void sapuAkun(k).catch((e: Error) => process.stderr.write(`velmora akun: sapu gagal: ${e.name}\n`)), 3_600_000);
+  jamSapu.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(jamSapu);
+    await pekerja?.berhenti();
+    if (!o.toko) await toko.tutup();
+  });
+  return k;
+}

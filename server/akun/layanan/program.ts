@@ -1,0 +1,217 @@
+// Taking part, mentorships, requests and invitation codes.
+import { BATAS } from '../batas';
+import { gagal, PESAN } from '../galat';
+import { iso } from '../jam';
+import type { Konteks } from '../konteks';
+import type { Kueri } from '../repo/toko';
+import { kodeSah } from '../skema';
+import {
+  adalahOrtu,
+  akhiriBimbinganAktif,
+  beriTahu,
+  bimbinganAktif,
+  mulaiBimbingan,
+  muatPengguna,
+  namaPengguna,
+  pastikanUstadz,
+  type Pengguna,
+} from './umum';
+
+const bukanSantri = (p: Pengguna) => !p.roles.includes('SANTRI');
+
+async function batalkanPermintaan(tx: Kueri, k: Konteks, santriId: string): Promise<void> {
+  await tx.ubah("UPDATE mentor_requests SET status = 'DIBATALKAN', decided_at = ? WHERE student_id = ? AND status = 'MENUNGGU'", [
+    iso(k.jam.sekarang()),
+    santriId,
+  ]);
+}
+
+/** Route 6: an adult joins or leaves his own programme. */
+export async function aturIkut(k: Konteks, p: Pengguna, ikut: 0 | 1): Promise<void> {
+  if (!bukanSantri(p)) gagal(403, 'Akun santri selalu mengikuti program hafalan.');
+  await k.toko.transaksi(async (tx) => {
+    await tx.ubah('UPDATE users SET ikut_hafalan = ? WHERE id = ?', [ikut, p.id]);
+    if (ikut === 1) {
+      if (!(await bimbinganAktif(tx, p.id))) {
+        await pastikanUstadz(tx, p.id);
+        await mulaiBimbingan(tx, k, p.id, p.id, p.id);
+      }
+    } else {
+      await akhiriBimbinganAktif(tx, k, p.id, 'BERHENTI');
+      await batalkanPermintaan(tx, k, p.id);
+    }
+  });
+}
+
+async function wajibIkutDewasa(k: Konteks, p: Pengguna): Promise<void> {
+  if (!bukanSantri(p)) gagal(403);
+  const u = await k.toko.satu<{ ikut_hafalan: number }>('SELECT ikut_hafalan FROM users WHERE id = ?', [p.id]);
+  if (!u?.ikut_hafalan) gagal(409, PESAN.belumIkut);
+}
+
+/** Routes 7 and 21: the adult himself, or the calling parent, becomes the mentor. */
+async function bimbingSendiri(k: Konteks, santriId: string, ustadzId: string, alasan: string): Promise<void> {
+  await k.toko.transaksi(async (tx) => {
+    const m = await bimbinganAktif(tx, santriId);
+    if (m && m.teacher_id === ustadzId) return;
+    await akhiriBimbinganAktif(tx, k, santriId, alasan);
+    await pastikanUstadz(tx, ustadzId);
+    await mulaiBimbingan(tx, k, santriId, ustadzId, ustadzId);
+  });
+}
+
+export async function bimbingDiriSendiri(k: Konteks, p: Pengguna): Promise<void> {
+  await wajibIkutDewasa(k, p);
+  await bimbingSendiri(k, p.id, p.id, 'BIMBING_SENDIRI');
+}
+
+/** A user id the caller must be a parent of: 404 when nobody has it, 403 when it is not his child. */
+async function wajibAnak(k: Konteks, p: Pengguna, anakId: string): Promise<void> {
+  if (!(await adalahOrtu(k.toko, p.id, anakId))) {
+    gagal((await k.toko.satu('SELECT 1 AS ya FROM users WHERE id = ?', [anakId])) ? 403 : 404);
+  }
+}
+
+export async function bimbingAnak(k: Konteks, p: Pengguna, anakId: string): Promise<void> {
+  await wajibAnak(k, p, anakId);
+  await bimbingSendiri(k, anakId, p.id, 'DIAMBIL_ORTU');
+}
+
+/** Routes 8 and 22: a request to the teacher owning a code. */
+async function mintaUstadz(k: Konteks, p: Pengguna, santriId: string, kodeMentah: string, sudahTeks: string): Promise<void> {
+  const kunci = `kode-salah:${p.id}`;
+  if ((await k.hitung.hitung(kunci, BATAS.kodeSalah[1])) >= BATAS.kodeSalah[0]) gagal(429, PESAN.kodeTerlaluSering);
+  let kode: string;
+  try {
+    kode = kodeSah(kodeMentah);
+  } catch (e) {
+    await k.hitung.tambah(kunci, BATAS.kodeSalah[1]);
+    throw e;
+  }
+  const c = await k.toko.satu<{ teacher_id: string }>('SELECT teacher_id FROM invite_codes WHERE code = ? AND revoked_at IS NULL', [kode]);
+  if (!c) {
+    await k.hitung.tambah(kunci, BATAS.kodeSalah[1]);
+    gagal(404, PESAN.kodeTidakDikenal);
+  }
+  const ustadzId = c!.teacher_id;
+  if (ustadzId === p.id) gagal(400, PESAN.kodeSendiri);
+  const namaSantri = await namaPengguna(k.toko, santriId);
+  await k.toko.transaksi(async (tx) => {
+    const m = await bimbinganAktif(tx, santriId);
+    if (m && m.teacher_id === ustadzId) gagal(409, sudahTeks);
+    await batalkanPermintaan(tx, k, santriId);
+    await tx.ubah(
+      "INSERT INTO mentor_requests (id, student_id, teacher_id, requested_by, status, created_at) VALUES (?, ?, ?, ?, 'MENUNGGU', ?)",
+      [k.id(), santriId, ustadzId, p.id, iso(k.jam.sekarang())],
+    );
+    await beriTahu(tx, k, {
+      userId: ustadzId,
+      jenis: 'BIMBINGAN_DIMINTA',
+      judul: 'Permintaan bimbingan',
+      isi: santriId === p.id ? `${p.name} meminta Anda membimbingnya.` : `${p.name} meminta Anda membimbing ${namaSantri}.`,
+    });
+  });
+}
+
+export async function mintaUstadzSendiri(k: Konteks, p: Pengguna, kode: string): Promise<void> {
+  await wajibIkutDewasa(k, p);
+  await mintaUstadz(k, p, p.id, kode, 'Ustadz ini sudah membimbing Anda.');
+}
+
+export async function mintaUstadzAnak(k: Konteks, p: Pengguna, anakId: string, kode: string): Promise<void> {
+  await wajibAnak(k, p, anakId);
+  await mintaUstadz(k, p, anakId, kode, 'Ustadz ini sudah membimbing anak ini.');
+}
+
+/** Route 9: the student (an adult) or a parent ends a mentorship; the fallback mentor starts at once. */
+export async function akhiriBimbingan(k: Konteks, p: Pengguna, relasiId: string): Promise<void> {
+  const m = await k.toko.satu<{ student_id: string; teacher_id: string; ended_at: string | null }>(
+    'SELECT student_id, teacher_id, ended_at FROM mentorships WHERE id = ?',
+    [relasiId],
+  );
+  if (!m) gagal(404);
+  const santriDewasa = m!.student_id === p.id && bukanSantri(p);
+  const ortu = !santriDewasa && (await adalahOrtu(k.toko, p.id, m!.student_id));
+  if (!santriDewasa && !ortu) gagal(403);
+  if (m!.ended_at) gagal(409, 'Bimbingan ini sudah berakhir.');
+  // The fallback is the caller (the parent, or the adult himself): already him, nothing changes.
+  const pengganti = p.id;
+  if (m!.teacher_id === pengganti) return;
+  await k.toko.transaksi(async (tx) => {
+    const n = await tx.ubah("UPDATE mentorships SET ended_at = ?, end_reason = 'GANTI_USTADZ' WHERE id = ? AND ended_at IS NULL", [
+      iso(k.jam.sekarang()),
+      relasiId,
+    ]);
+    if (n === 0) gagal(409, 'Bimbingan ini sudah berakhir.');
+    await pastikanUstadz(tx, pengganti);
+    await mulaiBimbingan(tx, k, m!.student_id, pengganti, p.id);
+  });
+}
+
+/** Route 27: the teacher answers a request. */
+export async function jawabPermintaan(k: Konteks, p: Pengguna, id: string, terima: 0 | 1): Promise<void> {
+  if (!p.roles.includes('USTADZ')) gagal(403);
+  const r = await k.toko.satu<{ student_id: string; teacher_id: string; requested_by: string; status: string }>(
+    'SELECT student_id, teacher_id, requested_by, status FROM mentor_requests WHERE id = ?',
+    [id],
+  );
+  if (!r) gagal(404);
+  if (r!.teacher_id !== p.id) gagal(403);
+  if (r!.status !== 'MENUNGGU') gagal(409, 'Permintaan ini sudah dijawab.');
+  const santri = await muatPengguna(k.toko, r!.student_id);
+  const namaSantri = santri?.name ?? '';
+  await k.toko.transaksi(async (tx) => {
+    const n = await tx.ubah("UPDATE mentor_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'MENUNGGU'", [
+      terima ? 'DITERIMA' : 'DITOLAK',
+      iso(k.jam.sekarang()),
+      id,
+    ]);
+    if (n === 0) gagal(409, 'Permintaan ini sudah dijawab.');
+    if (terima) {
+      await akhiriBimbinganAktif(tx, k, r!.student_id, 'PINDAH');
+      await mulaiBimbingan(tx, k, r!.student_id, p.id, p.id);
+    } else if (!(await bimbinganAktif(tx, r!.student_id))) {
+      // Nobody may be left unable to grade: the parent who asked, or the adult himself.
+      await pastikanUstadz(tx, r!.requested_by);
+      await mulaiBimbingan(tx, k, r!.student_id, r!.requested_by, r!.requested_by);
+    }
+    const judul = terima ? 'Permintaan bimbingan diterima' : 'Permintaan bimbingan ditolak';
+    const isi = `${p.name} ${terima ? 'menerima' : 'menolak'} membimbing ${namaSantri}.`;
+    await beriTahu(tx, k, { userId: r!.requested_by, jenis: 'BIMBINGAN_DIJAWAB', judul, isi });
+    if (r!.student_id !== r!.requested_by) await beriTahu(tx, k, { userId: r!.student_id, jenis: 'BIMBINGAN_DIJAWAB', judul, isi });
+  });
+}
+
+const ABJAD_KODE = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
+
+export function kodeAcak(acak: (n: number) => Buffer): string {
+  // Rejection sampling keeps every symbol equally likely.
+  let k = '';
+  while (k.length < 8) {
+    for (const b of acak(16)) {
+      if (b < 248 && k.length < 8) k += ABJAD_KODE[b % 31];
+    }
+  }
+  return k;
+}
+
+/** Route 26: a new live code for the teacher; the old one stops working. */
+export async function kodeBaru(k: Konteks, p: Pengguna, acak: (n: number) => Buffer, kodeTetap?: string): Promise<{ code: string; kode: string }> {
+  if (!p.roles.includes('USTADZ')) gagal(403);
+  if (!kodeTetap && (await k.hitung.tambah(`kode-baru:${p.id}`, BATAS.kodeBaru[1])) > BATAS.kodeBaru[0]) {
+    gagal(429, 'Terlalu sering membuat kode baru. Coba lagi nanti.');
+  }
+  for (let coba = 0; coba < 10; coba++) {
+    const kode = kodeTetap ?? kodeAcak(acak);
+    const ok = await k.toko.transaksi(async (tx) => {
+      const sekarang = iso(k.jam.sekarang());
+      if (await tx.satu('SELECT 1 AS ya FROM invite_codes WHERE code = ?', [kode])) return false;
+      await tx.ubah('UPDATE invite_codes SET revoked_at = ? WHERE teacher_id = ? AND revoked_at IS NULL', [sekarang, p.id]);
+      await tx.ubah('INSERT INTO invite_codes (id, teacher_id, code, created_at) VALUES (?, ?, ?, ?)', [k.id(), p.id, kode, sekarang]);
+      return true;
+    });
+    if (ok) return { code: kode, kode };
+    if (kodeTetap) break;
+  }
+  return gagal(409, 'Kode baru belum bisa dibuat. Coba lagi.');
+}

@@ -1,0 +1,234 @@
+// Submissions: the student's summary, the draft, the upload, playback,
+// forwarding and grading.
+import type { Readable } from 'node:stream';
+import type { GradeAnswer, StudentSummary, SubmissionSession } from '../../../types/akun';
+import { hitungNilai, labelPredikat } from '../../../lib/nilai';
+import { bitPerDetik } from '../berkas';
+import { gagal, PESAN } from '../galat';
+import { iso } from '../jam';
+import type { Konteks } from '../konteks';
+import type { Kueri } from '../repo/toko';
+import { ayatDari, type Body } from '../skema';
+import { tanggalDi, ZONA_KUOTA } from '../tanggal';
+import {
+  adalahOrtu,
+  beriTahu,
+  bimbinganAktif,
+  keSubmission,
+  muatPengguna,
+  muatSetoran,
+  orangTuaDari,
+  SQL_BISA_DINILAI,
+  SQL_SETORAN,
+  wajibPeserta,
+  zonaDari,
+  type BarisSetoran,
+  type Pengguna,
+} from './umum';
+
+export const MAKS_REKAMAN = 8 * 1024 * 1024;
+export const MIN_REKAMAN = 1024;
+/** An upload's mark lapses after the request time-out, so a crashed upload never blocks the draft. */
+export const BATAS_UNGGAH_MS = 200_000;
+const SUDAH_BERISI = 'Setoran ini sudah berisi rekaman.';
+
+export async function kuotaHariIni(q: Kueri, k: Konteks, userId: string): Promise<{ sisa_detik: number; batas_detik: number }> {
+  const hari = tanggalDi(k.jam.sekarang(), ZONA_KUOTA);
+  const r = await q.satu<{ n: number | null }>('SELECT SUM(charged_sec) AS n FROM submissions WHERE user_id = ? AND quota_day = ?', [
+    userId,
+    hari,
+  ]);
+  const batas = k.setelan.kuotaDetik;
+  return { sisa_detik: Math.max(0, batas - Number(r?.n ?? 0)), batas_detik: batas };
+}
+
+/** Route 10. */
+export async function ringkasSantri(k: Konteks, p: Pengguna): Promise<StudentSummary> {
+  wajibPeserta(p);
+  const m = await bimbinganAktif(k.toko, p.id);
+  const baris = await k.toko.semua<BarisSetoran>(`${SQL_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.id DESC LIMIT 50`, [p.id]);
+  const zona = zonaDari(p);
+  return {
+    ustadz: m ? { name: m.nama_ustadz, sendiri: m.teacher_id === p.id } : null,
+    setoran: baris.map((b) => keSubmission(b, k, zona)),
+    kuota: await kuotaHariIni(k.toko, k, p.id),
+  };
+}
+
+const tandaHidup = (b: { upload_tanda: string | null; upload_sejak: string | null }, sekarang: number) =>
+  !!b.upload_tanda && !!b.upload_sejak && Date.parse(b.upload_sejak) > sekarang - BATAS_UNGGAH_MS;
+
+/** Route 11: the user's one draft, its range replaced or a new one made. */
+export async function mulaiSetoran(k: Konteks, p: Pengguna, b: Body<'setoran'>): Promise<SubmissionSession> {
+  wajibPeserta(p);
+  const [s1, a1] = ayatDari(b.dari);
+  const [s2, a2] = ayatDari(b.sampai);
+  const jumlah = k.mushaf.jumlahAyat(s1);
+  if (s1 !== s2 || s1 < 1 || a1 < 1 || a1 > a2 || a2 > jumlah) gagal(400, 'Rentang ayat tidak sah.');
+  return k.toko.transaksi(async (tx) => {
+    await tx.kunciPengguna(p.id);
+    if (!(await bimbinganAktif(tx, p.id))) gagal(409, 'Belum ada pembimbing untuk menilai setoran.');
+    const draf = await tx.satu<{ id: string; upload_tanda: string | null; upload_sejak: string | null }>(
+      "SELECT id, upload_tanda, upload_sejak FROM submissions WHERE user_id = ? AND status = 'DRAF'",
+      [p.id],
+    );
+    const sekarang = k.jam.sekarang();
+    if (draf && tandaHidup(draf, sekarang)) gagal(409, PESAN.rekamanMasihDikirim);
+    const kuota = await kuotaHariIni(tx, k, p.id);
+    if (kuota.sisa_detik <= 0) {
+      gagal(429, `Kuota rekaman hari ini (${Math.round(kuota.batas_detik / 60)} menit) sudah habis. Setoran bisa dilanjutkan besok.`);
+    }
+    await tx.ubah(
+      `INSERT INTO submissions (id, user_id, surah, ayah_from, ayah_to, status, created_at) VALUES (?, ?, ?, ?, ?, 'DRAF', ?)
+       ON CONFLICT (user_id) WHERE status = 'DRAF'
+       DO UPDATE SET surah = excluded.surah, ayah_from = excluded.ayah_from, ayah_to = excluded.ayah_to, created_at = excluded.created_at,
+         upload_tanda = NULL, upload_sejak = NULL`,
+      [k.id(), p.id, s1, a1, a2, iso(sekarang)],
+    );
+    const d = await tx.satu<{ id: string }>("SELECT id FROM submissions WHERE user_id = ? AND status = 'DRAF'", [p.id]);
+    return { id: d!.id, dari: `${s1}:${a1}`, sampai: `${s2}:${a2}`, rentang: k.mushaf.rentang(s1, a1, a2) };
+  });
+}
+
+async function lepasTanda(k: Konteks, id: string, tanda: string): Promise<void> {
+  await k.toko.ubah('UPDATE submissions SET upload_tanda = NULL, upload_sejak = NULL WHERE id = ? AND upload_tanda = ?', [id, tanda]);
+}
+
+/** Who may upload, before a byte of the body is read. */
+export async function periksaUnggah(k: Konteks, p: Pengguna, id: string, detikTeks: string | undefined, panjang: number | null) {
+  const dt = detikTeks ?? '0';
+  if (!/^\d{1,3}$/.test(dt) || Number(dt) > 900) gagal(400, 'Lama rekaman tidak sah.');
+  const s = await muatSetoran(k.toko, id);
+  if (!s) gagal(404);
+  if (s!.user_id !== p.id) gagal(403, PESAN.milikLain);
+  if (s!.status !== 'DRAF') gagal(409, SUDAH_BERISI);
+  if (panjang !== null && panjang > MAKS_REKAMAN) gagal(413);
+  return { detik: Number(dt), setoran: s! };
+}
+
+/** Route 12: the recording of the draft. The mark on the draft holds off a new range until the body is in. */
+export async function unggahRekaman(k: Konteks, p: Pengguna, id: string, detikTeks: string | undefined, panjang: number | null, sumber: Readable): Promise<void> {
+  const { detik, setoran: s } = await periksaUnggah(k, p, id, detikTeks, panjang);
+  const mulai = k.jam.sekarang();
+  const tanda = k.id();
+  const n = await k.toko.ubah(
+    "UPDATE submissions SET upload_tanda = ?, upload_sejak = ? WHERE id = ? AND status = 'DRAF' AND (upload_tanda IS NULL OR upload_sejak < ?)",
+    [tanda, iso(mulai), id, iso(mulai - BATAS_UNGGAH_MS)],
+  );
+  if (n === 0) {
+    const kini = await muatSetoran(k.toko, id);
+    gagal(409, kini?.status === 'DRAF' ? PESAN.rekamanMasihDikirim : SUDAH_BERISI);
+  }
+  let relatif: string | null = null;
+  try {
+    const h = await k.berkas.terima(sumber, { min: MIN_REKAMAN, maks: MAKS_REKAMAN });
+    const kini = k.jam.sekarang();
+    relatif = k.berkas.rekaman(id, h.jenis, kini);
+    await k.berkas.pindah(h.sementara, relatif).catch(async (e) => {
+      await k.berkas.hapus(h.sementara.slice(k.berkas.akar.length + 1));
+      throw e;
+    });
+    const perkiraan = Math.floor(h.bytes / bitPerDetik(h.jenis));
+    const biaya = Math.min(600, Math.max(detik, perkiraan));
+    const status = k.pemeriksa ? 'MENUNGGU_AI' : 'MENUNGGU';
+    const rentang = k.mushaf.rentang(s.surah, s.ayah_from, s.ayah_to);
+    await k.toko.transaksi(async (tx) => {
+      await tx.kunciPengguna(p.id);
+      const u = await tx.ubah(
+        `UPDATE submissions SET status = ?, audio_path = ?, audio_type = ?, audio_bytes = ?, detik = ?, charged_sec = ?, quota_day = ?,
+           uploaded_at = ?, checker = ?, upload_tanda = NULL, upload_sejak = NULL
+         WHERE id = ? AND status = 'DRAF' AND upload_tanda = ?`,
+        [status, relatif, h.jenis, h.bytes, detik > 0 ? detik : perkiraan, biaya, tanggalDi(kini, ZONA_KUOTA), iso(kini), k.pemeriksa?.nama ?? null, id, tanda],
+      );
+      if (u === 0) gagal(409, SUDAH_BERISI);
+      if (status === 'MENUNGGU') await beriTahuSetoranBaru(tx, k, p.id, p.name, rentang, id);
+    });
+  } catch (e) {
+    if (relatif) await k.berkas.hapus(relatif);
+    await lepasTanda(k, id, tanda);
+    throw e;
+  }
+  if (k.pemeriksa) k.periksaNanti(id);
+}
+
+/** SETORAN_BARU to the current mentor, unless he is the submitter. */
+export async function beriTahuSetoranBaru(tx: Kueri, k: Konteks, santriId: string, namaSantri: string, rentang: string, setoranId: string) {
+  const m = await bimbinganAktif(tx, santriId);
+  if (m && m.teacher_id !== santriId) {
+    await beriTahu(tx, k, { userId: m.teacher_id, jenis: 'SETORAN_BARU', judul: 'Setoran baru', isi: `${namaSantri} menyetor ${rentang}.`, setoranId });
+  }
+}
+
+/** Route 13: the owner, a parent of the owner, or the owner's current mentor. */
+export async function bolehDengar(k: Konteks, p: Pengguna, id: string): Promise<BarisSetoran> {
+  const s = await muatSetoran(k.toko, id);
+  if (!s || s.status === 'DRAF') gagal(404);
+  const boleh =
+    s!.user_id === p.id || (await adalahOrtu(k.toko, p.id, s!.user_id)) || (await bimbinganAktif(k.toko, s!.user_id))?.teacher_id === p.id;
+  if (!boleh) gagal(403);
+  if (!s!.audio_path || !s!.audio_type) gagal(404, 'Rekaman tidak ditemukan.');
+  return s!;
+}
+
+/** Route 23: a parent sends a submission the check could not pass on to the mentor. */
+export async function teruskan(k: Konteks, p: Pengguna, id: string, b: Body<'teruskan'>): Promise<void> {
+  const s = await muatSetoran(k.toko, id);
+  if (!s || s.status === 'DRAF') gagal(404);
+  if (!(await adalahOrtu(k.toko, p.id, s!.user_id))) gagal(403);
+  const alasan = b.alasan.trim();
+  if (!alasan) gagal(400, 'Alasan tidak boleh kosong.');
+  if (alasan.length > 500) gagal(400, 'Alasan maksimal 500 karakter.');
+  const santri = await muatPengguna(k.toko, s!.user_id);
+  const rentang = k.mushaf.rentang(s!.surah, s!.ayah_from, s!.ayah_to);
+  await k.toko.transaksi(async (tx) => {
+    const n = await tx.ubah(
+      "UPDATE submissions SET status = 'DITERUSKAN_ORTU', forwarded_by = ?, forward_reason = ?, forwarded_at = ? WHERE id = ? AND status = 'GAGAL_AI'",
+      [p.id, alasan, iso(k.jam.sekarang()), id],
+    );
+    if (n === 0) gagal(409, 'Hanya setoran yang belum lolos pemeriksaan otomatis yang bisa diteruskan.');
+    const isi = `${p.name} meneruskan setoran ${santri?.name ?? ''} (${rentang}).`;
+    const m = await bimbinganAktif(tx, s!.user_id);
+    const penerima = new Set([m?.teacher_id, s!.user_id].filter((x): x is string => !!x && x !== p.id));
+    for (const u of penerima) await beriTahu(tx, k, { userId: u, jenis: 'SETORAN_DITERUSKAN', judul: 'Setoran diteruskan orang tua', isi, setoranId: id });
+  });
+}
+
+/** Route 28: the current mentor grades once. */
+export async function beriNilai(k: Konteks, p: Pengguna, id: string, b: Body<'nilai'>): Promise<GradeAnswer> {
+  const s = await muatSetoran(k.toko, id);
+  if (!s || s.status === 'DRAF') gagal(404);
+  const bukan = 'Anda bukan pembimbing santri ini.';
+  if ((await bimbinganAktif(k.toko, s!.user_id))?.teacher_id !== p.id) gagal(403, bukan);
+  const h = hitungNilai(b.hafalan, b.tajwid, b.adab);
+  if (!h) return gagal(400);
+  const catatanMentah = typeof b.catatan === 'string' ? b.catatan.trim() : '';
+  if (catatanMentah.length > 1000) gagal(400, 'Catatan maksimal 1000 karakter.');
+  const catatan = catatanMentah || null;
+  const status = h.predikat === 'RASIB' ? 'DITOLAK' : 'DINILAI';
+  const santri = (await muatPengguna(k.toko, s!.user_id))!;
+  const rentang = k.mushaf.rentang(s!.surah, s!.ayah_from, s!.ayah_to);
+  await k.toko.transaksi(async (tx) => {
+    if ((await bimbinganAktif(tx, s!.user_id))?.teacher_id !== p.id) gagal(403, bukan);
+    const kini = k.jam.sekarang();
+    const n = await tx.ubah(
+      `UPDATE submissions SET status = ?, graded_by = ?, hafalan = ?, tajwid = ?, adab = ?, total = ?, predikat = ?, catatan = ?, graded_at = ?
+       WHERE id = ? AND status IN ${SQL_BISA_DINILAI}`,
+      [status, p.id, b.hafalan, b.tajwid, b.adab, h.total, h.predikat, catatan, iso(kini), id],
+    );
+    if (n === 0) gagal(409, 'Setoran ini tidak sedang menunggu nilai.');
+    if (status === 'DINILAI') {
+      const hari = tanggalDi(kini, zonaDari(santri));
+      for (let a = s!.ayah_from; a <= s!.ayah_to; a++) {
+        await tx.ubah(
+          `INSERT INTO memorised_ayahs (user_id, ayah_order, first_passed_at, local_date, submission_id) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, ayah_order) DO NOTHING`,
+          [santri.id, s!.surah * 1000 + a, iso(kini), hari, id],
+        );
+      }
+    }
+    const isi = `${rentang}: ${h.total} — ${labelPredikat(h.predikat)}.`;
+    const penerima = [santri.id, ...(await orangTuaDari(tx, santri.id))].filter((u) => u !== p.id);
+    for (const u of new Set(penerima)) await beriTahu(tx, k, { userId: u, jenis: 'SETORAN_DINILAI', judul: 'Setoran sudah dinilai', isi, setoranId: id });
+  });
+  return { total: h.total, predikat: h.predikat, status };
+}

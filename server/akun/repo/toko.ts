@@ -1,0 +1,34 @@
+// The account store seam. Services speak only to this interface, so the store
+// underneath (SQLite now, PostgreSQL on a server farm) can change without them.
+// SQL is written once with `?` placeholders; a store that numbers its
+// placeholders ($1, $2…) rewrites them itself.
+
+export type NilaiSql = string | number | null;
+export type BarisSql = Record<string, unknown>;
+
+/** What a service may run, inside a transaction or on its own. */
+export interface Kueri {
+  /** Every row of a query (empty list when none). */
+  semua<T = BarisSql>(sql: string, nilai?: NilaiSql[]): Promise<T[]>;
+  /** The first row, or null. */
+  satu<T = BarisSql>(sql: string, nilai?: NilaiSql[]): Promise<T | null>;
+  /** A statement that changes data; the number of rows it changed. */
+  ubah(sql: string, nilai?: NilaiSql[]): Promise<number>;
+  /**
+   * Holds a user's row until the transaction ends, where concurrent writers
+   * need it (PostgreSQL: SELECT … FOR UPDATE). SQLite's write transactions are
+   * serial already, so there it does nothing.
+   */
+  kunciPengguna(userId: string): Promise<void>;
+}
+
+export interface TokoAkun extends Kueri {
+  readonly dialek: 'sqlite' | 'postgres';
+  /**
+   * Runs `kerja` in one write transaction and commits when it resolves (rolls
+   * back when it throws). Use only `tx` inside: the store itself waits for the
+   * transaction to end. Never hash, touch files or call out inside.
+   */
+  transaksi<T>(kerja: (tx: Kueri) => Promise<T>): Promise<T>;
+  tutup(): Promise<void>;
+}
