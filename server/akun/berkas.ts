@@ -8,6 +8,8 @@ import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { GalatAkun, PESAN } from './galat';
 
+const PUTUS = 'Unggahan terputus. Coba kirim lagi.';
+
 export type JenisAudio = 'audio/webm' | 'audio/ogg' | 'audio/mp4' | 'audio/mpeg';
 const EKSTENSI: Record<JenisAudio, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a', 'audio/mpeg': 'mp3' };
 
@@ -93,11 +95,11 @@ export function buatBerkas(akar: string): Berkas {
               keluar.once('drain', () => sumber.resume());
             }
           });
-          sumber.on('aborted', () => henti(new Error('unggahan terputus')));
+          sumber.on('aborted', () => henti(new GalatAkun(400, PUTUS)));
           sumber.on('error', (e) => henti(e));
           sumber.on('end', () => {
             if (beres) return;
-            if ((sumber as { complete?: boolean }).complete === false) return henti(new Error('unggahan terputus'));
+            if ((sumber as { complete?: boolean }).complete === false) return henti(new GalatAkun(400, PUTUS));
             keluar.end(() => {
               beres = true;
               terima();
