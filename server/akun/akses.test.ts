@@ -203,3 +203,35 @@ describe('401 only for a dead token', () => {
     expect((await d.minta('GET', '/u/profil', { token: y.token })).status).toBe(401);
   });
 });
+
+describe('CORS for the phone\'s local pages', () => {
+  it('answers a preflight from localhost in any case and from "null", and nothing to other origins', async () => {
+    for (const [origin, boleh] of [
+      ['http://localhost:8080', true],
+      ['https://LocalHost', true],
+      ['null', true],
+      ['https://velmora.example.evil', false],
+      ['http://localhost.evil:80', false],
+    ] as const) {
+      const r = await d.app.inject({
+        method: 'OPTIONS',
+        url: '/u/auth/login',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      });
+      expect(r.headers['access-control-allow-origin'], origin).toBe(boleh ? origin : undefined);
+      if (boleh) {
+        expect(r.statusCode).toBe(204);
+        expect(String(r.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+        expect(r.headers['access-control-max-age']).toBe('600');
+        expect(r.headers['access-control-allow-credentials']).toBeUndefined();
+      }
+    }
+    const g = await d.app.inject({ method: 'GET', url: '/u/profil', headers: { origin: 'http://localhost', authorization: `Bearer ${w.dewasa.token}` } });
+    expect(g.headers['access-control-allow-origin']).toBe('http://localhost');
+    expect(g.headers['x-content-type-options']).toBe('nosniff');
+    const p = await d.app.inject({ method: 'GET', url: '/api/editions/unduh', headers: { origin: 'http://localhost' } });
+    expect(p.headers['access-control-allow-origin']).toBe('http://localhost');
+    const lain = await d.app.inject({ method: 'GET', url: '/api/surahs', headers: { origin: 'http://localhost' } });
+    expect(lain.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
