@@ -1,19 +1,42 @@
 // Helpers shared by the browser journeys.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 
+/** The one password of the demo accounts the journeys' servers seed. */
+export const SANDI_BENIH = 'benih-e2e-2026';
+/** The demo teacher's invitation code there. */
+export const KODE_BENIH = 'HAMID2026';
+
+/** Settings of a journey's app server: test mode, a seeded account store, no per-IP limits. */
+export function envAkun(akunData: string): Record<string, string> {
+  return {
+    AKUN_DATA: akunData,
+    VELMORA_UJI: '1',
+    VELMORA_BATAS_IP: '0',
+    VELMORA_SANDI_BENIH: SANDI_BENIH,
+    VELMORA_KODE_BENIH: KODE_BENIH,
+  };
+}
+
 export interface ServerUji {
   url: string;
   proses: ChildProcess;
+  /** Its account store, fresh and seeded unless given. */
+  akunData: string;
   berhenti(): Promise<void>;
 }
 
 /** A private app server on a free port, for journeys that stop it or slow it down. */
-export async function mulaiServer(opsi: { tundaMs?: number; data?: string } = {}): Promise<ServerUji> {
+export async function mulaiServer(
+  opsi: { tundaMs?: number; data?: string; akunData?: string } = {},
+): Promise<ServerUji> {
+  const akunData = opsi.akunData ?? mkdtempSync(join(tmpdir(), 'velmora-e2e-akun-'));
   const proses = spawn(join(akar, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: akar,
     env: {
@@ -22,6 +45,7 @@ export async function mulaiServer(opsi: { tundaMs?: number; data?: string } = {}
       HOST: '127.0.0.1',
       DATA: opsi.data ?? join(akar, 'data/e2e'),
       TUNDA_MS: String(opsi.tundaMs ?? 0),
+      ...envAkun(akunData),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -41,6 +65,7 @@ export async function mulaiServer(opsi: { tundaMs?: number; data?: string } = {}
   return {
     url,
     proses,
+    akunData,
     berhenti: () =>
       new Promise<void>((terima) => {
         if (proses.exitCode !== null) return terima();

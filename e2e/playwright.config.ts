@@ -3,9 +3,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain ES module without types
 import { pathChromium } from '../tools/pastikan.mjs';
+import { envAkun } from './bantu';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 const PORT = Number(process.env.E2E_PORT ?? 8181);
+// A fresh account store per run of the shared server, seeded at its start.
+const AKUN = join(akar, `data/e2e-akun-${PORT}`);
 
 export default defineConfig({
   testDir: '.',
@@ -38,11 +41,11 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
   },
   webServer: {
-    command: `${join(akar, 'node_modules/.bin/tsx')} server/main.ts`,
+    command: `rm -rf '${AKUN}' && exec '${join(akar, 'node_modules/.bin/tsx')}' server/main.ts`,
     cwd: akar,
     url: `http://127.0.0.1:${PORT}/app/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
-    env: { PORT: String(PORT), DATA: join(akar, 'data/e2e'), TUNDA_MS: '0' },
+    env: { PORT: String(PORT), DATA: join(akar, 'data/e2e'), TUNDA_MS: '0', ...envAkun(AKUN) },
   },
 });

@@ -1,7 +1,16 @@
 // Who may touch whose objects: one table over a world built through the
 // public routes, then a sweep that nothing but a dead token answers 401.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buatDunia, buatKeluarga, OKTET, rekaman, SANDI, type Dunia, type Keluarga, type Jawaban } from '../../test/akun/dunia';
+import {
+  buatDunia,
+  buatKeluarga,
+  OKTET,
+  rekaman,
+  SANDI,
+  type Dunia,
+  type Keluarga,
+  type Jawaban,
+} from '../../test/akun/dunia';
 
 let d: Dunia;
 let w: Keluarga;
@@ -31,13 +40,37 @@ interface Baris {
 }
 
 const TABEL: Baris[] = [
-  { rute: '13 audio', method: 'GET', url: (w) => `/u/setoran/${w.setoran}/audio`, boleh: ['anak1', 'ortu1', 'mentor'], cobaBoleh: true },
+  {
+    rute: '13 audio',
+    method: 'GET',
+    url: (w) => `/u/setoran/${w.setoran}/audio`,
+    boleh: ['anak1', 'ortu1', 'mentor'],
+    cobaBoleh: true,
+  },
   // Never the mentor as such.
   { rute: '24 sampel', method: 'GET', url: (w) => `/u/sampel/${w.klip}`, boleh: ['anak1', 'ortu1'], cobaBoleh: true },
-  { rute: '20 rekap', method: 'GET', url: (w) => `/u/bacaan/rekap?anak=${w.anak1.id}`, boleh: ['ortu1'], cobaBoleh: true },
+  {
+    rute: '20 rekap',
+    method: 'GET',
+    url: (w) => `/u/bacaan/rekap?anak=${w.anak1.id}`,
+    boleh: ['ortu1'],
+    cobaBoleh: true,
+  },
   { rute: '21 bimbing-sendiri', method: 'POST', url: (w) => `/u/anak/${w.anak1.id}/bimbing-sendiri`, boleh: ['ortu1'] },
-  { rute: '22 ustadz anak', method: 'POST', url: (w) => `/u/anak/${w.anak1.id}/ustadz`, body: () => ({ kode: 'ABCDEFGH' }), boleh: ['ortu1'] },
-  { rute: '23 teruskan', method: 'POST', url: (w) => `/u/setoran/${w.setoran}/teruskan`, body: () => ({ alasan: 'dengar' }), boleh: ['ortu1'] },
+  {
+    rute: '22 ustadz anak',
+    method: 'POST',
+    url: (w) => `/u/anak/${w.anak1.id}/ustadz`,
+    body: () => ({ kode: 'ABCDEFGH' }),
+    boleh: ['ortu1'],
+  },
+  {
+    rute: '23 teruskan',
+    method: 'POST',
+    url: (w) => `/u/setoran/${w.setoran}/teruskan`,
+    body: () => ({ alasan: 'dengar' }),
+    boleh: ['ortu1'],
+  },
   {
     rute: '28 nilai',
     method: 'POST',
@@ -46,8 +79,20 @@ const TABEL: Baris[] = [
     boleh: ['mentor'],
     teks: 'Anda bukan pembimbing santri ini.',
   },
-  { rute: '9 akhiri', method: 'POST', url: (w) => `/u/bimbingan/${w.relasi}/akhiri`, body: () => ({ alasan: 'GANTI_USTADZ' }), boleh: ['ortu1'] },
-  { rute: '27 permintaan', method: 'POST', url: (w) => `/u/ustadz/permintaan/${w.permintaan}`, body: () => ({ terima: 0 }), boleh: ['mentor'] },
+  {
+    rute: '9 akhiri',
+    method: 'POST',
+    url: (w) => `/u/bimbingan/${w.relasi}/akhiri`,
+    body: () => ({ alasan: 'GANTI_USTADZ' }),
+    boleh: ['ortu1'],
+  },
+  {
+    rute: '27 permintaan',
+    method: 'POST',
+    url: (w) => `/u/ustadz/permintaan/${w.permintaan}`,
+    body: () => ({ terima: 0 }),
+    boleh: ['mentor'],
+  },
   {
     rute: '12 unggah',
     method: 'POST',
@@ -56,8 +101,21 @@ const TABEL: Baris[] = [
     boleh: ['anak1'],
     teks: 'Setoran ini milik akun lain.',
   },
-  { rute: '17 sampel baru', method: 'POST', url: (w) => `/u/bacaan/${w.sesi}/sampel?detik=5`, mentah: rekaman(1000), boleh: ['anak1'] },
-  { rute: '31 baca satu', method: 'POST', url: () => '/u/notif/baca', body: (w) => ({ id: w.notif }), boleh: ['anak1'], cobaBoleh: true },
+  {
+    rute: '17 sampel baru',
+    method: 'POST',
+    url: (w) => `/u/bacaan/${w.sesi}/sampel?detik=5`,
+    mentah: rekaman(1000),
+    boleh: ['anak1'],
+  },
+  {
+    rute: '31 baca satu',
+    method: 'POST',
+    url: () => '/u/notif/baca',
+    body: (w) => ({ id: w.notif }),
+    boleh: ['anak1'],
+    cobaBoleh: true,
+  },
 ];
 
 async function coba(b: Baris, aktor: NamaAktor): Promise<Jawaban> {
@@ -95,7 +153,12 @@ describe('per-object authorization', () => {
   });
 
   it('unknown or malformed ids are 404, never 500', async () => {
-    for (const url of ['/u/setoran/01ZZZZZZZZZZZZZZZZZZZZZZZZ/audio', '/u/setoran/a%20b/audio', `/u/setoran/${'x'.repeat(65)}/audio`, '/u/sampel/..%2F..']) {
+    for (const url of [
+      '/u/setoran/01ZZZZZZZZZZZZZZZZZZZZZZZZ/audio',
+      '/u/setoran/a%20b/audio',
+      `/u/setoran/${'x'.repeat(65)}/audio`,
+      '/u/sampel/..%2F..',
+    ]) {
       const r = await d.minta('GET', url, { token: w.anak1.token });
       expect(r.status, url).toBe(404);
       semua.push(r);
@@ -112,7 +175,9 @@ describe('playback through t', () => {
     const h = await d.minta('HEAD', `/u/sampel/${w.klip}?t=${w.anak1.token}`);
     expect(h.status).toBe(200);
     expect(h.headers['content-type']).toBe('audio/ogg');
-    const rentang = await d.minta('GET', `/u/setoran/${w.setoran}/audio?t=${w.anak1.token}`, { headers: { range: 'bytes=10-19' } });
+    const rentang = await d.minta('GET', `/u/setoran/${w.setoran}/audio?t=${w.anak1.token}`, {
+      headers: { range: 'bytes=10-19' },
+    });
     expect(rentang.status).toBe(206);
     expect(rentang.headers['content-range']).toBe('bytes 10-19/4000');
     // Anywhere else t means nothing: the request is not signed in.
@@ -123,9 +188,21 @@ describe('playback through t', () => {
   it('a locked clip is refused to its owner and parent with its own text, and to the mentor as anyone else', async () => {
     const d2 = await buatDunia();
     const w2 = await buatKeluarga(d2);
-    expect((await d2.minta('POST', '/u/izin', { token: w2.anak1.token, body: { purpose: 'REKAM_CUPLIKAN', setuju: false, revoke_action: 'KUNCI' } })).status).toBe(200);
-    for (const t of [w2.anak1, w2.ortu1]) expect((await d2.minta('GET', `/u/sampel/${w2.klip}`, { token: t.token })).body).toEqual({ error: 'Rekaman dikunci.' });
-    expect((await d2.minta('GET', `/u/sampel/${w2.klip}`, { token: w2.mentor.token })).body).toEqual({ error: 'Akun Anda tidak berhak melakukan ini.' });
+    expect(
+      (
+        await d2.minta('POST', '/u/izin', {
+          token: w2.anak1.token,
+          body: { purpose: 'REKAM_CUPLIKAN', setuju: false, revoke_action: 'KUNCI' },
+        })
+      ).status,
+    ).toBe(200);
+    for (const t of [w2.anak1, w2.ortu1])
+      expect((await d2.minta('GET', `/u/sampel/${w2.klip}`, { token: t.token })).body).toEqual({
+        error: 'Rekaman dikunci.',
+      });
+    expect((await d2.minta('GET', `/u/sampel/${w2.klip}`, { token: w2.mentor.token })).body).toEqual({
+      error: 'Akun Anda tidak berhak melakukan ini.',
+    });
     const rekap = await d2.minta('GET', `/u/bacaan/rekap?anak=${w2.anak1.id}`, { token: w2.ortu1.token });
     expect(rekap.body.cuplikan).toEqual([]);
     await d2.tutup();
@@ -134,9 +211,13 @@ describe('playback through t', () => {
 
 describe('the password-change gate', () => {
   it('lets only routes 3, 4, 5, 29 and 30 answer while the first password stands', async () => {
-    await d.minta('POST', '/u/anak', { token: w.ortu1.token, body: { name: 'Baru', username: 'anak.baru', password: 'pertama-123' } });
+    await d.minta('POST', '/u/anak', {
+      token: w.ortu1.token,
+      body: { name: 'Baru', username: 'anak.baru', password: 'pertama-123' },
+    });
     const c = await d.masuk('anak.baru', 'pertama-123');
-    for (const url of ['/u/profil', '/u/beranda/ringkas', '/u/notif']) expect((await d.minta('GET', url, { token: c.token })).status, url).toBe(200);
+    for (const url of ['/u/profil', '/u/beranda/ringkas', '/u/notif'])
+      expect((await d.minta('GET', url, { token: c.token })).status, url).toBe(200);
     for (const [m, url, body] of [
       ['GET', '/u/santri/ringkas', undefined],
       ['GET', '/u/izin', undefined],
@@ -162,7 +243,10 @@ describe('the password-change gate', () => {
   });
 
   it('refuses a new password equal to the first one', async () => {
-    await d.minta('POST', '/u/anak', { token: w.ortu2.token, body: { name: 'Sama', username: 'anak.sama', password: 'pertama-123' } });
+    await d.minta('POST', '/u/anak', {
+      token: w.ortu2.token,
+      body: { name: 'Sama', username: 'anak.sama', password: 'pertama-123' },
+    });
     const c = await d.masuk('anak.sama', 'pertama-123');
     const r = await d.minta('POST', '/u/auth/sandi', { token: c.token, body: { password_baru: 'pertama-123' } });
     expect(r.status).toBe(400);
@@ -180,10 +264,18 @@ describe('401 only for a dead token', () => {
     const salah = await d.minta('POST', '/u/auth/login', { body: { username: 'ortu.satu', password: 'salah-sekali' } });
     expect(salah.status).toBe(400);
     expect(salah.body.error).toBe('Nama pengguna atau sandi salah.');
-    expect((await d.minta('POST', '/u/auth/daftar', { body: { name: 'X', username: 'ortu.satu', password: SANDI } })).status).toBe(409);
-    const dua = await d.minta('POST', `/u/ustadz/permintaan/${w.permintaan}`, { token: w.mentor.token, body: { terima: 1 } });
+    expect(
+      (await d.minta('POST', '/u/auth/daftar', { body: { name: 'X', username: 'ortu.satu', password: SANDI } })).status,
+    ).toBe(409);
+    const dua = await d.minta('POST', `/u/ustadz/permintaan/${w.permintaan}`, {
+      token: w.mentor.token,
+      body: { terima: 1 },
+    });
     expect(dua.status).toBe(200);
-    const lagi = await d.minta('POST', `/u/ustadz/permintaan/${w.permintaan}`, { token: w.mentor.token, body: { terima: 1 } });
+    const lagi = await d.minta('POST', `/u/ustadz/permintaan/${w.permintaan}`, {
+      token: w.mentor.token,
+      body: { terima: 1 },
+    });
     expect(lagi.status).toBe(409);
     expect(lagi.body.error).toBe('Permintaan ini sudah dijawab.');
   });
@@ -204,7 +296,7 @@ describe('401 only for a dead token', () => {
   });
 });
 
-describe('CORS for the phone\'s local pages', () => {
+describe("CORS for the phone's local pages", () => {
   it('answers a preflight from localhost in any case and from "null", and nothing to other origins', async () => {
     for (const [origin, boleh] of [
       ['http://localhost:8080', true],
@@ -216,7 +308,11 @@ describe('CORS for the phone\'s local pages', () => {
       const r = await d.app.inject({
         method: 'OPTIONS',
         url: '/u/auth/login',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       expect(r.headers['access-control-allow-origin'], origin).toBe(boleh ? origin : undefined);
       if (boleh) {
@@ -226,10 +322,18 @@ describe('CORS for the phone\'s local pages', () => {
         expect(r.headers['access-control-allow-credentials']).toBeUndefined();
       }
     }
-    const g = await d.app.inject({ method: 'GET', url: '/u/profil', headers: { origin: 'http://localhost', authorization: `Bearer ${w.dewasa.token}` } });
+    const g = await d.app.inject({
+      method: 'GET',
+      url: '/u/profil',
+      headers: { origin: 'http://localhost', authorization: `Bearer ${w.dewasa.token}` },
+    });
     expect(g.headers['access-control-allow-origin']).toBe('http://localhost');
     expect(g.headers['x-content-type-options']).toBe('nosniff');
-    const p = await d.app.inject({ method: 'GET', url: '/api/editions/unduh', headers: { origin: 'http://localhost' } });
+    const p = await d.app.inject({
+      method: 'GET',
+      url: '/api/editions/unduh',
+      headers: { origin: 'http://localhost' },
+    });
     expect(p.headers['access-control-allow-origin']).toBe('http://localhost');
     const lain = await d.app.inject({ method: 'GET', url: '/api/surahs', headers: { origin: 'http://localhost' } });
     expect(lain.headers['access-control-allow-origin']).toBeUndefined();

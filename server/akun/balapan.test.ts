@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import type { NewCode, NotificationItem, Submission, TeacherSummary } from '../../types/akun';
 import { buatDunia, buatKeluarga, OKTET, rekaman, SANDI, type Dunia } from '../../test/akun/dunia';
 
 let dunia: Dunia[] = [];
@@ -16,7 +17,10 @@ async function siap(o: Parameters<typeof buatDunia>[0] = {}) {
   const d = await buatDunia(o);
   dunia.push(d);
   const ortu = await d.akun('ortu.balap');
-  await d.minta('POST', '/u/anak', { token: ortu.token, body: { name: 'Anak Balap', username: 'anak.balap', password: 'pertama-123' } });
+  await d.minta('POST', '/u/anak', {
+    token: ortu.token,
+    body: { name: 'Anak Balap', username: 'anak.balap', password: 'pertama-123' },
+  });
   const a = await d.masuk('anak.balap', 'pertama-123');
   await d.minta('POST', '/u/auth/sandi', { token: a.token, body: { password_baru: SANDI } });
   return { d, ortu, anak: a };
@@ -25,21 +29,49 @@ async function siap(o: Parameters<typeof buatDunia>[0] = {}) {
 describe('races', () => {
   it('twenty parallel starts give one draft; two grades at once give one 200 and one 409', async () => {
     const { d, ortu, anak } = await siap();
-    const r = await Promise.all(Array.from({ length: 20 }, (_, i) => d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: `1:${1 + (i % 7)}` } })));
+    const r = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: `1:${1 + (i % 7)}` } }),
+      ),
+    );
     expect(new Set(r.map((x) => x.status))).toEqual(new Set([200]));
-    expect(new Set(r.map((x) => x.body.id)).size).toBe(1);
-    const id = r[0]!.body.id;
-    const akhir = (await d.toko.satu<{ ayah_to: number }>('SELECT ayah_to FROM submissions WHERE id = ?', [id]))!.ayah_to;
-    expect((await d.minta('POST', `/u/setoran/${id}/audio?detik=5`, { token: anak.token, headers: OKTET, mentah: rekaman() })).status).toBe(200);
+    expect(new Set(r.map((x) => x.body.id as string)).size).toBe(1);
+    const id = r[0]!.body.id as string;
+    const akhir = (await d.toko.satu<{ ayah_to: number }>('SELECT ayah_to FROM submissions WHERE id = ?', [id]))!
+      .ayah_to;
+    expect(
+      (
+        await d.minta('POST', `/u/setoran/${id}/audio?detik=5`, {
+          token: anak.token,
+          headers: OKTET,
+          mentah: rekaman(),
+        })
+      ).status,
+    ).toBe(200);
     const nilai = { hafalan: 85, tajwid: 70, adab: 90, catatan: '  Bagus  ' };
-    const dua = await Promise.all([0, 1].map(() => d.minta('POST', `/u/setoran/${id}/nilai`, { token: ortu.token, body: nilai })));
+    const dua = await Promise.all(
+      [0, 1].map(() => d.minta('POST', `/u/setoran/${id}/nilai`, { token: ortu.token, body: nilai })),
+    );
     expect(dua.map((x) => x.status).sort()).toEqual([200, 409]);
-    expect(dua.find((x) => x.status === 200)!.body).toEqual({ total: 81.5, predikat: 'JAYYID_JIDDAN', status: 'DINILAI' });
+    expect(dua.find((x) => x.status === 200)!.body).toEqual({
+      total: 81.5,
+      predikat: 'JAYYID_JIDDAN',
+      status: 'DINILAI',
+    });
     expect(dua.find((x) => x.status === 409)!.body.error).toBe('Setoran ini tidak sedang menunggu nilai.');
-    const s = (await d.minta('GET', '/u/santri/ringkas', { token: anak.token })).body.setoran[0];
-    expect(s).toMatchObject({ status: 'DINILAI', score: 81.5, nilai: 81.5, predikat: 'JAYYID_JIDDAN', penilai: 'ortu.balap', catatan: 'Bagus' });
+    const s = (await d.minta('GET', '/u/santri/ringkas', { token: anak.token })).body.setoran[0] as Submission;
+    expect(s).toMatchObject({
+      status: 'DINILAI',
+      score: 81.5,
+      nilai: 81.5,
+      predikat: 'JAYYID_JIDDAN',
+      penilai: 'ortu.balap',
+      catatan: 'Bagus',
+    });
     // The range of the last start is the one recorded and memorised, once.
-    expect((await d.minta('GET', '/u/beranda/ringkas', { token: anak.token })).body.santri.total.hafalan_ayat).toBe(akhir);
+    expect((await d.minta('GET', '/u/beranda/ringkas', { token: anak.token })).body.santri.total.hafalan_ayat).toBe(
+      akhir,
+    );
     expect(await hafal(d, anak.id)).toBe(akhir);
   });
 
@@ -47,15 +79,21 @@ describe('races', () => {
     const { d, anak } = await siap();
     await d.app.listen({ port: 0, host: '127.0.0.1' });
     const port = (d.app.server.address() as AddressInfo).port;
-    const id = (await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: '1:2' } })).body.id;
+    const id = (await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: '1:2' } })).body
+      .id as string;
     const isi = rekaman(8000);
     const sock = connect(port, '127.0.0.1');
     let jawab = '';
     sock.on('data', (b) => (jawab += b.toString()));
-    sock.write(`POST /u/setoran/${id}/audio?detik=4 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${anak.token}\r\nContent-Type: application/octet-stream\r\nContent-Length: ${isi.length}\r\n\r\n`);
+    sock.write(
+      `POST /u/setoran/${id}/audio?detik=4 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${anak.token}\r\nContent-Type: application/octet-stream\r\nContent-Length: ${isi.length}\r\n\r\n`,
+    );
     sock.write(isi.subarray(0, 4000));
     await vi.waitFor(async () => {
-      const s = await d.toko.satu<{ upload_tanda: string | null }>('SELECT upload_tanda FROM submissions WHERE id = ?', [id]);
+      const s = await d.toko.satu<{ upload_tanda: string | null }>(
+        'SELECT upload_tanda FROM submissions WHERE id = ?',
+        [id],
+      );
       expect(s?.upload_tanda).toBeTruthy();
     });
     const tengah = await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:5', sampai: '1:7' } });
@@ -71,25 +109,38 @@ describe('races', () => {
     const { d, anak } = await siap();
     await d.app.listen({ port: 0, host: '127.0.0.1' });
     const port = (d.app.server.address() as AddressInfo).port;
-    const id = (await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: '1:2' } })).body.id;
+    const id = (await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: '1:2' } })).body
+      .id as string;
     const isi = rekaman(8000);
     const sock = connect(port, '127.0.0.1');
     let jawab = '';
     sock.on('data', (b) => (jawab += b.toString()));
-    sock.write(`POST /u/setoran/${id}/audio?detik=4 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${anak.token}\r\nContent-Type: application/octet-stream\r\nContent-Length: ${isi.length}\r\n\r\n`);
+    sock.write(
+      `POST /u/setoran/${id}/audio?detik=4 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${anak.token}\r\nContent-Type: application/octet-stream\r\nContent-Length: ${isi.length}\r\n\r\n`,
+    );
     sock.write(isi.subarray(0, 4000));
-    await vi.waitFor(async () => expect((await d.toko.satu<{ t: string }>('SELECT upload_tanda AS t FROM submissions WHERE id = ?', [id]))?.t).toBeTruthy());
+    await vi.waitFor(async () =>
+      expect(
+        (await d.toko.satu<{ t: string }>('SELECT upload_tanda AS t FROM submissions WHERE id = ?', [id]))?.t,
+      ).toBeTruthy(),
+    );
     d.jam.maju(201_000);
     const baru = await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:5', sampai: '1:7' } });
     expect(baru.body.id).toBe(id);
     sock.write(isi.subarray(4000));
     await vi.waitFor(() => expect(jawab).toMatch(/^HTTP\/1.1 409/));
-    expect(await d.toko.satu('SELECT status, ayah_from, audio_path FROM submissions WHERE id = ?', [id])).toEqual({ status: 'DRAF', ayah_from: 5, audio_path: null });
+    expect(await d.toko.satu('SELECT status, ayah_from, audio_path FROM submissions WHERE id = ?', [id])).toEqual({
+      status: 'DRAF',
+      ayah_from: 5,
+      audio_path: null,
+    });
   });
 });
 
 async function hafal(d: Dunia, id: string): Promise<number> {
-  return Number((await d.toko.satu<{ n: number }>('SELECT COUNT(*) AS n FROM memorised_ayahs WHERE user_id = ?', [id]))?.n);
+  return Number(
+    (await d.toko.satu<{ n: number }>('SELECT COUNT(*) AS n FROM memorised_ayahs WHERE user_id = ?', [id]))?.n,
+  );
 }
 
 describe('quota', () => {
@@ -99,11 +150,30 @@ describe('quota', () => {
     d.jam.atur(Date.parse('2026-10-07T16:59:00.000Z'));
     const mulai = () => d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: '1:7' } });
     let s = await mulai();
-    expect((await d.minta('POST', `/u/setoran/${s.body.id}/audio?detik=0`, { token: anak.token, headers: OKTET, mentah: rekaman(20_000) })).status).toBe(200);
-    expect((await d.minta('GET', '/u/santri/ringkas', { token: anak.token })).body.kuota).toEqual({ sisa_detik: 50, batas_detik: 60 });
+    expect(
+      (
+        await d.minta('POST', `/u/setoran/${s.body.id}/audio?detik=0`, {
+          token: anak.token,
+          headers: OKTET,
+          mentah: rekaman(20_000),
+        })
+      ).status,
+    ).toBe(200);
+    expect((await d.minta('GET', '/u/santri/ringkas', { token: anak.token })).body.kuota).toEqual({
+      sisa_detik: 50,
+      batas_detik: 60,
+    });
     s = await mulai();
     // Past the limit, a finished recitation is still kept.
-    expect((await d.minta('POST', `/u/setoran/${s.body.id}/audio?detik=120`, { token: anak.token, headers: OKTET, mentah: rekaman() })).status).toBe(200);
+    expect(
+      (
+        await d.minta('POST', `/u/setoran/${s.body.id}/audio?detik=120`, {
+          token: anak.token,
+          headers: OKTET,
+          mentah: rekaman(),
+        })
+      ).status,
+    ).toBe(200);
     const habis = await mulai();
     expect(habis.status).toBe(429);
     expect(habis.body.error).toBe('Kuota rekaman hari ini (1 menit) sudah habis. Setoran bisa dilanjutkan besok.');
@@ -116,7 +186,7 @@ describe('quota', () => {
 });
 
 describe('reading sync is idempotent', () => {
-  it('a replay or a lower active time changes no total; another user\'s id stays his', async () => {
+  it("a replay or a lower active time changes no total; another user's id stays his", async () => {
     const { d, ortu, anak } = await siap();
     const item = (id: string, detik: number, page = 7) => ({
       id,
@@ -129,8 +199,13 @@ describe('reading sync is idempotent', () => {
       tz_snapshot: null,
     });
     const sync = (token: string, sesi: unknown[]) => d.minta('POST', '/u/bacaan/sync', { token, body: { sesi } });
-    const ringkas = async () => (await d.minta('GET', '/u/beranda/ringkas', { token: anak.token })).body.santri.bacaan_hari_ini;
-    expect((await sync(anak.token, [item('s1', 20), item('s2', 120, 8)])).body).toEqual({ ok: true, disimpan: 2, dilewati: 0 });
+    const ringkas = async () =>
+      (await d.minta('GET', '/u/beranda/ringkas', { token: anak.token })).body.santri.bacaan_hari_ini as unknown;
+    expect((await sync(anak.token, [item('s1', 20), item('s2', 120, 8)])).body).toEqual({
+      ok: true,
+      disimpan: 2,
+      dilewati: 0,
+    });
     expect(await ringkas()).toEqual({ halaman: 1, detik: 120 });
     await sync(anak.token, [item('s1', 300)]);
     expect(await ringkas()).toEqual({ halaman: 2, detik: 420 });
@@ -150,31 +225,62 @@ describe('the state machine', () => {
     const d = await buatDunia();
     dunia.push(d);
     const w = await buatKeluarga(d);
-    const teruskan = () => d.minta('POST', `/u/setoran/${w.setoran}/teruskan`, { token: w.ortu1.token, body: { alasan: '  sudah didengar  ' } });
+    const teruskan = () =>
+      d.minta('POST', `/u/setoran/${w.setoran}/teruskan`, {
+        token: w.ortu1.token,
+        body: { alasan: '  sudah didengar  ' },
+      });
     const salah = await teruskan();
     expect(salah.status).toBe(409);
     expect(salah.body.error).toBe('Hanya setoran yang belum lolos pemeriksaan otomatis yang bisa diteruskan.');
     await d.toko.ubah("UPDATE submissions SET status = 'GAGAL_AI' WHERE id = ?", [w.setoran]);
-    expect((await d.minta('POST', `/u/setoran/${w.setoran}/teruskan`, { token: w.ortu1.token, body: { alasan: '   ' } })).body.error).toBe('Alasan tidak boleh kosong.');
+    expect(
+      (await d.minta('POST', `/u/setoran/${w.setoran}/teruskan`, { token: w.ortu1.token, body: { alasan: '   ' } }))
+        .body.error,
+    ).toBe('Alasan tidak boleh kosong.');
     expect((await teruskan()).status).toBe(200);
     expect((await teruskan()).status).toBe(409);
-    const notif = (await d.minta('GET', '/u/notif', { token: w.mentor.token })).body.notif[0];
-    expect(notif).toMatchObject({ jenis: 'SETORAN_DITERUSKAN', judul: 'Setoran diteruskan orang tua', isi: 'ortu.satu meneruskan setoran anak.satu (Al-Fatihah 1–7).', dibaca: false });
-    expect((await d.minta('GET', '/u/ustadz/ringkas', { token: w.mentor.token })).body.kotak_masuk[0].id).toBe(w.setoran);
+    const notif = (await d.minta('GET', '/u/notif', { token: w.mentor.token })).body.notif[0] as NotificationItem;
+    expect(notif).toMatchObject({
+      jenis: 'SETORAN_DITERUSKAN',
+      judul: 'Setoran diteruskan orang tua',
+      isi: 'ortu.satu meneruskan setoran anak.satu (Al-Fatihah 1–7).',
+      dibaca: false,
+    });
+    expect((await d.minta('GET', '/u/ustadz/ringkas', { token: w.mentor.token })).body.kotak_masuk[0].id).toBe(
+      w.setoran,
+    );
   });
 
   it('a moved mentorship moves the inbox; ending it falls back to the parent at once', async () => {
     const d = await buatDunia();
     dunia.push(d);
     const w = await buatKeluarga(d);
-    const kotak = async (t: { token: string }) => (await d.minta('GET', '/u/ustadz/ringkas', { token: t.token })).body.kotak_masuk.length;
+    const kotak = async (t: { token: string }) =>
+      (await d.minta('GET', '/u/ustadz/ringkas', { token: t.token })).body.kotak_masuk.length as number;
     expect(await kotak(w.mentor)).toBe(1);
-    expect((await d.minta('POST', `/u/bimbingan/${w.relasi}/akhiri`, { token: w.ortu1.token, body: { alasan: 'LAINNYA' } })).status).toBe(400);
-    expect((await d.minta('POST', `/u/bimbingan/${w.relasi}/akhiri`, { token: w.ortu1.token, body: { alasan: 'GANTI_USTADZ' } })).status).toBe(200);
+    expect(
+      (await d.minta('POST', `/u/bimbingan/${w.relasi}/akhiri`, { token: w.ortu1.token, body: { alasan: 'LAINNYA' } }))
+        .status,
+    ).toBe(400);
+    expect(
+      (
+        await d.minta('POST', `/u/bimbingan/${w.relasi}/akhiri`, {
+          token: w.ortu1.token,
+          body: { alasan: 'GANTI_USTADZ' },
+        })
+      ).status,
+    ).toBe(200);
     expect(await kotak(w.mentor)).toBe(0);
     expect(await kotak(w.ortu1)).toBe(1);
-    expect((await d.minta('GET', '/u/profil', { token: w.anak1.token })).body.pembimbing).toMatchObject({ sendiri: false, ustadz: 'ortu.satu' });
-    const lagi = await d.minta('POST', `/u/bimbingan/${w.relasi}/akhiri`, { token: w.ortu1.token, body: { alasan: 'GANTI_USTADZ' } });
+    expect((await d.minta('GET', '/u/profil', { token: w.anak1.token })).body.pembimbing).toMatchObject({
+      sendiri: false,
+      ustadz: 'ortu.satu',
+    });
+    const lagi = await d.minta('POST', `/u/bimbingan/${w.relasi}/akhiri`, {
+      token: w.ortu1.token,
+      body: { alasan: 'GANTI_USTADZ' },
+    });
     expect(lagi.body.error).toBe('Bimbingan ini sudah berakhir.');
     // Taking it back is idempotent.
     expect((await d.minta('POST', `/u/anak/${w.anak1.id}/bimbing-sendiri`, { token: w.ortu1.token })).status).toBe(200);
@@ -186,22 +292,41 @@ describe('the state machine', () => {
     dunia.push(d);
     const a = await d.akun('pak.dewasa');
     const u = await d.akun('ustadz.lain');
-    expect((await d.minta('POST', '/u/saya/bimbing-sendiri', { token: a.token })).body.error).toBe('Ikuti program hafalan dulu.');
+    expect((await d.minta('POST', '/u/saya/bimbing-sendiri', { token: a.token })).body.error).toBe(
+      'Ikuti program hafalan dulu.',
+    );
     expect((await d.minta('POST', '/u/saya/hafalan', { token: a.token, body: { ikut: 1 } })).status).toBe(200);
-    expect((await d.minta('GET', '/u/profil', { token: a.token })).body.pembimbing).toMatchObject({ sendiri: true, ustadz: 'pak.dewasa' });
-    const kodeSendiri = (await d.minta('POST', '/u/ustadz/kode', { token: a.token })).body;
+    expect((await d.minta('GET', '/u/profil', { token: a.token })).body.pembimbing).toMatchObject({
+      sendiri: true,
+      ustadz: 'pak.dewasa',
+    });
+    const kodeSendiri = (await d.minta('POST', '/u/ustadz/kode', { token: a.token })).body as NewCode;
     expect(kodeSendiri.code).toMatch(/^[23456789ABCDEFGHJKMNPQRSTUVWXYZ]{8}$/);
     expect(kodeSendiri.kode).toBe(kodeSendiri.code);
-    expect((await d.minta('POST', '/u/saya/ustadz', { token: a.token, body: { kode: kodeSendiri.code.toLowerCase() } })).body.error).toBe('Itu kode undangan Anda sendiri.');
-    expect((await d.minta('POST', '/u/saya/ustadz', { token: a.token, body: { kode: 'ZZZZ2222' } })).body.error).toBe('Kode undangan tidak dikenal.');
-    const kode = (await d.minta('POST', '/u/ustadz/kode', { token: u.token })).body.kode;
+    expect(
+      (await d.minta('POST', '/u/saya/ustadz', { token: a.token, body: { kode: kodeSendiri.code.toLowerCase() } })).body
+        .error,
+    ).toBe('Itu kode undangan Anda sendiri.');
+    expect((await d.minta('POST', '/u/saya/ustadz', { token: a.token, body: { kode: 'ZZZZ2222' } })).body.error).toBe(
+      'Kode undangan tidak dikenal.',
+    );
+    const kode = (await d.minta('POST', '/u/ustadz/kode', { token: u.token })).body.kode as string;
     expect((await d.minta('POST', '/u/saya/ustadz', { token: a.token, body: { kode } })).status).toBe(200);
-    expect((await d.minta('GET', '/u/profil', { token: a.token })).body.permintaan_saya).toEqual({ ustadz: 'ustadz.lain' });
-    const minta = (await d.minta('GET', '/u/ustadz/ringkas', { token: u.token })).body.permintaan[0];
+    expect((await d.minta('GET', '/u/profil', { token: a.token })).body.permintaan_saya).toEqual({
+      ustadz: 'ustadz.lain',
+    });
+    const minta = (await d.minta('GET', '/u/ustadz/ringkas', { token: u.token })).body
+      .permintaan[0] as TeacherSummary['permintaan'][0];
     expect(minta).toMatchObject({ anak: 'pak.dewasa', oleh: 'pak.dewasa' });
     expect((await d.minta('POST', '/u/saya/hafalan', { token: a.token, body: { ikut: 0 } })).status).toBe(200);
-    expect((await d.minta('GET', '/u/profil', { token: a.token })).body).toMatchObject({ ikut_hafalan: 0, pembimbing: null, permintaan_saya: null });
-    expect((await d.minta('POST', `/u/ustadz/permintaan/${minta.id}`, { token: u.token, body: { terima: 1 } })).status).toBe(409);
+    expect((await d.minta('GET', '/u/profil', { token: a.token })).body).toMatchObject({
+      ikut_hafalan: 0,
+      pembimbing: null,
+      permintaan_saya: null,
+    });
+    expect(
+      (await d.minta('POST', `/u/ustadz/permintaan/${minta.id}`, { token: u.token, body: { terima: 1 } })).status,
+    ).toBe(409);
   });
 
   it('ten unknown codes in an hour lock the code field; a right password inside the login lock waits too', async () => {
@@ -209,14 +334,22 @@ describe('the state machine', () => {
     dunia.push(d);
     const a = await d.akun('penebak');
     await d.minta('POST', '/u/saya/hafalan', { token: a.token, body: { ikut: 1 } });
-    for (let i = 0; i < 10; i++) expect((await d.minta('POST', '/u/saya/ustadz', { token: a.token, body: { kode: `TEBAK${i}22` } })).status).toBe(404);
+    for (let i = 0; i < 10; i++)
+      expect((await d.minta('POST', '/u/saya/ustadz', { token: a.token, body: { kode: `TEBAK${i}22` } })).status).toBe(
+        404,
+      );
     expect((await d.minta('POST', '/u/saya/ustadz', { token: a.token, body: { kode: 'TEBAK222' } })).status).toBe(429);
-    for (let i = 0; i < 10; i++) expect((await d.minta('POST', '/u/auth/login', { body: { username: 'penebak', password: `salah-${i}-xx` } })).status).toBe(400);
+    for (let i = 0; i < 10; i++)
+      expect(
+        (await d.minta('POST', '/u/auth/login', { body: { username: 'penebak', password: `salah-${i}-xx` } })).status,
+      ).toBe(400);
     const kunci = await d.minta('POST', '/u/auth/login', { body: { username: 'penebak', password: SANDI } });
     expect(kunci.status).toBe(429);
     expect(kunci.body.error).toBe('Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.');
     d.jam.maju(15 * 60_000 + 1);
-    expect((await d.minta('POST', '/u/auth/login', { body: { username: 'penebak', password: SANDI } })).status).toBe(200);
+    expect((await d.minta('POST', '/u/auth/login', { body: { username: 'penebak', password: SANDI } })).status).toBe(
+      200,
+    );
   });
 });
 
@@ -240,7 +373,9 @@ describe('hygiene', () => {
     const log = tulis.join('');
     expect(log).toContain('GET /u/setoran/:id/audio 200');
     expect(log).toContain(`user=${w.ortu1.id}`);
-    const token = Object.values(w).filter((x): x is { token: string } => typeof x === 'object' && 'token' in x).map((x) => x.token);
+    const token = Object.values(w)
+      .filter((x): x is { token: string } => typeof x === 'object' && 'token' in x)
+      .map((x) => x.token);
     for (const rahasia of [...token, SANDI, sandiSalah, 'pertama-123', kode, 't=']) {
       expect(log).not.toContain(rahasia);
       for (const t of token) expect(log).not.toContain(t.slice(5, 21));

@@ -15,50 +15,84 @@ beforeAll(async () => {
 });
 afterAll(() => d.tutup());
 
-const get = async (u: string, url: string) => {
+const get = async (u: string, url: string): Promise<Record<string, any>> => {
   const r = await d.minta('GET', url, { token: tok[u] });
   expect(r.status, `${u} ${url}: ${r.teks}`).toBe(200);
-  return r.body;
+  return r.body as Record<string, any>;
 };
 
 describe('the demo seed', () => {
   it('holds the named accounts with their roles and relations', async () => {
     expect((await get('ustadz.hamid', '/u/profil')).roles).toEqual(['USTADZ']);
     expect(await get('ibu.sari', '/u/profil')).toMatchObject({ roles: ['ORANG_TUA', 'USTADZ'], ikut_hafalan: 0 });
-    expect(await get('aisyah', '/u/profil')).toMatchObject({ roles: ['SANTRI'], must_change_pass: 0, pembimbing: { ustadz: 'Ustadz Hamid', sendiri: false } });
-    expect(await get('pak.budi', '/u/profil')).toMatchObject({ ikut_hafalan: 1, pembimbing: { sendiri: true }, permintaan_saya: { ustadz: 'Ustadz Hamid' } });
+    expect(await get('aisyah', '/u/profil')).toMatchObject({
+      roles: ['SANTRI'],
+      must_change_pass: 0,
+      pembimbing: { ustadz: 'Ustadz Hamid', sendiri: false },
+    });
+    expect(await get('pak.budi', '/u/profil')).toMatchObject({
+      ikut_hafalan: 1,
+      pembimbing: { sendiri: true },
+      permintaan_saya: { ustadz: 'Ustadz Hamid' },
+    });
     const hamid = await get('ustadz.hamid', '/u/ustadz/ringkas');
     expect(hamid.kode).toBe('HAMID2026');
     expect(hamid.permintaan).toMatchObject([{ anak: 'Pak Budi', oleh: 'Pak Budi' }]);
     const anak = await get('ibu.sari', '/u/anak');
-    expect(anak.anak.map((a: { name: string; ustadz: string }) => [a.name, a.ustadz])).toEqual([['Aisyah', 'Ustadz Hamid'], ['Umar', 'Ibu Sari']]);
+    expect(anak.anak.map((a: { name: string; ustadz: string }) => [a.name, a.ustadz])).toEqual([
+      ['Aisyah', 'Ustadz Hamid'],
+      ['Umar', 'Ibu Sari'],
+    ]);
     expect(anak.saya).toBeNull();
     expect((await get('pak.budi', '/u/anak')).anak).toEqual([]);
   });
 
   it('has a submission in every state, the draft hidden, and a playable recording', async () => {
     const status = new Set<string>();
-    for (const u of ['aisyah', 'umar', 'pak.budi']) for (const s of (await get(u, '/u/santri/ringkas')).setoran) status.add(s.status);
+    for (const u of ['aisyah', 'umar', 'pak.budi'])
+      for (const s of (await get(u, '/u/santri/ringkas')).setoran) status.add(s.status as string);
     expect([...status].sort()).toEqual(
-      ['DINILAI', 'DIPERIKSA_AI', 'DITERUSKAN_ORTU', 'DITOLAK', 'DITOLAK_AI', 'GAGAL_AI', 'LOLOS_AI', 'MENUNGGU', 'MENUNGGU_AI'].sort(),
+      [
+        'DINILAI',
+        'DIPERIKSA_AI',
+        'DITERUSKAN_ORTU',
+        'DITOLAK',
+        'DITOLAK_AI',
+        'GAGAL_AI',
+        'LOLOS_AI',
+        'MENUNGGU',
+        'MENUNGGU_AI',
+      ].sort(),
     );
     expect(await d.toko.satu("SELECT COUNT(*) AS n FROM submissions WHERE status = 'DRAF'")).toEqual({ n: 1 });
     const aisyah = await get('aisyah', '/u/santri/ringkas');
-    expect(aisyah.setoran.find((s: { status: string }) => s.status === 'DINILAI')).toMatchObject({ score: 81.5, predikat: 'JAYYID_JIDDAN', penilai: 'Ustadz Hamid' });
+    expect(aisyah.setoran.find((s: { status: string }) => s.status === 'DINILAI')).toMatchObject({
+      score: 81.5,
+      predikat: 'JAYYID_JIDDAN',
+      penilai: 'Ustadz Hamid',
+    });
     const r = await d.minta('GET', `/u/setoran/${aisyah.setoran[0].id}/audio?t=${tok['ibu.sari']}`);
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe('audio/mpeg');
-    expect((await get('ustadz.hamid', '/u/ustadz/ringkas')).kotak_masuk.map((s: { santri: string }) => s.santri)).toEqual(['Aisyah', 'Aisyah']);
-    expect((await get('ibu.sari', '/u/ustadz/ringkas')).kotak_masuk.map((s: { rentang: string }) => s.rentang)).toEqual(['Al-Fatihah 1–7']);
+    expect(
+      (await get('ustadz.hamid', '/u/ustadz/ringkas')).kotak_masuk.map((s: { santri: string }) => s.santri),
+    ).toEqual(['Aisyah', 'Aisyah']);
+    expect((await get('ibu.sari', '/u/ustadz/ringkas')).kotak_masuk.map((s: { rentang: string }) => s.rentang)).toEqual(
+      ['Al-Fatihah 1–7'],
+    );
     expect((await get('pak.budi', '/u/ustadz/ringkas')).kotak_masuk).toHaveLength(1);
   });
 
   it('gives the parent a report and a home summary to act on', async () => {
-    const aisyah = (await get('ibu.sari', '/u/anak')).anak[0].id;
+    const aisyah = (await get('ibu.sari', '/u/anak')).anak[0].id as string;
     const rekap = await get('ibu.sari', `/u/bacaan/rekap?anak=${aisyah}`);
     expect(rekap.cuplikan.map((c: { sisa_hari: number }) => c.sisa_hari).sort()).toEqual([2, 25, 29]);
     expect(rekap.alarm).toHaveLength(5);
-    expect(rekap.alarm.find((a: { nama: string }) => a.nama === 'Isya')).toEqual({ nama: 'Isya', enabled: 0, mode: null });
+    expect(rekap.alarm.find((a: { nama: string }) => a.nama === 'Isya')).toEqual({
+      nama: 'Isya',
+      enabled: 0,
+      mode: null,
+    });
     expect(rekap.halaman.length).toBeGreaterThan(60);
     expect(rekap.halaman.some((h: { counted: number }) => h.counted === 0)).toBe(true);
     const ringkas = await get('ibu.sari', '/u/beranda/ringkas');
@@ -72,7 +106,7 @@ describe('the demo seed', () => {
       const n = await get(u, '/u/notif');
       expect(n.belum_dibaca, u).toBeGreaterThanOrEqual(2);
       expect(n.belum_dibaca, u).toBeLessThanOrEqual(3);
-      for (const x of n.notif) jenis.add(x.jenis);
+      for (const x of n.notif) jenis.add(x.jenis as string);
     }
     expect(jenis.size).toBe(7);
   });

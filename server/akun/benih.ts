@@ -70,10 +70,15 @@ export async function tanamBenih(k: Konteks): Promise<boolean> {
          VALUES (?, ?, ?, ?, 0, ?, ?, NULL, ?)`,
         [U(a.username), a.username, a.name, hash.get(a.username)!, a.ikut, ZONA_BAKU, iso(t(60))],
       );
-      for (const r of a.roles) await tx.ubah('INSERT INTO user_roles (user_id, role) VALUES (?, ?)', [U(a.username), r]);
+      for (const r of a.roles)
+        await tx.ubah('INSERT INTO user_roles (user_id, role) VALUES (?, ?)', [U(a.username), r]);
     }
     for (const anak of ['aisyah', 'umar']) {
-      await tx.ubah('INSERT INTO parent_child (parent_id, child_id, created_at) VALUES (?, ?, ?)', [U('ibu.sari'), U(anak), iso(t(60 - (anak === 'umar' ? 1 : 0)))]);
+      await tx.ubah('INSERT INTO parent_child (parent_id, child_id, created_at) VALUES (?, ?, ?)', [
+        U('ibu.sari'),
+        U(anak),
+        iso(t(60 - (anak === 'umar' ? 1 : 0))),
+      ]);
     }
     const bimbing = async (santri: string, ustadz: string, mulai: number) =>
       tx.ubah('INSERT INTO mentorships (id, student_id, teacher_id, started_at, started_by) VALUES (?, ?, ?, ?, ?)', [
@@ -87,13 +92,19 @@ export async function tanamBenih(k: Konteks): Promise<boolean> {
     await bimbing('umar', 'ibu.sari', 50);
     await bimbing('pak.budi', 'pak.budi', 40);
     // An earlier request of Pak Budi that Ibu Sari refused, and one waiting on Ustadz Hamid.
-    await tx.ubah("INSERT INTO mentor_requests (id, student_id, teacher_id, requested_by, status, created_at, decided_at) VALUES (?, ?, ?, ?, 'DITOLAK', ?, ?)", [
-      k.id(), U('pak.budi'), U('ibu.sari'), U('pak.budi'), iso(t(10)), iso(t(9)),
+    await tx.ubah(
+      "INSERT INTO mentor_requests (id, student_id, teacher_id, requested_by, status, created_at, decided_at) VALUES (?, ?, ?, ?, 'DITOLAK', ?, ?)",
+      [k.id(), U('pak.budi'), U('ibu.sari'), U('pak.budi'), iso(t(10)), iso(t(9))],
+    );
+    await tx.ubah(
+      "INSERT INTO mentor_requests (id, student_id, teacher_id, requested_by, status, created_at) VALUES (?, ?, ?, ?, 'MENUNGGU', ?)",
+      [k.id(), U('pak.budi'), U('ustadz.hamid'), U('pak.budi'), iso(t(1))],
+    );
+    await tx.ubah("INSERT INTO consents (id, user_id, purpose, granted_at) VALUES (?, ?, 'REKAM_CUPLIKAN', ?)", [
+      k.id(),
+      U('aisyah'),
+      iso(t(35)),
     ]);
-    await tx.ubah("INSERT INTO mentor_requests (id, student_id, teacher_id, requested_by, status, created_at) VALUES (?, ?, ?, ?, 'MENUNGGU', ?)", [
-      k.id(), U('pak.budi'), U('ustadz.hamid'), U('pak.budi'), iso(t(1)),
-    ]);
-    await tx.ubah("INSERT INTO consents (id, user_id, purpose, granted_at) VALUES (?, ?, 'REKAM_CUPLIKAN', ?)", [k.id(), U('aisyah'), iso(t(35))]);
 
     // Reading: 30 days for Aisyah, 7 for Umar, a few for Pak Budi; one short page each day.
     const sesiAisyah: { id: string; page: number; hari: number }[] = [];
@@ -104,12 +115,24 @@ export async function tanamBenih(k: Konteks): Promise<boolean> {
         await tx.ubah(
           `INSERT INTO reading_sessions (id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at)
            VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-          [sid, U(u), halaman[i]!, detik[i]!, iso(akhir - detik[i]! * 1000), iso(akhir), tanggalDi(akhir, ZONA_BAKU), ZONA_BAKU, iso(akhir), iso(akhir)],
+          [
+            sid,
+            U(u),
+            halaman[i]!,
+            detik[i]!,
+            iso(akhir - detik[i]! * 1000),
+            iso(akhir),
+            tanggalDi(akhir, ZONA_BAKU),
+            ZONA_BAKU,
+            iso(akhir),
+            iso(akhir),
+          ],
         );
         if (u === 'aisyah') sesiAisyah.push({ id: sid, page: halaman[i]!, hari });
       }
     };
-    for (let h = 0; h < 30; h++) await baca('aisyah', h, [1 + (h * 2) % 600, 2 + (h * 2) % 600, 3 + h], [180 + h * 7, 95, 40]);
+    for (let h = 0; h < 30; h++)
+      await baca('aisyah', h, [1 + ((h * 2) % 600), 2 + ((h * 2) % 600), 3 + h], [180 + h * 7, 95, 40]);
     for (let h = 0; h < 7; h++) await baca('umar', h, [582 + h, 583 + h], [120, 75]);
     for (const h of [0, 2, 5]) await baca('pak.budi', h, [50 + h, 51 + h], [300, 240]);
 
@@ -121,13 +144,39 @@ export async function tanamBenih(k: Konteks): Promise<boolean> {
       await tx.ubah(
         `INSERT INTO clips (id, user_id, session_id, page, path, audio_type, bytes, detik, created_at, expires_at, locked_at)
          VALUES (?, ?, ?, ?, ?, 'audio/mpeg', ?, 10, ?, ?, ?)`,
-        [cid, U('aisyah'), sesi.id, sesi.page, path, audioKlip.length, iso(t(hariLalu)), iso(t(hariLalu) + 30 * HARI_MS), kunci ? iso(t(hariLalu)) : null],
+        [
+          cid,
+          U('aisyah'),
+          sesi.id,
+          sesi.page,
+          path,
+          audioKlip.length,
+          iso(t(hariLalu)),
+          iso(t(hariLalu) + 30 * HARI_MS),
+          kunci ? iso(t(hariLalu)) : null,
+        ],
       );
     };
-    await klip(sesiAisyah.find((s) => s.hari === 28)!, 28, false);
-    await klip(sesiAisyah.find((s) => s.hari === 5)!, 5, false);
-    await klip(sesiAisyah.find((s) => s.hari === 1)!, 1, false);
-    await klip(sesiAisyah.find((s) => s.hari === 10)!, 10, true);
+    await klip(
+      sesiAisyah.find((s) => s.hari === 28)!,
+      28,
+      false,
+    );
+    await klip(
+      sesiAisyah.find((s) => s.hari === 5)!,
+      5,
+      false,
+    );
+    await klip(
+      sesiAisyah.find((s) => s.hari === 1)!,
+      1,
+      false,
+    );
+    await klip(
+      sesiAisyah.find((s) => s.hari === 10)!,
+      10,
+      true,
+    );
 
     for (const [i, [nama, on, mode]] of (
       [
@@ -138,9 +187,10 @@ export async function tanamBenih(k: Konteks): Promise<boolean> {
         ['Isya', 0, null],
       ] as const
     ).entries()) {
-      await tx.ubah('INSERT INTO child_reminders (user_id, nama, sort_order, enabled, mode, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
-        U('aisyah'), nama, i, on, mode, iso(t(3)),
-      ]);
+      await tx.ubah(
+        'INSERT INTO child_reminders (user_id, nama, sort_order, enabled, mode, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [U('aisyah'), nama, i, on, mode, iso(t(3))],
+      );
     }
 
     await tanamSetoran(tx, k, U, t, audio, files);
@@ -155,11 +205,15 @@ export async function tanamBenih(k: Konteks): Promise<boolean> {
   await kodeBaru(k, hamid, randomBytes, k.setelan.kodeBenih ?? undefined);
 
   if (satu) {
-    process.stdout.write(`velmora: akun demo ditanam (${AKUN_BENIH.map((a) => a.username).join(', ')}), sandi dari VELMORA_SANDI_BENIH\n`);
+    process.stdout.write(
+      `velmora: akun demo ditanam (${AKUN_BENIH.map((a) => a.username).join(', ')}), sandi dari VELMORA_SANDI_BENIH\n`,
+    );
   } else {
     mkdirSync(k.berkas.akar, { recursive: true });
     const path = join(k.berkas.akar, 'akun-demo.txt');
-    writeFileSync(path, AKUN_BENIH.map((a) => `${a.username}\t${sandi.get(a.username)}`).join('\n') + '\n', { mode: 0o600 });
+    writeFileSync(path, AKUN_BENIH.map((a) => `${a.username}\t${sandi.get(a.username)}`).join('\n') + '\n', {
+      mode: 0o600,
+    });
     chmodSync(path, 0o600);
     process.stdout.write(`velmora: akun demo ditanam; nama pengguna dan sandinya ada di ${path}\n`);
   }
@@ -205,72 +259,280 @@ async function tanamSetoran(
          graded_by, hafalan, tajwid, adab, total, predikat, catatan, graded_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
-        sid, U(o.u), o.s, o.a, o.b, o.status, iso(pada - 60_000),
-        path, path ? 'audio/mpeg' : null, path ? audio.length : null, o.status === 'DRAF' ? null : 3, o.status === 'DRAF' ? null : 3,
-        o.status === 'DRAF' ? null : tanggalDi(pada, ZONA_KUOTA), o.status === 'DRAF' ? null : iso(pada),
-        o.checker ?? null, o.transkrip ?? null, o.temuan ? JSON.stringify(o.temuan) : null, o.wer ?? null, o.checker ? iso(pada + 30_000) : null,
-        o.teruskan ? U(o.teruskan[0]) : null, o.teruskan?.[1] ?? null, o.teruskan ? iso(pada + 3_600_000) : null,
-        o.nilai ? U(o.nilai[4]) : null, o.nilai?.[0] ?? null, o.nilai?.[1] ?? null, o.nilai?.[2] ?? null, n?.total ?? null, n?.predikat ?? null,
-        o.nilai?.[3] ?? null, o.nilai ? iso(pada + 7_200_000) : null,
+        sid,
+        U(o.u),
+        o.s,
+        o.a,
+        o.b,
+        o.status,
+        iso(pada - 60_000),
+        path,
+        path ? 'audio/mpeg' : null,
+        path ? audio.length : null,
+        o.status === 'DRAF' ? null : 3,
+        o.status === 'DRAF' ? null : 3,
+        o.status === 'DRAF' ? null : tanggalDi(pada, ZONA_KUOTA),
+        o.status === 'DRAF' ? null : iso(pada),
+        o.checker ?? null,
+        o.transkrip ?? null,
+        o.temuan ? JSON.stringify(o.temuan) : null,
+        o.wer ?? null,
+        o.checker ? iso(pada + 30_000) : null,
+        o.teruskan ? U(o.teruskan[0]) : null,
+        o.teruskan?.[1] ?? null,
+        o.teruskan ? iso(pada + 3_600_000) : null,
+        o.nilai ? U(o.nilai[4]) : null,
+        o.nilai?.[0] ?? null,
+        o.nilai?.[1] ?? null,
+        o.nilai?.[2] ?? null,
+        n?.total ?? null,
+        n?.predikat ?? null,
+        o.nilai?.[3] ?? null,
+        o.nilai ? iso(pada + 7_200_000) : null,
       ],
     );
     if (n && n.predikat !== 'RASIB') {
       const hari = tanggalDi(pada + 7_200_000, ZONA_BAKU);
       for (let a = o.a; a <= o.b; a++) {
-        await tx.ubah('INSERT INTO memorised_ayahs (user_id, ayah_order, first_passed_at, local_date, submission_id) VALUES (?, ?, ?, ?, ?)', [
-          U(o.u), o.s * 1000 + a, iso(pada + 7_200_000), hari, sid,
-        ]);
+        await tx.ubah(
+          'INSERT INTO memorised_ayahs (user_id, ayah_order, first_passed_at, local_date, submission_id) VALUES (?, ?, ?, ?, ?)',
+          [U(o.u), o.s * 1000 + a, iso(pada + 7_200_000), hari, sid],
+        );
       }
     }
     return sid;
   };
   const kata = (teks: string) => teks.split(' ');
-  const letak = (s: number, a: number, b: number, kataKe: number) => ({ surah: s, surah_nama: k.mushaf.namaSurah(s), dari_ayah: a, sampai_ayah: b, kata_ke: kataKe });
+  const letak = (s: number, a: number, b: number, kataKe: number) => ({
+    surah: s,
+    surah_nama: k.mushaf.namaSurah(s),
+    dari_ayah: a,
+    sampai_ayah: b,
+    kata_ke: kataKe,
+  });
 
   await setor({ u: 'umar', s: 1, a: 1, b: 7, status: 'MENUNGGU', hari: 0 });
   await setor({ u: 'aisyah', s: 112, a: 1, b: 4, status: 'MENUNGGU_AI', hari: 0, checker: 'benih' });
-  await setor({ u: 'aisyah', s: 113, a: 1, b: 5, status: 'LOLOS_AI', hari: 1, checker: 'benih', transkrip: 'قل اعوذ برب الفلق', temuan: [], wer: 0.05 });
+  await setor({
+    u: 'aisyah',
+    s: 113,
+    a: 1,
+    b: 5,
+    status: 'LOLOS_AI',
+    hari: 1,
+    checker: 'benih',
+    transkrip: 'قل اعوذ برب الفلق',
+    temuan: [],
+    wer: 0.05,
+  });
   // The verdicts the parent's report reads: no sound; missing words with points; a difference without points; a doubtful one.
-  await setor({ u: 'aisyah', s: 109, a: 1, b: 6, status: 'GAGAL_AI', hari: 2, checker: 'benih', transkrip: '', temuan: [], wer: 1 });
   await setor({
-    u: 'aisyah', s: 110, a: 1, b: 3, status: 'GAGAL_AI', hari: 3, checker: 'benih', transkrip: 'اذا جاء نصر الله والفتح ورايت الناس', wer: 0.35,
-    temuan: [{ jenis: 'TIDAK_TERDENGAR', indeks_acuan: [9, 11], kata_acuan: kata('فِي دِينِ'), kata_terdengar: [], letak: letak(110, 2, 2, 4) }],
+    u: 'aisyah',
+    s: 109,
+    a: 1,
+    b: 6,
+    status: 'GAGAL_AI',
+    hari: 2,
+    checker: 'benih',
+    transkrip: '',
+    temuan: [],
+    wer: 1,
   });
   await setor({
-    u: 'umar', s: 111, a: 1, b: 5, status: 'GAGAL_AI', hari: 2, checker: 'benih', transkrip: 'تبت يدا ابي لهب وتب ما اغنى', wer: 0.4,
-    temuan: [{ jenis: 'PERLU_DIPERIKSA', indeks_acuan: [6, 11], kata_acuan: kata('عَنۡهُ مَالُهُۥ وَمَا كَسَبَ سَيَصۡلَىٰ'), kata_terdengar: kata('ماله وما كسب سيصلى نارا') }],
+    u: 'aisyah',
+    s: 110,
+    a: 1,
+    b: 3,
+    status: 'GAGAL_AI',
+    hari: 3,
+    checker: 'benih',
+    transkrip: 'اذا جاء نصر الله والفتح ورايت الناس',
+    wer: 0.35,
+    temuan: [
+      {
+        jenis: 'TIDAK_TERDENGAR',
+        indeks_acuan: [9, 11],
+        kata_acuan: kata('فِي دِينِ'),
+        kata_terdengar: [],
+        letak: letak(110, 2, 2, 4),
+      },
+    ],
   });
   await setor({
-    u: 'umar', s: 105, a: 1, b: 5, status: 'GAGAL_AI', hari: 4, checker: 'benih', transkrip: 'الم تر كيف فعل ربك باصحاب الفيل', wer: 0.2,
-    temuan: [{ jenis: 'PERLU_DIPERIKSA', indeks_acuan: [4, 5], kata_acuan: ['رَبُّكَ'], kata_terdengar: ['ربك'], letak: letak(105, 1, 1, 5) }],
+    u: 'umar',
+    s: 111,
+    a: 1,
+    b: 5,
+    status: 'GAGAL_AI',
+    hari: 2,
+    checker: 'benih',
+    transkrip: 'تبت يدا ابي لهب وتب ما اغنى',
+    wer: 0.4,
+    temuan: [
+      {
+        jenis: 'PERLU_DIPERIKSA',
+        indeks_acuan: [6, 11],
+        kata_acuan: kata('عَنۡهُ مَالُهُۥ وَمَا كَسَبَ سَيَصۡلَىٰ'),
+        kata_terdengar: kata('ماله وما كسب سيصلى نارا'),
+      },
+    ],
   });
-  await setor({ u: 'aisyah', s: 114, a: 1, b: 6, status: 'DITERUSKAN_ORTU', hari: 2, checker: 'benih', transkrip: 'قل اعوذ برب الناس', temuan: [], wer: 0.3, teruskan: ['ibu.sari', 'Sudah saya dengar, bacaannya benar.'] });
-  await setor({ u: 'aisyah', s: 1, a: 1, b: 7, status: 'DINILAI', hari: 6, nilai: [85, 70, 90, 'Mad pada ayat 7 perlu dipanjangkan.', 'ustadz.hamid'] });
+  await setor({
+    u: 'umar',
+    s: 105,
+    a: 1,
+    b: 5,
+    status: 'GAGAL_AI',
+    hari: 4,
+    checker: 'benih',
+    transkrip: 'الم تر كيف فعل ربك باصحاب الفيل',
+    wer: 0.2,
+    temuan: [
+      {
+        jenis: 'PERLU_DIPERIKSA',
+        indeks_acuan: [4, 5],
+        kata_acuan: ['رَبُّكَ'],
+        kata_terdengar: ['ربك'],
+        letak: letak(105, 1, 1, 5),
+      },
+    ],
+  });
+  await setor({
+    u: 'aisyah',
+    s: 114,
+    a: 1,
+    b: 6,
+    status: 'DITERUSKAN_ORTU',
+    hari: 2,
+    checker: 'benih',
+    transkrip: 'قل اعوذ برب الناس',
+    temuan: [],
+    wer: 0.3,
+    teruskan: ['ibu.sari', 'Sudah saya dengar, bacaannya benar.'],
+  });
+  await setor({
+    u: 'aisyah',
+    s: 1,
+    a: 1,
+    b: 7,
+    status: 'DINILAI',
+    hari: 6,
+    nilai: [85, 70, 90, 'Mad pada ayat 7 perlu dipanjangkan.', 'ustadz.hamid'],
+  });
   await setor({ u: 'umar', s: 108, a: 1, b: 3, status: 'DINILAI', hari: 5, nilai: [100, 100, 100, null, 'ibu.sari'] });
-  await setor({ u: 'aisyah', s: 2, a: 1, b: 5, status: 'DITOLAK', hari: 4, nilai: [59, 60, 61, 'Ulangi ayat 3 sampai 5.', 'ustadz.hamid'] });
-  await setor({ u: 'pak.budi', s: 103, a: 1, b: 3, status: 'DIPERIKSA_AI', hari: 1, checker: 'benih', transkrip: 'والعصر ان الانسان', temuan: [], wer: 0.5 });
-  await setor({ u: 'pak.budi', s: 97, a: 1, b: 5, status: 'DITOLAK_AI', hari: 3, checker: 'benih', transkrip: '', temuan: [], wer: 1 });
+  await setor({
+    u: 'aisyah',
+    s: 2,
+    a: 1,
+    b: 5,
+    status: 'DITOLAK',
+    hari: 4,
+    nilai: [59, 60, 61, 'Ulangi ayat 3 sampai 5.', 'ustadz.hamid'],
+  });
+  await setor({
+    u: 'pak.budi',
+    s: 103,
+    a: 1,
+    b: 3,
+    status: 'DIPERIKSA_AI',
+    hari: 1,
+    checker: 'benih',
+    transkrip: 'والعصر ان الانسان',
+    temuan: [],
+    wer: 0.5,
+  });
+  await setor({
+    u: 'pak.budi',
+    s: 97,
+    a: 1,
+    b: 5,
+    status: 'DITOLAK_AI',
+    hari: 3,
+    checker: 'benih',
+    transkrip: '',
+    temuan: [],
+    wer: 1,
+  });
   await setor({ u: 'pak.budi', s: 110, a: 1, b: 3, status: 'DRAF', hari: 0 });
 
   // Notifications: two or three unread for each account, one of every kind.
   const kabar = async (u: string, jenis: string, judul: string, isi: string, jamLalu: number) => {
     await tx.ubah('INSERT INTO notifications (id, user_id, jenis, judul, isi, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
-      ulid(t(0, jamLalu)), U(u), jenis, judul, isi, iso(t(0, jamLalu)),
+      ulid(t(0, jamLalu)),
+      U(u),
+      jenis,
+      judul,
+      isi,
+      iso(t(0, jamLalu)),
     ]);
   };
   const nilaiA = hitungNilai(85, 70, 90)!;
   await kabar('ustadz.hamid', 'BIMBINGAN_DIMINTA', 'Permintaan bimbingan', 'Pak Budi meminta Anda membimbingnya.', 20);
-  await kabar('ustadz.hamid', 'SETORAN_DITERUSKAN', 'Setoran diteruskan orang tua', `Ibu Sari meneruskan setoran Aisyah (${rentang(114, 1, 6)}).`, 10);
+  await kabar(
+    'ustadz.hamid',
+    'SETORAN_DITERUSKAN',
+    'Setoran diteruskan orang tua',
+    `Ibu Sari meneruskan setoran Aisyah (${rentang(114, 1, 6)}).`,
+    10,
+  );
   await kabar('ustadz.hamid', 'SETORAN_BARU', 'Setoran baru', `Aisyah menyetor ${rentang(113, 1, 5)}.`, 5);
-  await kabar('ibu.sari', 'SETORAN_DINILAI', 'Setoran sudah dinilai', `${rentang(1, 1, 7)}: ${nilaiA.total} — Jayyid Jiddan (sangat baik).`, 30);
-  await kabar('ibu.sari', 'SETORAN_GAGAL_AI', 'Setoran Aisyah perlu dicek', `${rentang(110, 1, 3)} belum bisa dipastikan otomatis. Anda dapat meneruskannya ke pembimbing.`, 12);
+  await kabar(
+    'ibu.sari',
+    'SETORAN_DINILAI',
+    'Setoran sudah dinilai',
+    `${rentang(1, 1, 7)}: ${nilaiA.total} — Jayyid Jiddan (sangat baik).`,
+    30,
+  );
+  await kabar(
+    'ibu.sari',
+    'SETORAN_GAGAL_AI',
+    'Setoran Aisyah perlu dicek',
+    `${rentang(110, 1, 3)} belum bisa dipastikan otomatis. Anda dapat meneruskannya ke pembimbing.`,
+    12,
+  );
   await kabar('ibu.sari', 'SETORAN_BARU', 'Setoran baru', `Umar menyetor ${rentang(1, 1, 7)}.`, 2);
-  await kabar('aisyah', 'SETORAN_DINILAI', 'Setoran sudah dinilai', `${rentang(1, 1, 7)}: ${nilaiA.total} — Jayyid Jiddan (sangat baik).`, 30);
-  await kabar('aisyah', 'SETORAN_GAGAL_AI', 'Setoran belum lolos pemeriksaan otomatis', `Dengarkan lagi rekaman ${rentang(110, 1, 3)}.`, 12);
-  await kabar('aisyah', 'SETORAN_LOLOS_AI', 'Lolos pemeriksaan otomatis', `${rentang(113, 1, 5)} menunggu dinilai pembimbing.`, 5);
-  await kabar('umar', 'SETORAN_DINILAI', 'Setoran sudah dinilai', `${rentang(108, 1, 3)}: 100 — Mumtaz (istimewa).`, 40);
-  await kabar('umar', 'SETORAN_GAGAL_AI', 'Setoran belum lolos pemeriksaan otomatis', `Dengarkan lagi rekaman ${rentang(111, 1, 5)}.`, 15);
-  await kabar('pak.budi', 'BIMBINGAN_DIJAWAB', 'Permintaan bimbingan ditolak', 'Ibu Sari menolak membimbing Pak Budi.', 200);
+  await kabar(
+    'aisyah',
+    'SETORAN_DINILAI',
+    'Setoran sudah dinilai',
+    `${rentang(1, 1, 7)}: ${nilaiA.total} — Jayyid Jiddan (sangat baik).`,
+    30,
+  );
+  await kabar(
+    'aisyah',
+    'SETORAN_GAGAL_AI',
+    'Setoran belum lolos pemeriksaan otomatis',
+    `Dengarkan lagi rekaman ${rentang(110, 1, 3)}.`,
+    12,
+  );
+  await kabar(
+    'aisyah',
+    'SETORAN_LOLOS_AI',
+    'Lolos pemeriksaan otomatis',
+    `${rentang(113, 1, 5)} menunggu dinilai pembimbing.`,
+    5,
+  );
+  await kabar(
+    'umar',
+    'SETORAN_DINILAI',
+    'Setoran sudah dinilai',
+    `${rentang(108, 1, 3)}: 100 — Mumtaz (istimewa).`,
+    40,
+  );
+  await kabar(
+    'umar',
+    'SETORAN_GAGAL_AI',
+    'Setoran belum lolos pemeriksaan otomatis',
+    `Dengarkan lagi rekaman ${rentang(111, 1, 5)}.`,
+    15,
+  );
+  await kabar(
+    'pak.budi',
+    'BIMBINGAN_DIJAWAB',
+    'Permintaan bimbingan ditolak',
+    'Ibu Sari menolak membimbing Pak Budi.',
+    200,
+  );
   await kabar('pak.budi', 'SETORAN_GAGAL_AI', 'Rekaman tidak terdengar', `Rekam ulang ${rentang(97, 1, 5)}.`, 60);
   void geserTanggal;
 }

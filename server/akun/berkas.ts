@@ -11,7 +11,12 @@ import { GalatAkun, PESAN } from './galat';
 const PUTUS = 'Unggahan terputus. Coba kirim lagi.';
 
 export type JenisAudio = 'audio/webm' | 'audio/ogg' | 'audio/mp4' | 'audio/mpeg';
-const EKSTENSI: Record<JenisAudio, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a', 'audio/mpeg': 'mp3' };
+const EKSTENSI: Record<JenisAudio, string> = {
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+  'audio/mp4': 'm4a',
+  'audio/mpeg': 'mp3',
+};
 
 /** Bytes per second of a format: Opus at 16 kbit/s, or a browser's default MP4 recorder. */
 export function bitPerDetik(jenis: string): number {
@@ -166,7 +171,12 @@ export function buatBerkas(akar: string): Berkas {
 }
 
 /** Serves a stored file with its stored type and byte ranges; GET and HEAD. */
-export async function layaniAudio(req: FastifyRequest, reply: FastifyReply, path: string, jenis: string): Promise<FastifyReply> {
+export async function layaniAudio(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  jenis: string,
+): Promise<FastifyReply> {
   const s = await stat(path).catch(() => null);
   if (!s || !s.isFile()) throw new GalatAkun(404, 'Rekaman tidak ditemukan.');
   const L = s.size;

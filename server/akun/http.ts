@@ -36,7 +36,13 @@ declare module 'fastify' {
 
 export const BATAS_JSON = 16 * 1024;
 
-const ajv = new Ajv({ coerceTypes: false, removeAdditional: 'all', useDefaults: false, allErrors: false, strict: false });
+const ajv = new Ajv({
+  coerceTypes: false,
+  removeAdditional: 'all',
+  useDefaults: false,
+  allErrors: false,
+  strict: false,
+});
 
 /** Hooks, parsers and handlers of the /u/ context. */
 export function pasangBingkai(app: FastifyInstance, k: Konteks, o: { catat: boolean }): void {
@@ -54,7 +60,7 @@ export function pasangBingkai(app: FastifyInstance, k: Konteks, o: { catat: bool
         null,
         JSON.parse(t, (kunci, nilai) => {
           if (kunci === '__proto__' || kunci === 'constructor') throw new GalatAkun(400);
-          return nilai;
+          return nilai as unknown;
         }),
       );
     } catch {
@@ -85,9 +91,13 @@ export function pasangBingkai(app: FastifyInstance, k: Konteks, o: { catat: bool
 
   app.setErrorHandler((e: FastifyError | Error, req, reply) => jawabGalat(e, req, reply));
   // Unknown addresses under /u/ are this API's 404, not the web root's.
-  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/*', handler: async () => {
-    throw new GalatAkun(404);
-  } });
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
+    url: '/*',
+    handler: async () => {
+      throw new GalatAkun(404);
+    },
+  });
   app.setNotFoundHandler((req, reply) => {
     reply.header('Cache-Control', 'no-store, private').header('X-Content-Type-Options', 'nosniff');
     return jawabGalat(new GalatAkun(404), req, reply);
@@ -129,7 +139,8 @@ export function jawabGalat(e: FastifyError | Error, req: FastifyRequest, reply: 
   } else {
     status = statusFastify(e as FastifyError);
     teks = TEKS[status];
-    if (status === 500) process.stderr.write(`velmora akun: galat pada ${req.method} ${req.routeOptions.url ?? '-'}: ${sebab(e)}\n`);
+    if (status === 500)
+      process.stderr.write(`velmora akun: galat pada ${req.method} ${req.routeOptions.url ?? '-'}: ${sebab(e)}\n`);
   }
   return reply.code(status).type('application/json; charset=utf-8').send({ error: teks });
 }

@@ -69,7 +69,18 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
     delegator: (req, cb) => {
       const path = (req.url ?? '').split('?')[0]!;
       const ya = path.startsWith('/u/') || path === '/api/editions/unduh';
-      cb(null, ya ? { origin: ASAL_CORS, methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['Authorization', 'Content-Type'], credentials: false, maxAge: 600 } : { origin: false });
+      cb(
+        null,
+        ya
+          ? {
+              origin: ASAL_CORS,
+              methods: ['GET', 'HEAD', 'POST'],
+              allowedHeaders: ['Authorization', 'Content-Type'],
+              credentials: false,
+              maxAge: 600,
+            }
+          : { origin: false },
+      );
     },
   });
   await app.register(
@@ -81,7 +92,10 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
   );
 
   // Hourly: files without a row, expired clips, old drafts and long-dead sessions.
-  const jamSapu = setInterval(() => void sapuAkun(k).catch((e: Error) => process.stderr.write(`velmora akun: sapu gagal: ${e.name}\n`)), 3_600_000);
+  const jamSapu = setInterval(
+    () => void sapuAkun(k).catch((e: Error) => process.stderr.write(`velmora akun: sapu gagal: ${e.name}\n`)),
+    3_600_000,
+  );
   jamSapu.unref();
   app.addHook('onClose', async () => {
     clearInterval(jamSapu);

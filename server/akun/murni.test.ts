@@ -37,7 +37,11 @@ describe('figures', () => {
     expect(persen(302, 604)).toBe(50);
     expect(persen(1, 604)).toBe(0.2);
     expect(persen(3, 604)).toBe(0.5);
-    expect(progresQuran(604, 6236)).toEqual({ bacaan: { halaman: 604, persen: 100 }, hafalan: { ayat: 6236, persen: 100 }, total: { halaman: 604, ayat: 6236 } });
+    expect(progresQuran(604, 6236)).toEqual({
+      bacaan: { halaman: 604, persen: 100 },
+      hafalan: { ayat: 6236, persen: 100 },
+      total: { halaman: 604, ayat: 6236 },
+    });
     expect(satuDesimal(81.45)).toBe(81.5);
   });
   it('counts distinct pages of counted sessions, and the mean of graded submissions only', () => {
@@ -50,20 +54,44 @@ describe('figures', () => {
     ];
     const s = statistikMingguan(bacaan, [{ tanggal: '2026-10-07', total: null }], hari);
     expect(s).toEqual({ bacaan: { halaman: 1, detik: 160 }, setoran: { jumlah: 1, belum_dinilai: 1, rata: null } });
-    expect(statistikMingguan([], [{ tanggal: '2026-10-05', total: 0 }, { tanggal: '2026-10-01', total: 0 }], hari).setoran.rata).toBe(0);
-    const t = tren(bacaan, new Map([['2026-10-01', 7], ['2026-10-07', 3]]), hari);
+    expect(
+      statistikMingguan(
+        [],
+        [
+          { tanggal: '2026-10-05', total: 0 },
+          { tanggal: '2026-10-01', total: 0 },
+        ],
+        hari,
+      ).setoran.rata,
+    ).toBe(0);
+    const t = tren(
+      bacaan,
+      new Map([
+        ['2026-10-01', 7],
+        ['2026-10-07', 3],
+      ]),
+      hari,
+    );
     expect(t.bacaan).toEqual([0, 0, 0, 0, 0, 1, 1]);
     expect(t.hafalan.reduce((a, b) => a + b, 0)).toBe(10);
   });
 });
 
 describe('dates', () => {
-  it('takes the date in the viewer\'s zone at its boundaries', () => {
+  it("takes the date in the viewer's zone at its boundaries", () => {
     const t = Date.parse('2026-10-07T16:59:59.999Z');
     expect(tanggalDi(t, 'Asia/Jakarta')).toBe('2026-10-07');
     expect(tanggalDi(t + 1, 'Asia/Jakarta')).toBe('2026-10-08');
     expect(tanggalDi(t, 'Asia/Jayapura')).toBe('2026-10-08');
-    expect(tujuhHari('2026-03-02')).toEqual(['2026-02-24', '2026-02-25', '2026-02-26', '2026-02-27', '2026-02-28', '2026-03-01', '2026-03-02']);
+    expect(tujuhHari('2026-03-02')).toEqual([
+      '2026-02-24',
+      '2026-02-25',
+      '2026-02-26',
+      '2026-02-27',
+      '2026-02-28',
+      '2026-03-01',
+      '2026-03-02',
+    ]);
     expect(geserTanggal('2024-03-01', -1)).toBe('2024-02-29');
   });
   it('formats times as "7 Okt 2026 14.05"', () => {
@@ -73,8 +101,18 @@ describe('dates', () => {
   });
   it('checks dates, instants and zones', () => {
     expect([tanggalSah('2026-02-29'), tanggalSah('2028-02-29'), tanggalSah('2026-1-01')]).toEqual([false, true, false]);
-    expect([isoSah('2026-10-07T04:00:00.000Z'), isoSah('2026-10-07T04:00:00+07:00'), isoSah('2026-10-07'), isoSah('kemarin')]).toEqual([true, true, false, false]);
-    expect([zonaSah('Asia/Makassar'), zonaSah('Mars/Olympus'), zonaSah(''), zonaSah(7)]).toEqual([true, false, false, false]);
+    expect([
+      isoSah('2026-10-07T04:00:00.000Z'),
+      isoSah('2026-10-07T04:00:00+07:00'),
+      isoSah('2026-10-07'),
+      isoSah('kemarin'),
+    ]).toEqual([true, true, false, false]);
+    expect([zonaSah('Asia/Makassar'), zonaSah('Mars/Olympus'), zonaSah(''), zonaSah(7)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -113,11 +151,15 @@ describe('the SQLite store', () => {
     expect(await tulis).toBe(1);
     expect(await toko.satu('SELECT n FROM t')).toEqual({ n: 1 });
     // Transactions run one after another, each seeing the last one's commit.
-    await Promise.all(Array.from({ length: 20 }, () => toko.transaksi(async (q) => {
-      const r = await q.satu<{ n: number }>('SELECT n FROM t WHERE id = 1');
-      await new Promise((x) => setTimeout(x, 1));
-      await q.ubah('UPDATE t SET n = ? WHERE id = 1', [r!.n + 1]);
-    })));
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        toko.transaksi(async (q) => {
+          const r = await q.satu<{ n: number }>('SELECT n FROM t WHERE id = 1');
+          await new Promise((x) => setTimeout(x, 1));
+          await q.ubah('UPDATE t SET n = ? WHERE id = 1', [r!.n + 1]);
+        }),
+      ),
+    );
     expect(await toko.satu('SELECT n FROM t')).toEqual({ n: 21 });
     let bocor: Parameters<Parameters<typeof toko.transaksi>[0]>[0] | null = null;
     await toko.transaksi(async (q) => void (bocor = q));

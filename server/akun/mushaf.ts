@@ -26,9 +26,7 @@ export async function muatMushaf(db: DbAsync): Promise<Mushaf> {
          WHERE a.surah = ? AND a.ayah BETWEEN ? AND ? ORDER BY a.ayah`,
         [s, a, b],
       );
-      const urut = r
-        .map((x) => ({ ...x, p: Number(x.position) }))
-        .sort((x, y) => x.ayah - y.ayah || x.p - y.p);
+      const urut = r.map((x) => ({ ...x, p: Number(x.position) })).sort((x, y) => x.ayah - y.ayah || x.p - y.p);
       return urut.map((x) => ({ teks: x.arabic, ayah: x.ayah, kata_ke: x.p }));
     },
   };

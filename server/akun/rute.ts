@@ -39,51 +39,77 @@ async function unggah(reply: FastifyReply, kerja: () => Promise<void>): Promise<
 
 export function pasangRute(app: FastifyInstance, k: Konteks): void {
   // Accounts
-  rute(app, 'POST', '/auth/daftar', { masuk: 'bebas', body: S.daftar }, (req) => akun.daftar(k, body(req, 'daftar'), ip(req)));
-  rute(app, 'POST', '/auth/login', { masuk: 'bebas', body: S.masuk }, (req) => akun.masuk(k, body(req, 'masuk'), ip(req)));
+  rute(app, 'POST', '/auth/daftar', { masuk: 'bebas', body: S.daftar }, (req) =>
+    akun.daftar(k, body(req, 'daftar'), ip(req)),
+  );
+  rute(app, 'POST', '/auth/login', { masuk: 'bebas', body: S.masuk }, (req) =>
+    akun.masuk(k, body(req, 'masuk'), ip(req)),
+  );
   rute(app, 'POST', '/auth/sandi', { lewatGerbang: true, body: S.sandi }, (req) =>
     akun.gantiSandi(k, penggunaDari(req), req.sesiId!, body(req, 'sandi')),
   );
-  rute(app, 'POST', '/auth/logout', { masuk: 'bebas' }, (req) => akun.keluar(k, tokenDariHeader(req.headers.authorization)));
+  rute(app, 'POST', '/auth/logout', { masuk: 'bebas' }, (req) =>
+    akun.keluar(k, tokenDariHeader(req.headers.authorization)),
+  );
   rute(app, 'GET', '/profil', { lewatGerbang: true }, (req) => akun.profil(k, penggunaDari(req)));
 
   // The adult's own programme
-  rute(app, 'POST', '/saya/hafalan', { body: S.ikut }, (req) => program.aturIkut(k, penggunaDari(req), body(req, 'ikut').ikut));
+  rute(app, 'POST', '/saya/hafalan', { body: S.ikut }, (req) =>
+    program.aturIkut(k, penggunaDari(req), body(req, 'ikut').ikut),
+  );
   rute(app, 'POST', '/saya/bimbing-sendiri', {}, (req) => program.bimbingDiriSendiri(k, penggunaDari(req)));
-  rute(app, 'POST', '/saya/ustadz', { body: S.kode }, (req) => program.mintaUstadzSendiri(k, penggunaDari(req), body(req, 'kode').kode));
-  rute(app, 'POST', '/bimbingan/:id/akhiri', { body: S.akhiri }, (req) => program.akhiriBimbingan(k, penggunaDari(req), id(req)));
+  rute(app, 'POST', '/saya/ustadz', { body: S.kode }, (req) =>
+    program.mintaUstadzSendiri(k, penggunaDari(req), body(req, 'kode').kode),
+  );
+  rute(app, 'POST', '/bimbingan/:id/akhiri', { body: S.akhiri }, (req) =>
+    program.akhiriBimbingan(k, penggunaDari(req), id(req)),
+  );
 
   // The student
   rute(app, 'GET', '/santri/ringkas', {}, (req) => setoran.ringkasSantri(k, penggunaDari(req)));
-  rute(app, 'POST', '/setoran', { body: S.setoran }, (req) => setoran.mulaiSetoran(k, penggunaDari(req), body(req, 'setoran')));
+  rute(app, 'POST', '/setoran', { body: S.setoran }, (req) =>
+    setoran.mulaiSetoran(k, penggunaDari(req), body(req, 'setoran')),
+  );
   rute(app, 'GET', '/setoran/:id/audio', { tokenQuery: true }, async (req, reply) => {
     const s = await setoran.bolehDengar(k, penggunaDari(req), id(req));
     return layaniAudio(req, reply, k.berkas.mutlak(s.audio_path!), s.audio_type!);
   });
   rute(app, 'GET', '/izin', {}, (req) => bacaan.daftarIzin(k, penggunaDari(req)));
   rute(app, 'POST', '/izin', { body: S.izin }, (req) => bacaan.aturIzin(k, penggunaDari(req), body(req, 'izin')));
-  rute(app, 'POST', '/bacaan/sync', { body: S.sync, bodyLimit: 64 * 1024 }, (req) => bacaan.sinkron(k, penggunaDari(req), body(req, 'sync')));
+  rute(app, 'POST', '/bacaan/sync', { body: S.sync, bodyLimit: 64 * 1024 }, (req) =>
+    bacaan.sinkron(k, penggunaDari(req), body(req, 'sync')),
+  );
 
   // Raw audio bodies: read by the service only after the caller is known to be allowed.
   void app.register(async (mentah) => {
     mentah.addContentTypeParser('application/octet-stream', (_req, payload, selesai) => selesai(null, payload));
     rute(mentah, 'POST', '/setoran/:id/audio', { query: S.detik }, async (req, reply) => {
       const q = req.query as Body<'detik'>;
-      await unggah(reply, () => setoran.unggahRekaman(k, penggunaDari(req), id(req), q.detik, panjang(req), req.body as Readable));
+      await unggah(reply, () =>
+        setoran.unggahRekaman(k, penggunaDari(req), id(req), q.detik, panjang(req), req.body as Readable),
+      );
     });
     rute(mentah, 'POST', '/bacaan/:id/sampel', { query: S.detik }, async (req, reply) => {
       const q = req.query as Body<'detik'>;
-      await unggah(reply, () => bacaan.unggahSampel(k, penggunaDari(req), id(req), q.detik, panjang(req), req.body as Readable));
+      await unggah(reply, () =>
+        bacaan.unggahSampel(k, penggunaDari(req), id(req), q.detik, panjang(req), req.body as Readable),
+      );
     });
   });
 
   // The parent
   rute(app, 'GET', '/anak', {}, (req) => ortu.daftarAnak(k, penggunaDari(req)));
   rute(app, 'POST', '/anak', { body: S.daftar }, (req) => ortu.tambahAnak(k, penggunaDari(req), body(req, 'daftar')));
-  rute(app, 'GET', '/bacaan/rekap', { query: S.rekap }, (req) => ortu.rekapAnak(k, penggunaDari(req), (req.query as Body<'rekap'>).anak));
+  rute(app, 'GET', '/bacaan/rekap', { query: S.rekap }, (req) =>
+    ortu.rekapAnak(k, penggunaDari(req), (req.query as Body<'rekap'>).anak),
+  );
   rute(app, 'POST', '/anak/:id/bimbing-sendiri', {}, (req) => program.bimbingAnak(k, penggunaDari(req), id(req)));
-  rute(app, 'POST', '/anak/:id/ustadz', { body: S.kode }, (req) => program.mintaUstadzAnak(k, penggunaDari(req), id(req), body(req, 'kode').kode));
-  rute(app, 'POST', '/setoran/:id/teruskan', { body: S.teruskan }, (req) => setoran.teruskan(k, penggunaDari(req), id(req), body(req, 'teruskan')));
+  rute(app, 'POST', '/anak/:id/ustadz', { body: S.kode }, (req) =>
+    program.mintaUstadzAnak(k, penggunaDari(req), id(req), body(req, 'kode').kode),
+  );
+  rute(app, 'POST', '/setoran/:id/teruskan', { body: S.teruskan }, (req) =>
+    setoran.teruskan(k, penggunaDari(req), id(req), body(req, 'teruskan')),
+  );
   rute(app, 'GET', '/sampel/:id', { tokenQuery: true }, async (req, reply) => {
     const c = await bacaan.bolehDengarSampel(k, penggunaDari(req), id(req));
     return layaniAudio(req, reply, k.berkas.mutlak(c.path), c.audio_type);
@@ -95,11 +121,17 @@ export function pasangRute(app: FastifyInstance, k: Konteks): void {
   rute(app, 'POST', '/ustadz/permintaan/:id', { body: S.terima }, (req) =>
     program.jawabPermintaan(k, penggunaDari(req), id(req), body(req, 'terima').terima),
   );
-  rute(app, 'POST', '/setoran/:id/nilai', { body: S.nilai }, (req) => setoran.beriNilai(k, penggunaDari(req), id(req), body(req, 'nilai')));
+  rute(app, 'POST', '/setoran/:id/nilai', { body: S.nilai }, (req) =>
+    setoran.beriNilai(k, penggunaDari(req), id(req), body(req, 'nilai')),
+  );
 
   // Home and notifications
   rute(app, 'GET', '/beranda/ringkas', { lewatGerbang: true }, (req) => beranda.ringkasBeranda(k, penggunaDari(req)));
   rute(app, 'GET', '/notif', { lewatGerbang: true }, (req) => beranda.daftarNotif(k, penggunaDari(req)));
-  rute(app, 'POST', '/notif/baca', { body: S.baca }, (req) => beranda.tandaiDibaca(k, penggunaDari(req), body(req, 'baca') ?? {}));
-  rute(app, 'POST', '/notif/token', { body: S.token }, (req) => beranda.daftarTokenPush(k, penggunaDari(req), req.sesiId!, body(req, 'token')));
+  rute(app, 'POST', '/notif/baca', { body: S.baca }, (req) =>
+    beranda.tandaiDibaca(k, penggunaDari(req), body(req, 'baca') ?? {}),
+  );
+  rute(app, 'POST', '/notif/token', { body: S.token }, (req) =>
+    beranda.daftarTokenPush(k, penggunaDari(req), req.sesiId!, body(req, 'token')),
+  );
 }

@@ -8,7 +8,9 @@ export async function sapuAkun(k: Konteks): Promise<{ berkas: number; cuplikan: 
   const habis = await k.toko.transaksi(async (tx) => {
     const c = await tx.semua<{ path: string }>('SELECT path FROM clips WHERE expires_at <= ?', [iso(kini)]);
     await tx.ubah('DELETE FROM clips WHERE expires_at <= ?', [iso(kini)]);
-    const draf = await tx.ubah("DELETE FROM submissions WHERE status = 'DRAF' AND created_at < ?", [iso(kini - 7 * HARI_MS)]);
+    const draf = await tx.ubah("DELETE FROM submissions WHERE status = 'DRAF' AND created_at < ?", [
+      iso(kini - 7 * HARI_MS),
+    ]);
     const sesi = await tx.ubah('DELETE FROM auth_sessions WHERE expires_at < ?', [iso(kini - 30 * HARI_MS)]);
     return { path: c.map((x) => x.path), draf, sesi };
   });

@@ -27,14 +27,10 @@ export interface SesiHidup {
 export async function bukaSesi(tx: Kueri, k: Konteks, userId: string): Promise<string> {
   const token = tokenBaru();
   const t = k.jam.sekarang();
-  await tx.ubah('INSERT INTO auth_sessions (id, user_id, token_hash, created_at, expires_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)', [
-    k.id(),
-    userId,
-    hashToken(token),
-    iso(t),
-    iso(t + SESI_HARI * 24 * JAM_MS),
-    iso(t),
-  ]);
+  await tx.ubah(
+    'INSERT INTO auth_sessions (id, user_id, token_hash, created_at, expires_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
+    [k.id(), userId, hashToken(token), iso(t), iso(t + SESI_HARI * 24 * JAM_MS), iso(t)],
+  );
   return token;
 }
 

@@ -21,7 +21,8 @@ export interface SetelanAkun {
 export function bacaSetelanAkun(env: NodeJS.ProcessEnv = process.env): SetelanAkun {
   const uji = env.VELMORA_UJI === '1';
   const jam = uji && env.VELMORA_JAM ? Date.parse(env.VELMORA_JAM) : NaN;
-  if (uji && env.VELMORA_JAM && !Number.isFinite(jam)) throw new Error(`VELMORA_JAM bukan waktu ISO: ${env.VELMORA_JAM}`);
+  if (uji && env.VELMORA_JAM && !Number.isFinite(jam))
+    throw new Error(`VELMORA_JAM bukan waktu ISO: ${env.VELMORA_JAM}`);
   const kuota = Number(env.KUOTA_DETIK_HARIAN ?? 1800);
   const kode = env.VELMORA_KODE_BENIH?.trim().toUpperCase() || null;
   if (kode && !/^[A-Z0-9]{4,16}$/.test(kode)) throw new Error('VELMORA_KODE_BENIH harus 4–16 huruf atau angka');

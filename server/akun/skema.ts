@@ -10,7 +10,10 @@ export const S = {
   ikut: Type.Object({ ikut: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
   kode: Type.Object({ kode: Type.String() }),
   akhiri: Type.Object({ alasan: Type.Literal('GANTI_USTADZ') }),
-  setoran: Type.Object({ dari: Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' }), sampai: Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' }) }),
+  setoran: Type.Object({
+    dari: Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' }),
+    sampai: Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' }),
+  }),
   detik: Type.Object({ detik: Type.Optional(Type.String()) }),
   izin: Type.Object({
     purpose: Type.Literal('REKAM_CUPLIKAN'),

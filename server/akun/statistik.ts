@@ -53,7 +53,9 @@ export function statistikMingguan(bacaan: BarisBacaan[], setoran: BarisSetoranSt
   const set = new Set(hari);
   const minggu = setoran.filter((s) => set.has(s.tanggal));
   const dinilai = minggu.filter((s) => s.total !== null);
-  const rata = dinilai.length ? satuDesimal(dinilai.reduce((n, s) => n + (s.total as number), 0) / dinilai.length) : null;
+  const rata = dinilai.length
+    ? satuDesimal(dinilai.reduce((n, s) => n + (s.total as number), 0) / dinilai.length)
+    : null;
   return {
     bacaan: ringkasBacaan(bacaan, set),
     setoran: { jumlah: minggu.length, belum_dinilai: minggu.length - dinilai.length, rata },

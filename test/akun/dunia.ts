@@ -28,9 +28,16 @@ export interface Dunia {
   jam: ReturnType<typeof jamUji>;
   toko: ReturnType<typeof bukaTokoSqlite>;
   akunData: string;
-  minta(method: string, url: string, o?: { token?: string | null; body?: unknown; headers?: Record<string, string>; mentah?: Buffer | string }): Promise<Jawaban>;
+  minta(
+    method: string,
+    url: string,
+    o?: { token?: string | null; body?: unknown; headers?: Record<string, string>; mentah?: Buffer | string },
+  ): Promise<Jawaban>;
   /** Signs up and in; the token and the user id. */
-  akun(username: string, o?: { name?: string; password?: string }): Promise<{ token: string; id: string; username: string }>;
+  akun(
+    username: string,
+    o?: { name?: string; password?: string },
+  ): Promise<{ token: string; id: string; username: string }>;
   masuk(username: string, password?: string): Promise<{ token: string; id: string }>;
   tutup(): Promise<void>;
 }
@@ -43,7 +50,9 @@ export function mushafUji(): Database.Database {
   return db;
 }
 
-export async function buatDunia(o: { setelan?: Partial<SetelanAkun>; catat?: boolean; benih?: boolean } = {}): Promise<Dunia> {
+export async function buatDunia(
+  o: { setelan?: Partial<SetelanAkun>; catat?: boolean; benih?: boolean } = {},
+): Promise<Dunia> {
   const akar = mkdtempSync(join(tmpdir(), 'velmora-akun-'));
   const folder = { data: join(akar, 'data'), publik: join(akar, 'publik') };
   const akunData = join(akar, 'akun');
@@ -88,7 +97,9 @@ export async function buatDunia(o: { setelan?: Partial<SetelanAkun>; catat?: boo
     minta,
     masuk,
     async akun(username, a = {}) {
-      const r = await minta('POST', '/u/auth/daftar', { body: { name: a.name ?? username, username, password: a.password ?? SANDI } });
+      const r = await minta('POST', '/u/auth/daftar', {
+        body: { name: a.name ?? username, username, password: a.password ?? SANDI },
+      });
       if (r.status !== 200) throw new Error(`daftar ${username}: ${r.status} ${r.teks}`);
       return { ...(await masuk(username, a.password ?? SANDI)), username };
     },
@@ -140,48 +151,97 @@ export interface Keluarga {
 }
 
 export async function buatKeluarga(d: Dunia): Promise<Keluarga> {
-  const ok = (r: Jawaban, apa: string) => {
+  const ok = (r: Jawaban, apa: string): Record<string, any> => {
     if (r.status !== 200) throw new Error(`${apa}: ${r.status} ${r.teks}`);
-    return r.body;
+    return r.body as Record<string, any>;
   };
   const [ortu1, ortu2, mentor, mantan, guru, dewasa, asing] = await Promise.all(
     ['ortu.satu', 'ortu.dua', 'mentor', 'mantan', 'guru', 'dewasa', 'asing'].map((u) => d.akun(u, { name: u })),
   );
   const anak = async (ortu: Aktor, username: string): Promise<Aktor> => {
-    ok(await d.minta('POST', '/u/anak', { token: ortu.token, body: { name: username, username, password: 'pertama-123' } }), 'anak');
+    ok(
+      await d.minta('POST', '/u/anak', {
+        token: ortu.token,
+        body: { name: username, username, password: 'pertama-123' },
+      }),
+      'anak',
+    );
     const a = await d.masuk(username, 'pertama-123');
     ok(await d.minta('POST', '/u/auth/sandi', { token: a.token, body: { password_baru: SANDI } }), 'sandi anak');
     return a;
   };
   const anak1 = await anak(ortu1!, 'anak.satu');
   const anak2 = await anak(ortu2!, 'anak.dua');
-  const kode = async (u: Aktor) => ok(await d.minta('POST', '/u/ustadz/kode', { token: u.token }), 'kode').kode as string;
+  const kode = async (u: Aktor) =>
+    ok(await d.minta('POST', '/u/ustadz/kode', { token: u.token }), 'kode').kode as string;
   const terimaDari = async (ustadz: Aktor) => {
     const r = ok(await d.minta('GET', '/u/ustadz/ringkas', { token: ustadz.token }), 'ringkas');
     return r.permintaan[r.permintaan.length - 1].id as string;
   };
   for (const u of [mantan!, mentor!]) {
-    ok(await d.minta('POST', `/u/anak/${anak1.id}/ustadz`, { token: ortu1!.token, body: { kode: await kode(u) } }), 'minta');
-    ok(await d.minta('POST', `/u/ustadz/permintaan/${await terimaDari(u)}`, { token: u.token, body: { terima: 1 } }), 'terima');
+    ok(
+      await d.minta('POST', `/u/anak/${anak1.id}/ustadz`, { token: ortu1!.token, body: { kode: await kode(u) } }),
+      'minta',
+    );
+    ok(
+      await d.minta('POST', `/u/ustadz/permintaan/${await terimaDari(u)}`, { token: u.token, body: { terima: 1 } }),
+      'terima',
+    );
   }
-  ok(await d.minta('POST', `/u/anak/${anak2.id}/ustadz`, { token: ortu2!.token, body: { kode: await kode(mentor!) } }), 'minta 2');
+  ok(
+    await d.minta('POST', `/u/anak/${anak2.id}/ustadz`, { token: ortu2!.token, body: { kode: await kode(mentor!) } }),
+    'minta 2',
+  );
   const permintaan = await terimaDari(mentor!);
   ok(await d.minta('POST', '/u/saya/hafalan', { token: dewasa!.token, body: { ikut: 1 } }), 'ikut');
 
-  const s = ok(await d.minta('POST', '/u/setoran', { token: anak1.token, body: { dari: '1:1', sampai: '1:7' } }), 'setoran');
-  ok(await d.minta('POST', `/u/setoran/${s.id}/audio?detik=30`, { token: anak1.token, mentah: rekaman(), headers: OKTET }), 'audio');
+  const s = ok(
+    await d.minta('POST', '/u/setoran', { token: anak1.token, body: { dari: '1:1', sampai: '1:7' } }),
+    'setoran',
+  );
+  ok(
+    await d.minta('POST', `/u/setoran/${s.id}/audio?detik=30`, {
+      token: anak1.token,
+      mentah: rekaman(),
+      headers: OKTET,
+    }),
+    'audio',
+  );
   const profil = ok(await d.minta('GET', '/u/profil', { token: anak1.token }), 'profil');
   const sesi = 'sesi-anak-satu';
   const iso = new Date(d.jam.sekarang()).toISOString();
   ok(
     await d.minta('POST', '/u/bacaan/sync', {
       token: anak1.token,
-      body: { sesi: [{ id: sesi, page: 5, active_sec: 120, bg_events: 0, started_at: iso, ended_at: iso, local_date: '2026-10-07', tz_snapshot: 'Asia/Jakarta' }] },
+      body: {
+        sesi: [
+          {
+            id: sesi,
+            page: 5,
+            active_sec: 120,
+            bg_events: 0,
+            started_at: iso,
+            ended_at: iso,
+            local_date: '2026-10-07',
+            tz_snapshot: 'Asia/Jakarta',
+          },
+        ],
+      },
     }),
     'sync',
   );
-  ok(await d.minta('POST', '/u/izin', { token: anak1.token, body: { purpose: 'REKAM_CUPLIKAN', setuju: true } }), 'izin');
-  ok(await d.minta('POST', `/u/bacaan/${sesi}/sampel?detik=10`, { token: anak1.token, mentah: rekaman(1000, 'ogg'), headers: OKTET }), 'sampel');
+  ok(
+    await d.minta('POST', '/u/izin', { token: anak1.token, body: { purpose: 'REKAM_CUPLIKAN', setuju: true } }),
+    'izin',
+  );
+  ok(
+    await d.minta('POST', `/u/bacaan/${sesi}/sampel?detik=10`, {
+      token: anak1.token,
+      mentah: rekaman(1000, 'ogg'),
+      headers: OKTET,
+    }),
+    'sampel',
+  );
   const rekap = ok(await d.minta('GET', `/u/bacaan/rekap?anak=${anak1.id}`, { token: ortu1!.token }), 'rekap');
   const notif = ok(await d.minta('GET', '/u/notif', { token: anak1.token }), 'notif');
   return {
@@ -194,11 +254,11 @@ export async function buatKeluarga(d: Dunia): Promise<Keluarga> {
     guru: guru!,
     dewasa: dewasa!,
     asing: asing!,
-    setoran: s.id,
-    relasi: profil.pembimbing.relasi_id,
+    setoran: s.id as string,
+    relasi: profil.pembimbing.relasi_id as string,
     sesi,
-    klip: rekap.cuplikan[0].id,
+    klip: rekap.cuplikan[0].id as string,
     permintaan,
-    notif: notif.notif[0].id,
+    notif: notif.notif[0].id as string,
   };
 }

@@ -14,7 +14,15 @@ const TERKUNCI = 'Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.';
 /** Creates a user with roles in one transaction; false when the user name is taken. */
 export async function buatPengguna(
   k: Konteks,
-  o: { name: string; username: string; hash: string; roles: string[]; mustChange?: boolean; ikut?: boolean; oleh?: string | null },
+  o: {
+    name: string;
+    username: string;
+    hash: string;
+    roles: string[];
+    mustChange?: boolean;
+    ikut?: boolean;
+    oleh?: string | null;
+  },
   lanjut?: (tx: import('../repo/toko').Kueri, id: string) => Promise<void>,
 ): Promise<string | null> {
   const id = k.id();
@@ -57,9 +65,15 @@ export async function masuk(k: Konteks, b: Body<'masuk'>, ip: string): Promise<L
   if ((await k.hitung.hitung(kunciGagal, BATAS.gagalMasuk[1])) >= BATAS.gagalMasuk[0]) gagal(429, TERKUNCI);
   const u =
     username.length > 0 && username.length <= 64
-      ? await k.toko.satu<{ id: string; password_hash: string }>('SELECT id, password_hash FROM users WHERE username = ?', [username])
+      ? await k.toko.satu<{ id: string; password_hash: string }>(
+          'SELECT id, password_hash FROM users WHERE username = ?',
+          [username],
+        )
       : null;
-  const cocok = u && b.password.length <= 1024 ? await k.sandi.cocok(u.password_hash, b.password) : await k.sandi.cocokSemu(b.password);
+  const cocok =
+    u && b.password.length <= 1024
+      ? await k.sandi.cocok(u.password_hash, b.password)
+      : await k.sandi.cocokSemu(b.password);
   if (!u || !cocok) {
     await k.hitung.tambah(kunciGagal, BATAS.gagalMasuk[1]);
     gagal(400, SALAH_MASUK);
@@ -86,14 +100,20 @@ export async function gantiSandi(k: Konteks, p: Pengguna, sesiId: string, b: Bod
   if (lama && (await k.sandi.cocok(lama.password_hash, baru))) gagal(400, 'Sandi baru harus berbeda dari sandi awal.');
   const hash = await k.sandi.buat(baru);
   const ok = await k.toko.transaksi(async (tx) => {
-    const n = await tx.ubah('UPDATE users SET password_hash = ?, must_change_pass = 0 WHERE id = ? AND must_change_pass = 1', [hash, p.id]);
+    const n = await tx.ubah(
+      'UPDATE users SET password_hash = ?, must_change_pass = 0 WHERE id = ? AND must_change_pass = 1',
+      [hash, p.id],
+    );
     if (n === 0) return false;
     await tx.ubah('UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL', [
       iso(k.jam.sekarang()),
       p.id,
       sesiId,
     ]);
-    await tx.ubah('DELETE FROM push_tokens WHERE user_id = ? AND (auth_session_id IS NULL OR auth_session_id <> ?)', [p.id, sesiId]);
+    await tx.ubah('DELETE FROM push_tokens WHERE user_id = ? AND (auth_session_id IS NULL OR auth_session_id <> ?)', [
+      p.id,
+      sesiId,
+    ]);
     return true;
   });
   if (!ok) gagal(403, 'Sandi hanya bisa diganti di sini saat masuk pertama kali.');
@@ -104,7 +124,10 @@ export async function keluar(k: Konteks, token: string | null): Promise<void> {
   if (!token) return;
   const h = hashToken(token);
   await k.toko.transaksi(async (tx) => {
-    const s = await tx.satu<{ id: string }>('SELECT id FROM auth_sessions WHERE token_hash = ? AND revoked_at IS NULL', [h]);
+    const s = await tx.satu<{ id: string }>(
+      'SELECT id FROM auth_sessions WHERE token_hash = ? AND revoked_at IS NULL',
+      [h],
+    );
     if (!s) return;
     await tx.ubah('UPDATE auth_sessions SET revoked_at = ? WHERE id = ?', [iso(k.jam.sekarang()), s.id]);
     await tx.ubah('DELETE FROM push_tokens WHERE auth_session_id = ?', [s.id]);

@@ -2,7 +2,17 @@
 import type { OwnPart, QuranProgress, WeeklyStats } from '../../../types/akun';
 import type { Konteks } from '../konteks';
 import type { Kueri } from '../repo/toko';
-import { AYAT_QURAN, DETIK_TERHITUNG, HALAMAN_QURAN, persen, progresQuran, ringkasBacaan, statistikMingguan, tren, type BarisBacaan } from '../statistik';
+import {
+  AYAT_QURAN,
+  DETIK_TERHITUNG,
+  HALAMAN_QURAN,
+  persen,
+  progresQuran,
+  ringkasBacaan,
+  statistikMingguan,
+  tren,
+  type BarisBacaan,
+} from '../statistik';
 import { geserTanggal, HARI_MS, tanggalDi, tujuhHari } from '../tanggal';
 
 export async function bacaanAntara(q: Kueri, userId: string, dari: string, sampai: string): Promise<BarisBacaan[]> {
@@ -13,10 +23,10 @@ export async function bacaanAntara(q: Kueri, userId: string, dari: string, sampa
 }
 
 export async function progres(q: Kueri, userId: string): Promise<QuranProgress> {
-  const h = await q.satu<{ n: number }>('SELECT COUNT(DISTINCT page) AS n FROM reading_sessions WHERE user_id = ? AND active_sec >= ?', [
-    userId,
-    DETIK_TERHITUNG,
-  ]);
+  const h = await q.satu<{ n: number }>(
+    'SELECT COUNT(DISTINCT page) AS n FROM reading_sessions WHERE user_id = ? AND active_sec >= ?',
+    [userId, DETIK_TERHITUNG],
+  );
   const a = await q.satu<{ n: number }>('SELECT COUNT(*) AS n FROM memorised_ayahs WHERE user_id = ?', [userId]);
   return progresQuran(Number(h?.n ?? 0), Number(a?.n ?? 0));
 }

@@ -1,7 +1,7 @@
 // Consent, reading-session sync and reading clips.
 import type { Readable } from 'node:stream';
 import type { ConsentList, ConsentRecord, SyncAnswer } from '../../../types/akun';
-import { gagal, PESAN } from '../galat';
+import { gagal } from '../galat';
 import { iso } from '../jam';
 import type { Konteks } from '../konteks';
 import type { Kueri } from '../repo/toko';
@@ -24,7 +24,10 @@ export async function daftarIzin(k: Konteks, p: Pengguna): Promise<ConsentList> 
 }
 
 async function izinHidup(q: Kueri, userId: string): Promise<boolean> {
-  return !!(await q.satu("SELECT 1 AS ya FROM consents WHERE user_id = ? AND purpose = 'REKAM_CUPLIKAN' AND revoked_at IS NULL", [userId]));
+  return !!(await q.satu(
+    "SELECT 1 AS ya FROM consents WHERE user_id = ? AND purpose = 'REKAM_CUPLIKAN' AND revoked_at IS NULL",
+    [userId],
+  ));
 }
 
 /** Route 15: a grant opens a live row; a revoke closes it and deletes or locks the clips. */
@@ -67,7 +70,8 @@ interface ItemSah {
   tz_snapshot: string | null;
 }
 
-const bulat = (x: unknown, min: number, maks: number): x is number => Number.isInteger(x) && (x as number) >= min && (x as number) <= maks;
+const bulat = (x: unknown, min: number, maks: number): x is number =>
+  Number.isInteger(x) && (x as number) >= min && (x as number) <= maks;
 
 /** One sync item as it must be, or null: a bad item is skipped, never the batch. */
 export function itemSah(x: unknown): ItemSah | null {
@@ -123,7 +127,19 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
            active_sec = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.active_sec ELSE reading_sessions.active_sec END,
            updated_at = excluded.updated_at
          WHERE reading_sessions.user_id = excluded.user_id`,
-        [i.id, p.id, i.page, i.active_sec, i.bg_events, i.started_at, i.ended_at, i.local_date, i.tz_snapshot, kini, kini],
+        [
+          i.id,
+          p.id,
+          i.page,
+          i.active_sec,
+          i.bg_events,
+          i.started_at,
+          i.ended_at,
+          i.local_date,
+          i.tz_snapshot,
+          kini,
+          kini,
+        ],
       );
       if (n === 0) dilewati++;
       else {
@@ -139,22 +155,39 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
 /** Route 17 before its body: the session's owner, a participant with live consent, no clip yet. */
 async function periksaCuplikan(q: Kueri, p: Pengguna, sesiId: string): Promise<{ page: number }> {
   wajibPeserta(p);
-  const s = await q.satu<{ user_id: string; page: number }>('SELECT user_id, page FROM reading_sessions WHERE id = ?', [sesiId]);
+  const s = await q.satu<{ user_id: string; page: number }>('SELECT user_id, page FROM reading_sessions WHERE id = ?', [
+    sesiId,
+  ]);
   if (!s) gagal(404, 'Sesi bacaan belum tercatat.');
   if (s!.user_id !== p.id) gagal(403);
   if (!(await izinHidup(q, p.id))) gagal(403, BELUM_IZIN);
-  if (await q.satu('SELECT 1 AS ya FROM clips WHERE session_id = ?', [sesiId])) gagal(409, 'Cuplikan sesi ini sudah ada.');
+  if (await q.satu('SELECT 1 AS ya FROM clips WHERE session_id = ?', [sesiId]))
+    gagal(409, 'Cuplikan sesi ini sudah ada.');
   return { page: s!.page };
 }
 
-export async function periksaSampel(k: Konteks, p: Pengguna, sesiId: string, detikTeks: string | undefined, panjang: number | null) {
-  if (!detikTeks || !/^\d{1,2}$/.test(detikTeks) || Number(detikTeks) < 1 || Number(detikTeks) > 30) gagal(400, 'Lama cuplikan tidak sah.');
+export async function periksaSampel(
+  k: Konteks,
+  p: Pengguna,
+  sesiId: string,
+  detikTeks: string | undefined,
+  panjang: number | null,
+) {
+  if (!detikTeks || !/^\d{1,2}$/.test(detikTeks) || Number(detikTeks) < 1 || Number(detikTeks) > 30)
+    gagal(400, 'Lama cuplikan tidak sah.');
   await periksaCuplikan(k.toko, p, sesiId);
   if (panjang !== null && panjang > MAKS_CUPLIKAN) gagal(413);
   return Number(detikTeks);
 }
 
-export async function unggahSampel(k: Konteks, p: Pengguna, sesiId: string, detikTeks: string | undefined, panjang: number | null, sumber: Readable): Promise<void> {
+export async function unggahSampel(
+  k: Konteks,
+  p: Pengguna,
+  sesiId: string,
+  detikTeks: string | undefined,
+  panjang: number | null,
+  sumber: Readable,
+): Promise<void> {
   const detik = await periksaSampel(k, p, sesiId, detikTeks, panjang);
   const h = await k.berkas.terima(sumber, { min: MIN_CUPLIKAN, maks: MAKS_CUPLIKAN });
   const id = k.id();
@@ -183,12 +216,19 @@ export async function unggahSampel(k: Konteks, p: Pengguna, sesiId: string, deti
 }
 
 /** Route 24: the owner or a parent of the owner; a locked clip is refused to both. */
-export async function bolehDengarSampel(k: Konteks, p: Pengguna, id: string): Promise<{ path: string; audio_type: string }> {
+export async function bolehDengarSampel(
+  k: Konteks,
+  p: Pengguna,
+  id: string,
+): Promise<{ path: string; audio_type: string }> {
   if (!POLA_ID.test(id)) gagal(404);
-  const c = await k.toko.satu<{ user_id: string; path: string; audio_type: string; expires_at: string; locked_at: string | null }>(
-    'SELECT user_id, path, audio_type, expires_at, locked_at FROM clips WHERE id = ?',
-    [id],
-  );
+  const c = await k.toko.satu<{
+    user_id: string;
+    path: string;
+    audio_type: string;
+    expires_at: string;
+    locked_at: string | null;
+  }>('SELECT user_id, path, audio_type, expires_at, locked_at FROM clips WHERE id = ?', [id]);
   if (!c || Date.parse(c.expires_at) <= k.jam.sekarang()) gagal(404, 'Cuplikan tidak ditemukan.');
   if (c!.user_id !== p.id && !(await adalahOrtu(k.toko, p.id, c!.user_id))) gagal(403);
   if (c!.locked_at) gagal(403, 'Rekaman dikunci.');

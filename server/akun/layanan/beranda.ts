@@ -20,15 +20,26 @@ export async function ringkasBeranda(k: Konteks, p: Pengguna): Promise<HomeSumma
        WHERE m.teacher_id = ? AND s.status IN ${SQL_BISA_DINILAI}`,
       [p.id],
     );
-    const minta = await k.toko.satu<{ n: number }>("SELECT COUNT(*) AS n FROM mentor_requests WHERE teacher_id = ? AND status = 'MENUNGGU'", [p.id]);
+    const minta = await k.toko.satu<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM mentor_requests WHERE teacher_id = ? AND status = 'MENUNGGU'",
+      [p.id],
+    );
     hasil.ustadz = { setoran_menunggu: Number(tunggu?.n ?? 0), permintaan_bimbingan: Number(minta?.n ?? 0) };
   }
   if (p.roles.includes('ORANG_TUA')) {
     const hari = hariViewer(k, zona);
     hasil.anak = [];
     for (const a of await daftarAnakId(k, p.id)) {
-      const gagalAi = await k.toko.satu<{ n: number }>("SELECT COUNT(*) AS n FROM submissions WHERE user_id = ? AND status = 'GAGAL_AI'", [a.id]);
-      hasil.anak.push({ id: a.id, nama: a.name, ...(await trenPada(k.toko, a.id, hari)), perlu_tindakan: Number(gagalAi?.n ?? 0) });
+      const gagalAi = await k.toko.satu<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM submissions WHERE user_id = ? AND status = 'GAGAL_AI'",
+        [a.id],
+      );
+      hasil.anak.push({
+        id: a.id,
+        nama: a.name,
+        ...(await trenPada(k.toko, a.id, hari)),
+        perlu_tindakan: Number(gagalAi?.n ?? 0),
+      });
     }
   }
   return hasil;
@@ -37,11 +48,21 @@ export async function ringkasBeranda(k: Konteks, p: Pengguna): Promise<HomeSumma
 /** Route 30: newest first; remembers the newest id shown for "mark all read". */
 export async function daftarNotif(k: Konteks, p: Pengguna): Promise<NotificationList> {
   const zona = zonaDari(p);
-  const baris = await k.toko.semua<{ id: string; jenis: string; judul: string; isi: string; created_at: string; read_at: string | null }>(
+  const baris = await k.toko.semua<{
+    id: string;
+    jenis: string;
+    judul: string;
+    isi: string;
+    created_at: string;
+    read_at: string | null;
+  }>(
     'SELECT id, jenis, judul, isi, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 50',
     [p.id],
   );
-  const belum = await k.toko.satu<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL', [p.id]);
+  const belum = await k.toko.satu<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
+    [p.id],
+  );
   const terbaru = baris[0]?.id;
   if (terbaru) {
     await k.toko.ubah(
@@ -52,7 +73,14 @@ export async function daftarNotif(k: Konteks, p: Pengguna): Promise<Notification
   }
   return {
     belum_dibaca: Number(belum?.n ?? 0),
-    notif: baris.map((b) => ({ id: b.id, jenis: b.jenis, judul: b.judul, isi: b.isi, waktu: formatIso(b.created_at, zona), dibaca: b.read_at !== null })),
+    notif: baris.map((b) => ({
+      id: b.id,
+      jenis: b.jenis,
+      judul: b.judul,
+      isi: b.isi,
+      waktu: formatIso(b.created_at, zona),
+      dibaca: b.read_at !== null,
+    })),
   };
 }
 
@@ -63,12 +91,22 @@ export async function tandaiDibaca(k: Konteks, p: Pengguna, b: Body<'baca'>): Pr
     if (!POLA_ID.test(b.id)) gagal(404, 'Notifikasi tidak ditemukan.');
     const n = await k.toko.satu('SELECT 1 AS ya FROM notifications WHERE id = ? AND user_id = ?', [b.id, p.id]);
     if (!n) gagal(404, 'Notifikasi tidak ditemukan.');
-    await k.toko.ubah('UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL', [kini, b.id, p.id]);
+    await k.toko.ubah('UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL', [
+      kini,
+      b.id,
+      p.id,
+    ]);
     return;
   }
-  const c = await k.toko.satu<{ listed_up_to: string }>('SELECT listed_up_to FROM notif_cursor WHERE user_id = ?', [p.id]);
+  const c = await k.toko.satu<{ listed_up_to: string }>('SELECT listed_up_to FROM notif_cursor WHERE user_id = ?', [
+    p.id,
+  ]);
   if (!c) return;
-  await k.toko.ubah('UPDATE notifications SET read_at = ? WHERE user_id = ? AND id <= ? AND read_at IS NULL', [kini, p.id, c.listed_up_to]);
+  await k.toko.ubah('UPDATE notifications SET read_at = ? WHERE user_id = ? AND id <= ? AND read_at IS NULL', [
+    kini,
+    p.id,
+    c.listed_up_to,
+  ]);
 }
 
 const MAKS_TOKEN_PUSH = 10;
@@ -87,7 +125,10 @@ export async function daftarTokenPush(k: Konteks, p: Pengguna, sesiId: string, b
          perangkat = excluded.perangkat, updated_at = excluded.updated_at`,
       [token, p.id, sesiId, perangkat, kini],
     );
-    const semua = await tx.semua<{ token: string }>('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC, token', [p.id]);
+    const semua = await tx.semua<{ token: string }>(
+      'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC, token',
+      [p.id],
+    );
     for (const t of semua.slice(MAKS_TOKEN_PUSH)) await tx.ubah('DELETE FROM push_tokens WHERE token = ?', [t.token]);
   });
 }

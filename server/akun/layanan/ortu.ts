@@ -8,7 +8,18 @@ import { DETIK_TERHITUNG, ringkasBacaan } from '../statistik';
 import { formatIso, geserTanggal, HARI_MS, tanggalDi } from '../tanggal';
 import { bacaanAntara, mingguan, progres } from './angka';
 import { buatPengguna } from './akun';
-import { adalahOrtu, bimbinganAktif, keSubmission, mulaiBimbingan, pastikanUstadz, SQL_SETORAN, wajibPeran, zonaDari, type BarisSetoran, type Pengguna } from './umum';
+import {
+  adalahOrtu,
+  bimbinganAktif,
+  keSubmission,
+  mulaiBimbingan,
+  pastikanUstadz,
+  SQL_SETORAN,
+  wajibPeran,
+  zonaDari,
+  type BarisSetoran,
+  type Pengguna,
+} from './umum';
 
 export const MAKS_ANAK = 20;
 
@@ -54,16 +65,24 @@ export async function tambahAnak(k: Konteks, p: Pengguna, b: Body<'daftar'>): Pr
   if (await k.toko.satu('SELECT 1 AS ya FROM users WHERE username = ?', [username])) gagal(409, PESAN.namaDipakai);
   const hash = await k.sandi.buat(password);
   let penuh = false;
-  const id = await buatPengguna(k, { name, username, hash, roles: ['SANTRI'], mustChange: true, ikut: true, oleh: p.id }, async (tx, anakId) => {
-    const n = await tx.satu<{ n: number }>('SELECT COUNT(*) AS n FROM parent_child WHERE parent_id = ?', [p.id]);
-    if (Number(n?.n ?? 0) >= MAKS_ANAK) {
-      penuh = true;
-      gagal(409, 'Batas 20 anak per akun tercapai.');
-    }
-    await tx.ubah('INSERT INTO parent_child (parent_id, child_id, created_at) VALUES (?, ?, ?)', [p.id, anakId, new Date(k.jam.sekarang()).toISOString()]);
-    await pastikanUstadz(tx, p.id);
-    await mulaiBimbingan(tx, k, anakId, p.id, p.id);
-  });
+  const id = await buatPengguna(
+    k,
+    { name, username, hash, roles: ['SANTRI'], mustChange: true, ikut: true, oleh: p.id },
+    async (tx, anakId) => {
+      const n = await tx.satu<{ n: number }>('SELECT COUNT(*) AS n FROM parent_child WHERE parent_id = ?', [p.id]);
+      if (Number(n?.n ?? 0) >= MAKS_ANAK) {
+        penuh = true;
+        gagal(409, 'Batas 20 anak per akun tercapai.');
+      }
+      await tx.ubah('INSERT INTO parent_child (parent_id, child_id, created_at) VALUES (?, ?, ?)', [
+        p.id,
+        anakId,
+        new Date(k.jam.sekarang()).toISOString(),
+      ]);
+      await pastikanUstadz(tx, p.id);
+      await mulaiBimbingan(tx, k, anakId, p.id, p.id);
+    },
+  );
   if (!id && !penuh) gagal(409, PESAN.namaDipakai);
   return { ok: true, id: id! };
 }
@@ -71,7 +90,10 @@ export async function tambahAnak(k: Konteks, p: Pengguna, b: Body<'daftar'>): Pr
 /** Route 20: thirty days of a child's reading, submissions and clips. */
 export async function rekapAnak(k: Konteks, p: Pengguna, anakId: string | undefined): Promise<ChildReport> {
   if (!anakId || !POLA_ID.test(anakId)) gagal(400, 'Pilih anak yang mau dilihat.');
-  const anak = await k.toko.satu<{ id: string; name: string; time_zone: string | null }>('SELECT id, name, time_zone FROM users WHERE id = ?', [anakId!]);
+  const anak = await k.toko.satu<{ id: string; name: string; time_zone: string | null }>(
+    'SELECT id, name, time_zone FROM users WHERE id = ?',
+    [anakId!],
+  );
   if (!anak) gagal(404);
   if (!(await adalahOrtu(k.toko, p.id, anakId!))) gagal(403);
   const zona = zonaDari(p);
@@ -90,7 +112,10 @@ export async function rekapAnak(k: Konteks, p: Pengguna, anakId: string | undefi
     detik: b.active_sec,
     counted: b.active_sec >= DETIK_TERHITUNG ? 1 : 0,
   }));
-  const setoran = await k.toko.semua<BarisSetoran>(`${SQL_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.id DESC LIMIT 100`, [anakId!]);
+  const setoran = await k.toko.semua<BarisSetoran>(
+    `${SQL_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.id DESC LIMIT 100`,
+    [anakId!],
+  );
   const klip = await k.toko.semua<{ id: string; page: number; created_at: string; expires_at: string }>(
     'SELECT id, page, created_at, expires_at FROM clips WHERE user_id = ? AND locked_at IS NULL AND expires_at > ? ORDER BY id DESC',
     [anakId!, new Date(kini).toISOString()],

@@ -20,10 +20,10 @@ import {
 const bukanSantri = (p: Pengguna) => !p.roles.includes('SANTRI');
 
 async function batalkanPermintaan(tx: Kueri, k: Konteks, santriId: string): Promise<void> {
-  await tx.ubah("UPDATE mentor_requests SET status = 'DIBATALKAN', decided_at = ? WHERE student_id = ? AND status = 'MENUNGGU'", [
-    iso(k.jam.sekarang()),
-    santriId,
-  ]);
+  await tx.ubah(
+    "UPDATE mentor_requests SET status = 'DIBATALKAN', decided_at = ? WHERE student_id = ? AND status = 'MENUNGGU'",
+    [iso(k.jam.sekarang()), santriId],
+  );
 }
 
 /** Route 6: an adult joins or leaves his own programme. */
@@ -78,7 +78,13 @@ export async function bimbingAnak(k: Konteks, p: Pengguna, anakId: string): Prom
 }
 
 /** Routes 8 and 22: a request to the teacher owning a code. */
-async function mintaUstadz(k: Konteks, p: Pengguna, santriId: string, kodeMentah: string, sudahTeks: string): Promise<void> {
+async function mintaUstadz(
+  k: Konteks,
+  p: Pengguna,
+  santriId: string,
+  kodeMentah: string,
+  sudahTeks: string,
+): Promise<void> {
   const kunci = `kode-salah:${p.id}`;
   if ((await k.hitung.hitung(kunci, BATAS.kodeSalah[1])) >= BATAS.kodeSalah[0]) gagal(429, PESAN.kodeTerlaluSering);
   let kode: string;
@@ -88,7 +94,10 @@ async function mintaUstadz(k: Konteks, p: Pengguna, santriId: string, kodeMentah
     await k.hitung.tambah(kunci, BATAS.kodeSalah[1]);
     throw e;
   }
-  const c = await k.toko.satu<{ teacher_id: string }>('SELECT teacher_id FROM invite_codes WHERE code = ? AND revoked_at IS NULL', [kode]);
+  const c = await k.toko.satu<{ teacher_id: string }>(
+    'SELECT teacher_id FROM invite_codes WHERE code = ? AND revoked_at IS NULL',
+    [kode],
+  );
   if (!c) {
     await k.hitung.tambah(kunci, BATAS.kodeSalah[1]);
     gagal(404, PESAN.kodeTidakDikenal);
@@ -108,7 +117,10 @@ async function mintaUstadz(k: Konteks, p: Pengguna, santriId: string, kodeMentah
       userId: ustadzId,
       jenis: 'BIMBINGAN_DIMINTA',
       judul: 'Permintaan bimbingan',
-      isi: santriId === p.id ? `${p.name} meminta Anda membimbingnya.` : `${p.name} meminta Anda membimbing ${namaSantri}.`,
+      isi:
+        santriId === p.id
+          ? `${p.name} meminta Anda membimbingnya.`
+          : `${p.name} meminta Anda membimbing ${namaSantri}.`,
     });
   });
 }
@@ -138,10 +150,10 @@ export async function akhiriBimbingan(k: Konteks, p: Pengguna, relasiId: string)
   const pengganti = p.id;
   if (m!.teacher_id === pengganti) return;
   await k.toko.transaksi(async (tx) => {
-    const n = await tx.ubah("UPDATE mentorships SET ended_at = ?, end_reason = 'GANTI_USTADZ' WHERE id = ? AND ended_at IS NULL", [
-      iso(k.jam.sekarang()),
-      relasiId,
-    ]);
+    const n = await tx.ubah(
+      "UPDATE mentorships SET ended_at = ?, end_reason = 'GANTI_USTADZ' WHERE id = ? AND ended_at IS NULL",
+      [iso(k.jam.sekarang()), relasiId],
+    );
     if (n === 0) gagal(409, 'Bimbingan ini sudah berakhir.');
     await pastikanUstadz(tx, pengganti);
     await mulaiBimbingan(tx, k, m!.student_id, pengganti, p.id);
@@ -161,11 +173,10 @@ export async function jawabPermintaan(k: Konteks, p: Pengguna, id: string, terim
   const santri = await muatPengguna(k.toko, r!.student_id);
   const namaSantri = santri?.name ?? '';
   await k.toko.transaksi(async (tx) => {
-    const n = await tx.ubah("UPDATE mentor_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'MENUNGGU'", [
-      terima ? 'DITERIMA' : 'DITOLAK',
-      iso(k.jam.sekarang()),
-      id,
-    ]);
+    const n = await tx.ubah(
+      "UPDATE mentor_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'MENUNGGU'",
+      [terima ? 'DITERIMA' : 'DITOLAK', iso(k.jam.sekarang()), id],
+    );
     if (n === 0) gagal(409, 'Permintaan ini sudah dijawab.');
     if (terima) {
       await akhiriBimbinganAktif(tx, k, r!.student_id, 'PINDAH');
@@ -178,7 +189,8 @@ export async function jawabPermintaan(k: Konteks, p: Pengguna, id: string, terim
     const judul = terima ? 'Permintaan bimbingan diterima' : 'Permintaan bimbingan ditolak';
     const isi = `${p.name} ${terima ? 'menerima' : 'menolak'} membimbing ${namaSantri}.`;
     await beriTahu(tx, k, { userId: r!.requested_by, jenis: 'BIMBINGAN_DIJAWAB', judul, isi });
-    if (r!.student_id !== r!.requested_by) await beriTahu(tx, k, { userId: r!.student_id, jenis: 'BIMBINGAN_DIJAWAB', judul, isi });
+    if (r!.student_id !== r!.requested_by)
+      await beriTahu(tx, k, { userId: r!.student_id, jenis: 'BIMBINGAN_DIJAWAB', judul, isi });
   });
 }
 
@@ -196,7 +208,12 @@ export function kodeAcak(acak: (n: number) => Buffer): string {
 }
 
 /** Route 26: a new live code for the teacher; the old one stops working. */
-export async function kodeBaru(k: Konteks, p: Pengguna, acak: (n: number) => Buffer, kodeTetap?: string): Promise<{ code: string; kode: string }> {
+export async function kodeBaru(
+  k: Konteks,
+  p: Pengguna,
+  acak: (n: number) => Buffer,
+  kodeTetap?: string,
+): Promise<{ code: string; kode: string }> {
   if (!p.roles.includes('USTADZ')) gagal(403);
   if (!kodeTetap && (await k.hitung.tambah(`kode-baru:${p.id}`, BATAS.kodeBaru[1])) > BATAS.kodeBaru[0]) {
     gagal(429, 'Terlalu sering membuat kode baru. Coba lagi nanti.');
@@ -206,8 +223,16 @@ export async function kodeBaru(k: Konteks, p: Pengguna, acak: (n: number) => Buf
     const ok = await k.toko.transaksi(async (tx) => {
       const sekarang = iso(k.jam.sekarang());
       if (await tx.satu('SELECT 1 AS ya FROM invite_codes WHERE code = ?', [kode])) return false;
-      await tx.ubah('UPDATE invite_codes SET revoked_at = ? WHERE teacher_id = ? AND revoked_at IS NULL', [sekarang, p.id]);
-      await tx.ubah('INSERT INTO invite_codes (id, teacher_id, code, created_at) VALUES (?, ?, ?, ?)', [k.id(), p.id, kode, sekarang]);
+      await tx.ubah('UPDATE invite_codes SET revoked_at = ? WHERE teacher_id = ? AND revoked_at IS NULL', [
+        sekarang,
+        p.id,
+      ]);
+      await tx.ubah('INSERT INTO invite_codes (id, teacher_id, code, created_at) VALUES (?, ?, ?, ?)', [
+        k.id(),
+        p.id,
+        kode,
+        sekarang,
+      ]);
       return true;
     });
     if (ok) return { code: kode, kode };

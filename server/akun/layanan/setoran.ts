@@ -32,12 +32,16 @@ export const MIN_REKAMAN = 1024;
 export const BATAS_UNGGAH_MS = 200_000;
 const SUDAH_BERISI = 'Setoran ini sudah berisi rekaman.';
 
-export async function kuotaHariIni(q: Kueri, k: Konteks, userId: string): Promise<{ sisa_detik: number; batas_detik: number }> {
+export async function kuotaHariIni(
+  q: Kueri,
+  k: Konteks,
+  userId: string,
+): Promise<{ sisa_detik: number; batas_detik: number }> {
   const hari = tanggalDi(k.jam.sekarang(), ZONA_KUOTA);
-  const r = await q.satu<{ n: number | null }>('SELECT SUM(charged_sec) AS n FROM submissions WHERE user_id = ? AND quota_day = ?', [
-    userId,
-    hari,
-  ]);
+  const r = await q.satu<{ n: number | null }>(
+    'SELECT SUM(charged_sec) AS n FROM submissions WHERE user_id = ? AND quota_day = ?',
+    [userId, hari],
+  );
   const batas = k.setelan.kuotaDetik;
   return { sisa_detik: Math.max(0, batas - Number(r?.n ?? 0)), batas_detik: batas };
 }
@@ -46,7 +50,10 @@ export async function kuotaHariIni(q: Kueri, k: Konteks, userId: string): Promis
 export async function ringkasSantri(k: Konteks, p: Pengguna): Promise<StudentSummary> {
   wajibPeserta(p);
   const m = await bimbinganAktif(k.toko, p.id);
-  const baris = await k.toko.semua<BarisSetoran>(`${SQL_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.id DESC LIMIT 50`, [p.id]);
+  const baris = await k.toko.semua<BarisSetoran>(
+    `${SQL_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.id DESC LIMIT 50`,
+    [p.id],
+  );
   const zona = zonaDari(p);
   return {
     ustadz: m ? { name: m.nama_ustadz, sendiri: m.teacher_id === p.id } : null,
@@ -76,7 +83,10 @@ export async function mulaiSetoran(k: Konteks, p: Pengguna, b: Body<'setoran'>):
     if (draf && tandaHidup(draf, sekarang)) gagal(409, PESAN.rekamanMasihDikirim);
     const kuota = await kuotaHariIni(tx, k, p.id);
     if (kuota.sisa_detik <= 0) {
-      gagal(429, `Kuota rekaman hari ini (${Math.round(kuota.batas_detik / 60)} menit) sudah habis. Setoran bisa dilanjutkan besok.`);
+      gagal(
+        429,
+        `Kuota rekaman hari ini (${Math.round(kuota.batas_detik / 60)} menit) sudah habis. Setoran bisa dilanjutkan besok.`,
+      );
     }
     await tx.ubah(
       `INSERT INTO submissions (id, user_id, surah, ayah_from, ayah_to, status, created_at) VALUES (?, ?, ?, ?, ?, 'DRAF', ?)
@@ -91,11 +101,20 @@ export async function mulaiSetoran(k: Konteks, p: Pengguna, b: Body<'setoran'>):
 }
 
 async function lepasTanda(k: Konteks, id: string, tanda: string): Promise<void> {
-  await k.toko.ubah('UPDATE submissions SET upload_tanda = NULL, upload_sejak = NULL WHERE id = ? AND upload_tanda = ?', [id, tanda]);
+  await k.toko.ubah(
+    'UPDATE submissions SET upload_tanda = NULL, upload_sejak = NULL WHERE id = ? AND upload_tanda = ?',
+    [id, tanda],
+  );
 }
 
 /** Who may upload, before a byte of the body is read. */
-export async function periksaUnggah(k: Konteks, p: Pengguna, id: string, detikTeks: string | undefined, panjang: number | null) {
+export async function periksaUnggah(
+  k: Konteks,
+  p: Pengguna,
+  id: string,
+  detikTeks: string | undefined,
+  panjang: number | null,
+) {
   const dt = detikTeks ?? '0';
   if (!/^\d{1,3}$/.test(dt) || Number(dt) > 900) gagal(400, 'Lama rekaman tidak sah.');
   const s = await muatSetoran(k.toko, id);
@@ -107,7 +126,14 @@ export async function periksaUnggah(k: Konteks, p: Pengguna, id: string, detikTe
 }
 
 /** Route 12: the recording of the draft. The mark on the draft holds off a new range until the body is in. */
-export async function unggahRekaman(k: Konteks, p: Pengguna, id: string, detikTeks: string | undefined, panjang: number | null, sumber: Readable): Promise<void> {
+export async function unggahRekaman(
+  k: Konteks,
+  p: Pengguna,
+  id: string,
+  detikTeks: string | undefined,
+  panjang: number | null,
+  sumber: Readable,
+): Promise<void> {
   const { detik, setoran: s } = await periksaUnggah(k, p, id, detikTeks, panjang);
   const mulai = k.jam.sekarang();
   const tanda = k.id();
@@ -138,7 +164,19 @@ export async function unggahRekaman(k: Konteks, p: Pengguna, id: string, detikTe
         `UPDATE submissions SET status = ?, audio_path = ?, audio_type = ?, audio_bytes = ?, detik = ?, charged_sec = ?, quota_day = ?,
            uploaded_at = ?, checker = ?, upload_tanda = NULL, upload_sejak = NULL
          WHERE id = ? AND status = 'DRAF' AND upload_tanda = ?`,
-        [status, relatif, h.jenis, h.bytes, detik > 0 ? detik : perkiraan, biaya, tanggalDi(kini, ZONA_KUOTA), iso(kini), k.pemeriksa?.nama ?? null, id, tanda],
+        [
+          status,
+          relatif,
+          h.jenis,
+          h.bytes,
+          detik > 0 ? detik : perkiraan,
+          biaya,
+          tanggalDi(kini, ZONA_KUOTA),
+          iso(kini),
+          k.pemeriksa?.nama ?? null,
+          id,
+          tanda,
+        ],
       );
       if (u === 0) gagal(409, SUDAH_BERISI);
       if (status === 'MENUNGGU') await beriTahuSetoranBaru(tx, k, p.id, p.name, rentang, id);
@@ -152,10 +190,23 @@ export async function unggahRekaman(k: Konteks, p: Pengguna, id: string, detikTe
 }
 
 /** SETORAN_BARU to the current mentor, unless he is the submitter. */
-export async function beriTahuSetoranBaru(tx: Kueri, k: Konteks, santriId: string, namaSantri: string, rentang: string, setoranId: string) {
+export async function beriTahuSetoranBaru(
+  tx: Kueri,
+  k: Konteks,
+  santriId: string,
+  namaSantri: string,
+  rentang: string,
+  setoranId: string,
+) {
   const m = await bimbinganAktif(tx, santriId);
   if (m && m.teacher_id !== santriId) {
-    await beriTahu(tx, k, { userId: m.teacher_id, jenis: 'SETORAN_BARU', judul: 'Setoran baru', isi: `${namaSantri} menyetor ${rentang}.`, setoranId });
+    await beriTahu(tx, k, {
+      userId: m.teacher_id,
+      jenis: 'SETORAN_BARU',
+      judul: 'Setoran baru',
+      isi: `${namaSantri} menyetor ${rentang}.`,
+      setoranId,
+    });
   }
 }
 
@@ -164,7 +215,9 @@ export async function bolehDengar(k: Konteks, p: Pengguna, id: string): Promise<
   const s = await muatSetoran(k.toko, id);
   if (!s || s.status === 'DRAF') gagal(404);
   const boleh =
-    s!.user_id === p.id || (await adalahOrtu(k.toko, p.id, s!.user_id)) || (await bimbinganAktif(k.toko, s!.user_id))?.teacher_id === p.id;
+    s!.user_id === p.id ||
+    (await adalahOrtu(k.toko, p.id, s!.user_id)) ||
+    (await bimbinganAktif(k.toko, s!.user_id))?.teacher_id === p.id;
   if (!boleh) gagal(403);
   if (!s!.audio_path || !s!.audio_type) gagal(404, 'Rekaman tidak ditemukan.');
   return s!;
@@ -189,7 +242,14 @@ export async function teruskan(k: Konteks, p: Pengguna, id: string, b: Body<'ter
     const isi = `${p.name} meneruskan setoran ${santri?.name ?? ''} (${rentang}).`;
     const m = await bimbinganAktif(tx, s!.user_id);
     const penerima = new Set([m?.teacher_id, s!.user_id].filter((x): x is string => !!x && x !== p.id));
-    for (const u of penerima) await beriTahu(tx, k, { userId: u, jenis: 'SETORAN_DITERUSKAN', judul: 'Setoran diteruskan orang tua', isi, setoranId: id });
+    for (const u of penerima)
+      await beriTahu(tx, k, {
+        userId: u,
+        jenis: 'SETORAN_DITERUSKAN',
+        judul: 'Setoran diteruskan orang tua',
+        isi,
+        setoranId: id,
+      });
   });
 }
 
@@ -228,7 +288,14 @@ export async function beriNilai(k: Konteks, p: Pengguna, id: string, b: Body<'ni
     }
     const isi = `${rentang}: ${h.total} — ${labelPredikat(h.predikat)}.`;
     const penerima = [santri.id, ...(await orangTuaDari(tx, santri.id))].filter((u) => u !== p.id);
-    for (const u of new Set(penerima)) await beriTahu(tx, k, { userId: u, jenis: 'SETORAN_DINILAI', judul: 'Setoran sudah dinilai', isi, setoranId: id });
+    for (const u of new Set(penerima))
+      await beriTahu(tx, k, {
+        userId: u,
+        jenis: 'SETORAN_DINILAI',
+        judul: 'Setoran sudah dinilai',
+        isi,
+        setoranId: id,
+      });
   });
   return { total: h.total, predikat: h.predikat, status };
 }

@@ -63,7 +63,10 @@ export async function adalahOrtu(q: Kueri, ortuId: string, anakId: string): Prom
 }
 
 export async function orangTuaDari(q: Kueri, anakId: string): Promise<string[]> {
-  const r = await q.semua<{ parent_id: string }>('SELECT parent_id FROM parent_child WHERE child_id = ? ORDER BY created_at, parent_id', [anakId]);
+  const r = await q.semua<{ parent_id: string }>(
+    'SELECT parent_id FROM parent_child WHERE child_id = ? ORDER BY created_at, parent_id',
+    [anakId],
+  );
   return r.map((x) => x.parent_id);
 }
 
@@ -84,7 +87,13 @@ export async function bimbinganAktif(q: Kueri, santriId: string): Promise<Bimbin
   );
 }
 
-export async function mulaiBimbingan(tx: Kueri, k: Konteks, santriId: string, ustadzId: string, olehId: string): Promise<void> {
+export async function mulaiBimbingan(
+  tx: Kueri,
+  k: Konteks,
+  santriId: string,
+  ustadzId: string,
+  olehId: string,
+): Promise<void> {
   await tx.ubah('INSERT INTO mentorships (id, student_id, teacher_id, started_at, started_by) VALUES (?, ?, ?, ?, ?)', [
     k.id(),
     santriId,
@@ -104,7 +113,9 @@ export async function akhiriBimbinganAktif(tx: Kueri, k: Konteks, santriId: stri
 
 /** Gives a user the teacher role when he lacks it (a parent grading his child). */
 export async function pastikanUstadz(tx: Kueri, userId: string): Promise<void> {
-  await tx.ubah("INSERT INTO user_roles (user_id, role) VALUES (?, 'USTADZ') ON CONFLICT (user_id, role) DO NOTHING", [userId]);
+  await tx.ubah("INSERT INTO user_roles (user_id, role) VALUES (?, 'USTADZ') ON CONFLICT (user_id, role) DO NOTHING", [
+    userId,
+  ]);
 }
 
 export interface IsiNotif {
@@ -118,15 +129,10 @@ export interface IsiNotif {
 /** One notification row and its push messages, inside the caller's transaction. */
 export async function beriTahu(tx: Kueri, k: Konteks, n: IsiNotif): Promise<void> {
   const sekarang = iso(k.jam.sekarang());
-  await tx.ubah('INSERT INTO notifications (id, user_id, jenis, judul, isi, submission_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-    k.id(),
-    n.userId,
-    n.jenis,
-    n.judul,
-    n.isi,
-    n.setoranId ?? null,
-    sekarang,
-  ]);
+  await tx.ubah(
+    'INSERT INTO notifications (id, user_id, jenis, judul, isi, submission_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [k.id(), n.userId, n.jenis, n.judul, n.isi, n.setoranId ?? null, sekarang],
+  );
   await k.push.antrekan(tx, { userId: n.userId, judul: n.judul, isi: n.isi }, k.id, sekarang);
 }
 

@@ -10,7 +10,10 @@ import { hariViewer } from './angka';
 export async function ringkasUstadz(k: Konteks, p: Pengguna): Promise<TeacherSummary> {
   wajibPeran(p, 'USTADZ');
   const zona = zonaDari(p);
-  const kode = await k.toko.satu<{ code: string }>('SELECT code FROM invite_codes WHERE teacher_id = ? AND revoked_at IS NULL', [p.id]);
+  const kode = await k.toko.satu<{ code: string }>(
+    'SELECT code FROM invite_codes WHERE teacher_id = ? AND revoked_at IS NULL',
+    [p.id],
+  );
   const permintaan = await k.toko.semua<{ id: string; anak: string; oleh: string }>(
     `SELECT r.id, s.name AS anak, o.name AS oleh FROM mentor_requests r
      JOIN users s ON s.id = r.student_id JOIN users o ON o.id = r.requested_by
@@ -26,7 +29,10 @@ export async function ringkasUstadz(k: Konteks, p: Pengguna): Promise<TeacherSum
   const sejak = new Date(k.jam.sekarang() - 8 * HARI_MS).toISOString();
   const santri = [];
   for (const m of murid) {
-    const tunggu = await k.toko.satu<{ n: number }>(`SELECT COUNT(*) AS n FROM submissions WHERE user_id = ? AND status IN ${SQL_BISA_DINILAI}`, [m.id]);
+    const tunggu = await k.toko.satu<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM submissions WHERE user_id = ? AND status IN ${SQL_BISA_DINILAI}`,
+      [m.id],
+    );
     const baru = await k.toko.semua<{ uploaded_at: string }>(
       "SELECT uploaded_at FROM submissions WHERE user_id = ? AND status <> 'DRAF' AND uploaded_at >= ?",
       [m.id, sejak],

@@ -18,12 +18,20 @@ export function pemeriksaDari(s: SetelanAkun): Pemeriksa | null {
 }
 
 /** Adds where a finding lies, from the range's words. */
-export function letakDariIndeks(t: TemuanMentah, acuan: MasukanPeriksa['acuan'], surah: number, namaSurah: string): AiFinding {
+export function letakDariIndeks(
+  t: TemuanMentah,
+  acuan: MasukanPeriksa['acuan'],
+  surah: number,
+  namaSurah: string,
+): AiFinding {
   if (!acuan.length) return t;
   const [a, b] = t.indeks_acuan;
   const awal = acuan[Math.min(Math.max(0, a), acuan.length - 1)]!;
   const akhir = acuan[Math.min(Math.max(a, b - 1, 0), acuan.length - 1)]!;
-  return { ...t, letak: { surah, surah_nama: namaSurah, dari_ayah: awal.ayah, sampai_ayah: akhir.ayah, kata_ke: awal.kata_ke } };
+  return {
+    ...t,
+    letak: { surah, surah_nama: namaSurah, dari_ayah: awal.ayah, sampai_ayah: akhir.ayah, kata_ke: awal.kata_ke },
+  };
 }
 
 export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
@@ -45,17 +53,39 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
       else if (ortu.length) status = 'GAGAL_AI';
       else status = kosong ? 'DITOLAK_AI' : 'DIPERIKSA_AI';
       const periksa = h && h.hasil !== 'TIDAK_DIPERIKSA' ? h : null;
-      const temuan = periksa ? periksa.temuan.map((t) => letakDariIndeks(t, acuan, s.surah, k.mushaf.namaSurah(s.surah))) : null;
+      const temuan = periksa
+        ? periksa.temuan.map((t) => letakDariIndeks(t, acuan, s.surah, k.mushaf.namaSurah(s.surah)))
+        : null;
       const n = await tx.ubah(
         "UPDATE submissions SET status = ?, transkrip = ?, temuan_json = ?, wer = ?, checked_at = ? WHERE id = ? AND status = 'MENUNGGU_AI'",
-        [status, periksa?.transkrip ?? null, temuan ? JSON.stringify(temuan) : null, periksa?.wer ?? null, iso(k.jam.sekarang()), id],
+        [
+          status,
+          periksa?.transkrip ?? null,
+          temuan ? JSON.stringify(temuan) : null,
+          periksa?.wer ?? null,
+          iso(k.jam.sekarang()),
+          id,
+        ],
       );
       if (n === 0) return;
-      if (status === 'MENUNGGU' || status === 'LOLOS_AI' || status === 'DIPERIKSA_AI') await beriTahuSetoranBaru(tx, k, santri.id, santri.name, rentang, id);
+      if (status === 'MENUNGGU' || status === 'LOLOS_AI' || status === 'DIPERIKSA_AI')
+        await beriTahuSetoranBaru(tx, k, santri.id, santri.name, rentang, id);
       if (status === 'LOLOS_AI') {
-        await beriTahu(tx, k, { userId: santri.id, jenis: 'SETORAN_LOLOS_AI', judul: 'Lolos pemeriksaan otomatis', isi: `${rentang} menunggu dinilai pembimbing.`, setoranId: id });
+        await beriTahu(tx, k, {
+          userId: santri.id,
+          jenis: 'SETORAN_LOLOS_AI',
+          judul: 'Lolos pemeriksaan otomatis',
+          isi: `${rentang} menunggu dinilai pembimbing.`,
+          setoranId: id,
+        });
       } else if (status === 'GAGAL_AI') {
-        await beriTahu(tx, k, { userId: santri.id, jenis: 'SETORAN_GAGAL_AI', judul: 'Setoran belum lolos pemeriksaan otomatis', isi: `Dengarkan lagi rekaman ${rentang}.`, setoranId: id });
+        await beriTahu(tx, k, {
+          userId: santri.id,
+          jenis: 'SETORAN_GAGAL_AI',
+          judul: 'Setoran belum lolos pemeriksaan otomatis',
+          isi: `Dengarkan lagi rekaman ${rentang}.`,
+          setoranId: id,
+        });
         for (const o of ortu) {
           await beriTahu(tx, k, {
             userId: o,
@@ -66,7 +96,13 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
           });
         }
       } else if (status === 'DITOLAK_AI') {
-        await beriTahu(tx, k, { userId: santri.id, jenis: 'SETORAN_GAGAL_AI', judul: 'Rekaman tidak terdengar', isi: `Rekam ulang ${rentang}.`, setoranId: id });
+        await beriTahu(tx, k, {
+          userId: santri.id,
+          jenis: 'SETORAN_GAGAL_AI',
+          judul: 'Rekaman tidak terdengar',
+          isi: `Rekam ulang ${rentang}.`,
+          setoranId: id,
+        });
       }
     });
   }
@@ -114,7 +150,10 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
     },
     /** Picks up what an earlier run left waiting for this checker. */
     async lanjutkan() {
-      const r = await k.toko.semua<{ id: string }>("SELECT id FROM submissions WHERE status = 'MENUNGGU_AI' AND checker = ? ORDER BY id", [pemeriksa.nama]);
+      const r = await k.toko.semua<{ id: string }>(
+        "SELECT id FROM submissions WHERE status = 'MENUNGGU_AI' AND checker = ? ORDER BY id",
+        [pemeriksa.nama],
+      );
       for (const x of r) this.antre(x.id);
     },
     async idle() {

@@ -32,15 +32,25 @@ export function pernyataan(sql: string): string[] {
     .filter(Boolean);
 }
 
-export async function jalankanMigrasi(toko: TokoAkun, daftar = daftarMigrasi(), sekarang = new Date().toISOString()): Promise<number[]> {
-  await toko.ubah('CREATE TABLE IF NOT EXISTS schema_version (versi INTEGER PRIMARY KEY, nama TEXT NOT NULL, dipasang_pada TEXT NOT NULL)');
+export async function jalankanMigrasi(
+  toko: TokoAkun,
+  daftar = daftarMigrasi(),
+  sekarang = new Date().toISOString(),
+): Promise<number[]> {
+  await toko.ubah(
+    'CREATE TABLE IF NOT EXISTS schema_version (versi INTEGER PRIMARY KEY, nama TEXT NOT NULL, dipasang_pada TEXT NOT NULL)',
+  );
   const dipasang: number[] = [];
   for (const m of daftar) {
     const ada = await toko.satu('SELECT versi FROM schema_version WHERE versi = ?', [m.versi]);
     if (ada) continue;
     await toko.transaksi(async (tx) => {
       for (const s of pernyataan(m.sql)) await tx.ubah(s);
-      await tx.ubah('INSERT INTO schema_version (versi, nama, dipasang_pada) VALUES (?, ?, ?)', [m.versi, m.nama, sekarang]);
+      await tx.ubah('INSERT INTO schema_version (versi, nama, dipasang_pada) VALUES (?, ?, ?)', [
+        m.versi,
+        m.nama,
+        sekarang,
+      ]);
     });
     dipasang.push(m.versi);
   }
