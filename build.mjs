@@ -23,7 +23,7 @@ export const SKRIP = [
   ['app', 'reader/app.ts'],
 ];
 
-/** Units whose entry exists; a unit not built yet is simply absent from the page. */
+/** Units whose entry exists; a unit without one is left out of the page. */
 export function skripAda() {
   return SKRIP.filter(([, entri]) => existsSync(join(akar, entri)));
 }

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reciter } from '../types/api';
 import type { BulkProgress, BulkResult, StoredInfo } from '../types/zkv';
 import { halamanPalsu, pasangMarkupPembaca, tertunda } from '../test/palsu/pembaca';
-import { kait } from '../reader/kait';
 import { S } from '../reader/state';
 import { bersihkan, renderUnduh, toastMushaf, unduhAudioMassal, unduhMushaf } from './unduh.dom';
 
@@ -173,8 +172,6 @@ describe('Downloads screen', () => {
     j.stored.audio.set('qari-b', new Set(['1:1', '1:2', '1:3']));
     renderUnduh(body());
     await sampai(() => teks('infoAudio')!.startsWith('Tersimpan'));
-    const pemutar = vi.fn();
-    kait.isiPilihanQari = pemutar;
     const sel = document.getElementById('qariSel') as HTMLSelectElement;
     sel.value = '2';
     sel.dispatchEvent(new Event('change'));
@@ -182,8 +179,7 @@ describe('Downloads screen', () => {
     expect(localStorage.getItem('qari')).toBe('2');
     expect(teks('toast')).toBe('Qari diganti');
     // The player's picker follows.
-    expect(pemutar).toHaveBeenCalled();
-    delete kait.isiPilihanQari;
+    expect((document.getElementById('plQari') as HTMLSelectElement).value).toBe('2');
     expect(teks('infoAudio')).toBe('menghitung…');
     await sampai(() => teks('infoAudio')!.startsWith('Tersimpan'));
     expect(teks('infoAudio')).toBe('Tersimpan 3 ayat · 0 KB · Qari <B>');

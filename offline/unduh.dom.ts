@@ -12,7 +12,7 @@ import { HALAMAN_MAKS } from '../lib/mushaf';
 import { tulis } from '../lib/web/simpan';
 import { api } from '../reader/api';
 import { toast } from '../reader/dasar.dom';
-import { kait } from '../reader/kait';
+import { isiPilihanQari } from '../reader/pemutar.dom';
 import { S, type ProgresUnduhan } from '../reader/state';
 import {
   batalUnduh,
@@ -188,7 +188,7 @@ export function gantiQariDariUnduh(e: Event): void {
   S.qari = nilai;
   tulis(KUNCI.qari, String(nilai));
   // The player's own picker shows the same reciter; it does not restart playback.
-  kait.isiPilihanQari?.();
+  isiPilihanQari();
   toast('Qari diganti');
 }
 

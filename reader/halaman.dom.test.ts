@@ -10,8 +10,9 @@ async function modulSegar() {
   vi.resetModules();
   const halaman = await import('./halaman.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
-  return { ...halaman, S, kait };
+  const peristiwa = await import('./peristiwa');
+  const { gambarLapisPenutup } = await import('./tutup.dom');
+  return { ...halaman, ...peristiwa, S, gambarLapisPenutup };
 }
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -50,10 +51,10 @@ afterEach(() => {
 });
 
 describe('loadPage', () => {
-  it('shows the page: labels, image, regions, crop, hooks, stored page', async () => {
+  it('shows the page: labels, image, regions, crop, "page shown", stored page', async () => {
     const m = await modulSegar();
     const tanda = vi.fn();
-    m.kait.refreshMarkButtons = tanda;
+    m.dengar('halamanTampil', tanda);
     m.S.dikuak.add('2:1');
     rute.set('/api/page/20', jawabHalaman(20));
     expect(await m.loadPage(20)).toBe(true);
@@ -76,6 +77,7 @@ describe('loadPage', () => {
     expect(localStorage.getItem('hal')).toBe('20');
     expect(m.S.dikuak.size).toBe(0);
     expect(tanda).toHaveBeenCalledTimes(1);
+    expect(tanda).toHaveBeenCalledWith(20, expect.any(Function));
     expect(catat.mock.calls).toEqual([[20]]);
     expect($('pageWrap').classList.contains('geser')).toBe(false); // first load: no slide
     expect(diminta.map((d) => d.path)).toEqual(['/api/page/20']); // no progress post in a browser
@@ -177,8 +179,7 @@ describe('loadPage', () => {
 
   it('draws the highlighted ayah, opens a tapped one and clears stale cover layers', async () => {
     const m = await modulSegar();
-    const buka = vi.fn();
-    m.kait.openAyah = buka;
+    m.dengar('wilayahDigambar', m.gambarLapisPenutup);
     m.S.playing = true;
     m.S.queue = ['2:200', '2:201'];
     m.S.qi = 1;
@@ -189,7 +190,7 @@ describe('loadPage', () => {
     const rects = [...$('regions').querySelectorAll('rect')];
     expect(rects.map((r) => r.getAttribute('class'))).toEqual([null, 'on', 'on']);
     rects[0]!.dispatchEvent(new Event('click'));
-    expect(buka).toHaveBeenCalledWith('2:200');
+    await vi.waitFor(() => expect(diminta.map((d) => d.path)).toContain('/api/ayah/2:200'));
     expect($('penutup').childElementCount + $('lapisBuram').childElementCount).toBe(0);
   });
 });

@@ -20,7 +20,8 @@ import {
   tetangga,
   transformCropDari,
 } from './halaman';
-import { kait } from './kait';
+import { openAyah } from './panel-ayat.dom';
+import { umumkan } from './peristiwa';
 import { S } from './state';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -97,15 +98,7 @@ export async function loadPage(nMinta: number): Promise<boolean> {
   terapkanCrop(n);
   jalankanGeser?.();
   S.thKecuali = null;
-  kait.refreshMarkButtons?.();
-  if (S.terjemahHal && kait.muatIsiHalaman) {
-    kait
-      .muatIsiHalaman(n)
-      .then(() => {
-        if (S.page === n && S.terjemahHal && ke === generasi) kait.gambarTerjemahHalaman?.();
-      })
-      .catch((e) => console.warn(TAG.zkv, 'isi halaman', e));
-  }
+  umumkan('halamanTampil', n, () => ke === generasi);
   ambilTetangga(n);
   const srcGambar = window.ZKV_SRC_GAMBAR;
   if (srcGambar) {
@@ -286,17 +279,12 @@ export function drawRegions(): void {
       if (a.ayah_key === sorot) r.setAttribute('class', 'on');
       const key = a.ayah_key;
       r.addEventListener('click', () => {
-        Promise.resolve(kait.openAyah?.(key)).catch((e) => console.warn(TAG.zkv, 'openAyah', key, e));
+        openAyah(key).catch((e) => console.warn(TAG.zkv, 'openAyah', key, e));
       });
       svg.appendChild(r);
     }
   }
-  if (kait.tutupAktifHalaman?.()) kait.gambarPenutup?.();
-  else {
-    // No fog of an earlier page may remain.
-    $('#penutup')?.replaceChildren();
-    $('#lapisBuram')?.replaceChildren();
-  }
+  umumkan('wilayahDigambar');
 }
 
 /** Prepares the leaf-turn slide from the image still on show; nothing for jumps and the first load. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AyahDetail } from '../types/api';
 import type { EventSiklus, PluginSiklus } from '../types/jembatan';
 import { pasangJembatan } from '../test/palsu/jembatan';
-import { jawabHalamanPalsu, pasangMarkupPembaca } from '../test/palsu/pembaca';
+import { ayatPalsu, halamanPalsu, jawabHalamanPalsu, pasangMarkupPembaca } from '../test/palsu/pembaca';
 
 let diminta: string[];
 const panggil: string[] = [];
@@ -12,9 +12,8 @@ async function modulSegar() {
   vi.resetModules();
   const kendali = await import('./kendali.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
   S.page = 20;
-  return { ...kendali, S, kait };
+  return { ...kendali, S };
 }
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -106,19 +105,6 @@ afterEach(() => {
   delete window.Hafalan;
 });
 
-async function denganKait() {
-  const m = await modulSegar();
-  m.kait.tutupPanel = () => {
-    panggil.push('tutupPanel');
-    $('sheet').classList.add('hidden');
-  };
-  m.kait.tutupPilihTutup = () => {
-    panggil.push('tutupPilihTutup');
-    $('tutupDlg').classList.add('hidden');
-  };
-  return m;
-}
-
 describe('tanganiBack', () => {
   it.each([
     // open layers → what the press closes (an action called, or the layers left open)
@@ -139,12 +125,15 @@ describe('tanganiBack', () => {
       ['goDlg', 'tutupDlg', 'sheet'],
       ['tutupDlg', 'sheet'],
     ],
-    [['tutupDlg', 'sheet'], 'tutupPilihTutup'],
-    [['sheet', 'drawer', 'player'], 'tutupPanel'],
+    [['tutupDlg', 'sheet'], ['sheet']],
+    [
+      ['sheet', 'drawer', 'player'],
+      ['drawer', 'player'],
+    ],
     [['drawer', 'player'], ['player']],
     [['player'], 'plClose'],
   ])('with %j open closes the topmost: %j', async (lapisan, hasil) => {
-    const m = await denganKait();
+    const m = await modulSegar();
     window.Jadwal = {
       adaPopupAktif: () => lapisan.includes('popup'),
       tutupPopupMushaf: () => panggil.push('tutupPopupMushaf'),
@@ -158,16 +147,18 @@ describe('tanganiBack', () => {
   });
 
   it('panel and player open: the panel closes, then the player stops, then one page back', async () => {
-    const m = await denganKait();
+    const m = await modulSegar();
     $('plClose').addEventListener('click', () => $('player').classList.add('hidden'));
     buka('sheet', 'player');
-    expect([m.tanganiBack(), m.tanganiBack(), m.tanganiBack()]).toEqual([true, true, true]);
-    expect(panggil).toEqual(['tutupPanel', 'plClose']);
+    expect(m.tanganiBack()).toBe(true);
+    expect(terbuka()).toEqual(['player']);
+    expect([m.tanganiBack(), m.tanganiBack()]).toEqual([true, true]);
+    expect(panggil).toEqual(['plClose']);
     expect(halamanDiminta()).toEqual(['/api/page/19']);
   });
 
   it('with nothing open: a page back above page 1, the home screen on page 1, false on the home screen', async () => {
-    const m = await denganKait();
+    const m = await modulSegar();
     m.S.page = 1;
     expect(m.tanganiBack()).toBe(true);
     expect(panggil).toEqual(['buka']);
@@ -192,7 +183,7 @@ describe('pasangTombolBack', () => {
   }
 
   it('on the phone: the back button closes layers, then reaches the home screen, then exits', async () => {
-    const m = await denganKait();
+    const m = await modulSegar();
     const ponsel = siklusPalsu();
     const push = vi.spyOn(history, 'pushState');
     m.S.page = 2;
@@ -213,7 +204,7 @@ describe('pasangTombolBack', () => {
   });
 
   it('in a browser: keeps a spare entry of its own, renews it while back is handled, and lets go on the home screen', async () => {
-    const m = await denganKait();
+    const m = await modulSegar();
     const replace = vi.spyOn(history, 'replaceState');
     const push = vi.spyOn(history, 'pushState');
     m.pasangTombolBack();
@@ -276,40 +267,33 @@ describe('wire', () => {
     expect(halamanDiminta()).toEqual(['/api/page/33']);
   });
 
-  it('calls the hooks of later parts at event time', async () => {
+  it('reaches the translation screen, the ayah panel and the player', async () => {
     const m = await modulSegar();
     m.wire();
-    const terjemah = vi.fn();
-    const tutup = vi.fn();
-    const main = vi.fn();
-    m.kait.toggleTerjemahHalaman = terjemah;
-    m.kait.tutupPanel = tutup;
-    m.kait.playQueue = main;
-    m.kait.keysFrom = (k) => [k, '2:202'];
     $('btnTerjemah').click();
-    $('shClose')?.click();
-    expect(terjemah).toHaveBeenCalledTimes(1);
-    if (document.getElementById('shClose')) expect(tutup).toHaveBeenCalledTimes(1);
-    const play = document.getElementById('shPlay');
-    if (play) {
-      m.S.ayah = { ayah_key: '2:201' } as AyahDetail;
-      m.S.repEach = 0;
-      play.click();
-      expect(main).toHaveBeenCalledWith(['2:201', '2:202'], 0, 1);
-      m.S.autoNext = false;
-      play.click();
-      expect(main).toHaveBeenLastCalledWith(['2:201'], 0, 1);
-    }
+    expect(m.S.terjemahHal).toBe(true);
+    buka('sheet');
+    $('shClose').click();
+    expect(terbuka()).not.toContain('sheet');
+    m.S.data = halamanPalsu(20, [ayatPalsu(2, 201, 'Al-Baqarah'), ayatPalsu(2, 202, 'Al-Baqarah')]);
+    m.S.ayah = { ayah_key: '2:201' } as AyahDetail;
+    m.S.repEach = 0;
+    $('shPlay').click();
+    expect([m.S.queue, m.S.repEach, m.S.repRange]).toEqual([['2:201', '2:202'], 0, 1]);
+    m.S.autoNext = false;
+    $('shPlay').click();
+    expect(m.S.queue).toEqual(['2:201']);
   });
 
-  it('installs the cover button and the player through their own hooks', async () => {
+  it('installs the cover button and the player', async () => {
     const m = await modulSegar();
-    const tutup = vi.fn();
-    const pemutar = vi.fn();
-    m.kait.pasangTombolTutup = tutup;
-    m.kait.pasangPemutar = pemutar;
     m.wire();
-    expect([tutup.mock.calls.length, pemutar.mock.calls.length]).toEqual([1, 1]);
+    const mode = m.S.tutup;
+    $('btnTutup').click();
+    expect(m.S.tutup).not.toBe(mode);
+    buka('player');
+    $('plClose').click();
+    expect(terbuka()).not.toContain('player');
   });
 });
 
@@ -319,19 +303,16 @@ describe('keys', () => {
 
   it('ArrowLeft loads the next page, ArrowRight the previous one; Escape closes the panel and the drawer', async () => {
     const m = await modulSegar();
-    const tutup = vi.fn();
-    m.kait.tutupPanel = tutup;
     m.wire();
     tekan('ArrowLeft');
     expect(halamanDiminta()).toEqual(['/api/page/21']);
     await vi.waitFor(() => expect(m.S.page).toBe(21));
     tekan('ArrowRight');
     expect(halamanDiminta()).toEqual(['/api/page/21', '/api/page/20']);
-    buka('drawer', 'scrim');
+    buka('drawer', 'scrim', 'sheet');
     tekan('Escape');
     expect(terbuka()).toEqual([]);
     expect($('scrim').classList.contains('hidden')).toBe(true);
-    if (document.getElementById('shClose')) expect(tutup).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,16 +1,19 @@
-// The reader's wiring: top bar, page buttons, swipe, keys, the back button and
-// the screen wake lock. Controls of other parts call their hooks at event time,
-// so a part that lands later works without touching this file.
+// The reader's static controls: top bar, page buttons, swipe, keys, the back
+// button and the screen wake lock. Each control calls its feature directly.
 import { TAG } from '../lib/log';
 import { pluginPonsel } from '../lib/web/platform';
 import { $, applyTheme } from './dasar.dom';
 import { loadPage, unduhUlangHalaman } from './halaman.dom';
-import { kait } from './kait';
 import { arahTombol, arahUsap } from './kendali';
 import { closeDrawer, openDrawer } from './laci.dom';
+import { renderTab, tutupPanel } from './panel-ayat.dom';
+import { pasangPemutar } from './pasang-pemutar.dom';
+import { keysFrom, playQueue } from './pemutar.dom';
 import { toggleBookmarkPage } from './penanda.dom';
 import { bukaKetikGo, gotoAyah, openGo, pratinjauGo, tutupGo } from './pergi.dom';
 import { S, type TabAyat } from './state';
+import { toggleTerjemahHalaman } from './terjemah.dom';
+import { pasangTombolTutup, tutupPilihTutup } from './tutup.dom';
 
 const STATUS_KAMI = { zkv: true } as const;
 
@@ -62,11 +65,11 @@ function tekanTombol(e: KeyboardEvent): void {
 /** Plays from the open ayah: alone, or with the rest of the page when auto-continue is on. */
 function putarDariAyat(): void {
   const ayah = S.ayah;
-  if (!ayah || !kait.playQueue) return;
+  if (!ayah) return;
   const key = ayah.ayah_key;
-  const keys = S.autoNext ? (kait.keysFrom?.(key) ?? [key]) : [key];
-  kait.tutupPanel?.();
-  kait.playQueue(keys, S.repEach ?? 1, S.repRange ?? 1);
+  const keys = S.autoNext ? keysFrom(key) : [key];
+  tutupPanel();
+  playQueue(keys, S.repEach ?? 1, S.repRange ?? 1);
 }
 
 /** Installs the handlers of every static reader control; runs once. */
@@ -80,9 +83,9 @@ export function wire(): void {
   });
   klik('#btnMenu', () => latar(() => openDrawer(), 'openDrawer'));
   klik('#btnBookmark', () => latar(toggleBookmarkPage, 'penanda'));
-  klik('#btnTerjemah', () => kait.toggleTerjemahHalaman?.());
+  klik('#btnTerjemah', toggleTerjemahHalaman);
   // The cover button's tap and long press and its dialog belong to the cover mode.
-  kait.pasangTombolTutup?.();
+  pasangTombolTutup();
 
   klik('#drawerClose', closeDrawer);
   klik('#scrim', closeDrawer);
@@ -109,18 +112,18 @@ export function wire(): void {
     if (e.target === goDlg) tutupGo();
   });
 
-  klik('#shClose', () => kait.tutupPanel?.());
+  klik('#shClose', tutupPanel);
   document.querySelectorAll<HTMLElement>('#sheet .tab[data-t]').forEach((b) =>
     b.addEventListener('click', () => {
       S.tab = b.dataset.t as TabAyat;
-      kait.renderTab?.();
+      renderTab();
     }),
   );
   klik('#shPrev', () => latar(() => gotoAyah(S.ayah?.prev), 'gotoAyah'));
   klik('#shNext', () => latar(() => gotoAyah(S.ayah?.next), 'gotoAyah'));
   klik('#shPlay', putarDariAyat);
   // The player's buttons, its two audio elements and the repeat dialog belong to the player.
-  kait.pasangPemutar?.();
+  pasangPemutar();
 
   const wrap = $('#pageWrap');
   wrap?.addEventListener(
@@ -183,11 +186,11 @@ export function lapisanTerbuka(): (() => void) | null {
     const dlg = terbuka(id);
     if (!dlg) continue;
     if (id === 'goDlg') return tutupGo;
-    if (id === 'tutupDlg' && kait.tutupPilihTutup) return kait.tutupPilihTutup;
+    if (id === 'tutupDlg') return tutupPilihTutup;
     return () => sembunyikan(dlg);
   }
   const sheet = terbuka('sheet');
-  if (sheet) return () => (kait.tutupPanel ? kait.tutupPanel() : sembunyikan(sheet));
+  if (sheet) return tutupPanel;
   if (terbuka('drawer')) return closeDrawer;
   const player = terbuka('player');
   if (player)

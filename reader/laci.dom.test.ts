@@ -12,10 +12,9 @@ async function modulSegar() {
   vi.resetModules();
   const laci = await import('./laci.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
   S.surahs = SURAH_MINI.map((s) => ({ ...s }));
   S.juz = JUZ_MINI.map((j) => ({ ...j }));
-  return { ...laci, S, kait };
+  return { ...laci, S };
 }
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -59,13 +58,15 @@ describe('drawer', () => {
     expect($('scrim').classList.contains('hidden')).toBe(true);
   });
 
-  it('leaves the Unduh tab empty until the Downloads screen exists, then hands it the body', async () => {
+  it('leaves the Unduh tab empty until the Downloads screen is handed in, then hands it the body', async () => {
     const m = await modulSegar();
     await m.openDrawer('unduh');
     expect($('drawerBody').childElementCount).toBe(0);
-    m.kait.renderUnduh = (body) => {
-      body.textContent = 'layar unduhan';
-    };
+    m.sambungLaci({
+      renderUnduh: (body) => {
+        body.textContent = 'layar unduhan';
+      },
+    });
     await m.openDrawer('unduh');
     expect($('drawerBody').textContent).toBe('layar unduhan');
   });

@@ -6,10 +6,21 @@ import { TAG } from '../lib/log';
 import { api } from './api';
 import { $ } from './dasar.dom';
 import { loadPage } from './halaman.dom';
-import { kait } from './kait';
 import { cocokSurah, juzHalaman, kelompokkanJuz, kueriCari, saringan } from './laci';
 import { loadMarks } from './penanda.dom';
 import { S } from './state';
+
+export interface DepLaci {
+  /** Fills the "Unduh" tab with the Downloads screen, which lives with the storage layer. */
+  renderUnduh(body: HTMLElement): Promise<void> | void;
+}
+
+/** Handed in when the reader is put together. */
+let dep: DepLaci | null = null;
+
+export function sambungLaci(d: DepLaci): void {
+  dep = d;
+}
 
 const JEDA_CARI_MS = 320;
 
@@ -87,7 +98,8 @@ export async function openDrawer(tab?: string): Promise<void> {
       break;
     case 'unduh':
       try {
-        await kait.renderUnduh?.(body);
+        if (!dep) throw new Error('laci belum disambung');
+        await dep.renderUnduh(body);
       } catch (e) {
         console.warn(TAG.zkv, 'renderUnduh', e);
       }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LangkahMulai } from './mulai.dom';
 import { jawabHalamanPalsu, jawabJson, pasangMarkupPembaca, tertunda } from '../test/palsu/pembaca';
 
 let urutan: string[];
@@ -16,12 +17,28 @@ async function modulSegar() {
   vi.resetModules();
   const { init } = await import('./mulai.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
-  return { init, S, kait };
+  return { init, S };
 }
 
-/** Every module object and hook writes its name into `urutan` when called. */
-function pasangPalsu(kait: Record<string, unknown>) {
+/** Start-up steps that do nothing. */
+function langkahKosong(): LangkahMulai {
+  const tiada = () => undefined;
+  return {
+    wire: tiada,
+    pasangNotifikasi: tiada,
+    pasangKendaliMedia: tiada,
+    unlockAudio: tiada,
+    buangPilihanEdisiUsang: tiada,
+    segarkanEdisiSiap: async () => undefined,
+    isiPilihanQari: tiada,
+    pasangTombolBack: tiada,
+    pasangJagaLayar: tiada,
+    loadMarks: async () => undefined,
+  };
+}
+
+/** Every module object and start-up step writes its name into `urutan` when called. */
+function pasangPalsu(): LangkahMulai {
   const f = (nama: string) => () => void urutan.push(nama);
   window.Jadwal = { muat: f('Jadwal.muat') } as unknown as NonNullable<Window['Jadwal']>;
   window.Beranda = {
@@ -31,26 +48,25 @@ function pasangPalsu(kait: Record<string, unknown>) {
   } as unknown as NonNullable<Window['Beranda']>;
   window.Hafalan = { pasang: f('Hafalan.pasang'), catatHalaman: (n: number) => void urutan.push('catat ' + n) };
   window.Notif = { pasang: f('Notif.pasang') };
-  for (const nama of [
-    'wire',
-    'pasangNotifikasi',
-    'pasangKendaliMedia',
-    'buangPilihanEdisiUsang',
-    'isiPilihanQari',
-    'pasangTombolBack',
-    'pasangJagaLayar',
-  ])
-    kait[nama] = f(nama);
-  kait.unlockAudio = f('unlockAudio');
-  kait.segarkanEdisiSiap = async () => {
-    urutan.push('segarkanEdisiSiap');
-    await Promise.resolve();
-    urutan.push('segarkanEdisiSiap selesai');
-  };
-  kait.loadMarks = async () => {
-    urutan.push('loadMarks');
-    await Promise.resolve();
-    urutan.push('loadMarks selesai');
+  return {
+    wire: f('wire'),
+    pasangNotifikasi: f('pasangNotifikasi'),
+    pasangKendaliMedia: f('pasangKendaliMedia'),
+    unlockAudio: f('unlockAudio'),
+    buangPilihanEdisiUsang: f('buangPilihanEdisiUsang'),
+    segarkanEdisiSiap: async () => {
+      urutan.push('segarkanEdisiSiap');
+      await Promise.resolve();
+      urutan.push('segarkanEdisiSiap selesai');
+    },
+    isiPilihanQari: f('isiPilihanQari'),
+    pasangTombolBack: f('pasangTombolBack'),
+    pasangJagaLayar: f('pasangJagaLayar'),
+    loadMarks: async () => {
+      urutan.push('loadMarks');
+      await Promise.resolve();
+      urutan.push('loadMarks selesai');
+    },
   };
 }
 
@@ -76,10 +92,9 @@ afterEach(() => {
 });
 
 describe('init', () => {
-  it('runs every step in order, joining the four lists and awaiting steps 13, 17 and 18', async () => {
-    const { init, S, kait } = await modulSegar();
-    pasangPalsu(kait as Record<string, unknown>);
-    await init();
+  it('runs every step in order, joining the four lists and awaiting the edition set, the bookmarks and the first page', async () => {
+    const { init, S } = await modulSegar();
+    await init(pasangPalsu());
     expect(urutan).toEqual([
       'wire',
       'Jadwal.muat',
@@ -115,24 +130,23 @@ describe('init', () => {
   });
 
   it('starts the four list requests together, before any of them answers', async () => {
-    const { init, kait } = await modulSegar();
-    pasangPalsu(kait as Record<string, unknown>);
+    const { init } = await modulSegar();
+    const langkah = pasangPalsu();
     const tahan = tertunda<Response>();
     vi.stubGlobal('fetch', (path: string) => {
       urutan.push('GET ' + path);
       return tahan.janji;
     });
-    void init();
+    void init(langkah);
     await Promise.resolve();
     expect(urutan.filter((x) => x.startsWith('GET'))).toHaveLength(4);
   });
 
   it('one failing list: one toast, all four lists empty, the stored page still loads', async () => {
     localStorage.setItem('hal', '21');
-    const { init, S, kait } = await modulSegar();
-    pasangPalsu(kait as Record<string, unknown>);
+    const { init, S } = await modulSegar();
     gagalkan = '/api/juz';
-    await init();
+    await init(pasangPalsu());
     expect(document.getElementById('toast')!.textContent).toBe('Gagal memuat data awal: 503');
     expect([S.surahs, S.juz, S.reciters, S.editions]).toEqual([[], [], [], []]);
     expect(S.page).toBe(21);
@@ -146,24 +160,24 @@ describe('init', () => {
   ])('"hal" = %j opens page %i', async (hal, n) => {
     localStorage.setItem('hal', hal);
     const { init, S } = await modulSegar();
-    await init();
+    await init(langkahKosong());
     expect(S.page).toBe(n);
   });
 
-  it('runs with no module and no hook at all', async () => {
+  it('runs with no module and steps that do nothing', async () => {
     const { init, S } = await modulSegar();
-    await init();
+    await init(langkahKosong());
     expect(S.page).toBe(20);
     expect(document.getElementById('locMeta')!.textContent).toBe('Juz 1 · 2 ayat');
   });
 
   it('stops at a step that throws, keeping what ran before', async () => {
-    const { init, kait } = await modulSegar();
-    pasangPalsu(kait as Record<string, unknown>);
+    const { init } = await modulSegar();
+    const langkah = pasangPalsu();
     window.Hafalan!.pasang = () => {
       throw new Error('rusak');
     };
-    await expect(init()).rejects.toThrow('rusak');
+    await expect(init(langkah)).rejects.toThrow('rusak');
     expect(urutan).toEqual(['wire', 'Jadwal.muat', 'Beranda.pasang', 'Beranda.buka']);
   });
 
@@ -175,7 +189,7 @@ describe('init', () => {
     Object.defineProperty(navigator, 'serviceWorker', { value: { register: daftar }, configurable: true });
     (window as unknown as Record<string, unknown>).JembatanPonsel = { diPonsel: () => ponsel, plugin: () => undefined };
     const { init } = await modulSegar();
-    await init();
+    await init(langkahKosong());
     expect(daftar).toHaveBeenCalledTimes(kali);
     if (kali) expect(daftar).toHaveBeenCalledWith('/sw.js');
   });

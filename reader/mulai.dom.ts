@@ -8,13 +8,36 @@ import { bacaAngka } from '../lib/web/simpan';
 import { api } from './api';
 import { applyTheme, toast } from './dasar.dom';
 import { loadPage } from './halaman.dom';
-import { kait } from './kait';
 import { S } from './state';
 
-/** A cheap timing mark per step, read by the start-up benchmark. */
-function tanda(langkah: string): void {
+/** The reader's own start-up steps, handed in by the function that puts the reader together. */
+export interface LangkahMulai {
+  /** Handlers of every static reader control. */
+  wire(): void;
+  /** Reminder notification taps, resume, reschedule and the open-page request (phone). */
+  pasangNotifikasi(): void;
+  /** The system's media controls. */
+  pasangKendaliMedia(): void;
+  /** Runs on the first pointerdown, touchstart and keydown. */
+  unlockAudio(): void;
+  /** Drops edition choices the edition list no longer names. */
+  buangPilihanEdisiUsang(): void;
+  /** Sets S.edisiSiap; never rejects. */
+  segarkanEdisiSiap(): Promise<void>;
+  /** The player's reciter picker. */
+  isiPilihanQari(): void;
+  /** Phone back button and browser history. */
+  pasangTombolBack(): void;
+  /** Screen wake lock; must not throw. */
+  pasangJagaLayar(): void;
+  /** The bookmark set; never rejects. */
+  loadMarks(): Promise<void>;
+}
+
+/** A cheap timing mark after each group of steps, read by the start-up benchmark. */
+function tanda(nama: string): void {
   try {
-    performance.mark('init:' + langkah);
+    performance.mark('init:' + nama);
   } catch {
     /* no performance timeline */
   }
@@ -22,36 +45,34 @@ function tanda(langkah: string): void {
 
 const PEMBUKA_AUDIO = ['pointerdown', 'touchstart', 'keydown'] as const;
 
-export async function init(): Promise<void> {
+export async function init(langkah: LangkahMulai): Promise<void> {
   tanda('mulai');
   applyTheme();
-  kait.wire?.();
-  tanda('2');
+  langkah.wire();
+  tanda('kendali');
   const jadwal = window.Jadwal;
   jadwal?.muat?.();
-  tanda('3');
+  tanda('jadwal');
   // The home screen shows before any data; the mushaf loads behind it.
   const beranda = window.Beranda;
   if (beranda) {
     beranda.pasang?.();
     beranda.buka?.();
   }
-  tanda('4');
+  tanda('beranda');
   // After Beranda.buka: the consent check needs the stored session it loads.
   const hafalan = window.Hafalan;
   hafalan?.pasang?.();
   const notif = window.Notif;
   notif?.pasang?.();
   beranda?.segarkanLokasiSaatBuka?.();
-  tanda('7');
-  kait.pasangNotifikasi?.();
-  kait.pasangKendaliMedia?.();
-  if (kait.unlockAudio) {
-    for (const jenis of PEMBUKA_AUDIO) {
-      document.addEventListener(jenis, () => kait.unlockAudio?.(), { once: true, passive: true });
-    }
+  tanda('modul');
+  langkah.pasangNotifikasi();
+  langkah.pasangKendaliMedia();
+  for (const jenis of PEMBUKA_AUDIO) {
+    document.addEventListener(jenis, () => langkah.unlockAudio(), { once: true, passive: true });
   }
-  tanda('10');
+  tanda('media');
 
   try {
     const [surahs, juz, reciters, editions] = await Promise.all([
@@ -68,19 +89,19 @@ export async function init(): Promise<void> {
   } catch (e) {
     toast('Gagal memuat data awal: ' + pesanGalat(e));
   }
-  tanda('11');
-  kait.buangPilihanEdisiUsang?.();
+  tanda('daftar');
+  langkah.buangPilihanEdisiUsang();
   // The ayah panel and the translation screen read the set while drawing.
-  await kait.segarkanEdisiSiap?.();
-  tanda('13');
-  kait.isiPilihanQari?.();
-  kait.pasangTombolBack?.();
-  kait.pasangJagaLayar?.();
+  await langkah.segarkanEdisiSiap();
+  tanda('edisi');
+  langkah.isiPilihanQari();
+  langkah.pasangTombolBack();
+  langkah.pasangJagaLayar();
   // Before the first page, so its star and cover state are right.
-  await kait.loadMarks?.();
-  tanda('17');
+  await langkah.loadMarks();
+  tanda('penanda');
   await loadPage(bacaAngka(KUNCI.hal, 20));
-  tanda('18');
+  tanda('halaman');
 
   // On the phone every asset is local; a worker would only get in the way.
   if (!diPonsel() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
@@ -90,5 +111,5 @@ export async function init(): Promise<void> {
       /* ignored: the app works online without it */
     }
   }
-  tanda('19');
+  tanda('selesai');
 }

@@ -10,9 +10,8 @@ async function modulSegar() {
   vi.resetModules();
   const panel = await import('./panel-ayat.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
   const pilihan = await import('./pilihan');
-  return { ...panel, ...pilihan, S, kait };
+  return { ...panel, ...pilihan, S };
 }
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -307,14 +306,14 @@ describe('tabs', () => {
     expect(blok()).toEqual(['Belum ada tafsir untuk ayat ini.']);
   });
 
-  it('hands the Tampilan tab to its drawer, and draws it empty without one', async () => {
+  it('draws the Tampilan tab with its own drawer, in place of what the body held', async () => {
     const m = await dengan({});
+    m.S.tab = 'kata';
+    m.renderTab();
     m.S.tab = 'tampilan';
     m.renderTab();
-    expect($('sheetBody').childNodes.length).toBe(0);
-    m.kait.renderPengaturanTampilan = (body) => void (body.textContent = 'pengaturan');
-    m.renderTab();
-    expect($('sheetBody').textContent).toBe('pengaturan');
+    expect($('sheetBody').querySelector('.blok')).toBeNull();
+    expect($('sheetBody').querySelector('.stlTafsir')).not.toBeNull();
   });
 });
 

@@ -7,7 +7,6 @@ import { kunciUrl } from '../lib/mushaf';
 import { hapus, tulisJson } from '../lib/web/simpan';
 import { api } from './api';
 import { $, toast } from './dasar.dom';
-import { kait } from './kait';
 import {
   htmlTabKata,
   htmlTabTafsir,
@@ -19,6 +18,7 @@ import {
   tombolTetangga,
 } from './panel-ayat';
 import { S } from './state';
+import { renderPengaturanTampilan } from './tampilan.dom';
 
 /** The slide down takes 0.22 s; the sheet leaves the layout after it. */
 export const TUTUP_PANEL_MS = 240;
@@ -127,7 +127,7 @@ export function renderTab(): void {
       break;
     case 'tampilan':
       body.replaceChildren();
-      kait.renderPengaturanTampilan?.(body);
+      renderPengaturanTampilan(body);
       break;
     default:
       body.innerHTML = htmlTabKata(a);

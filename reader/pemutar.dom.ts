@@ -12,7 +12,6 @@ import { tulis } from '../lib/web/simpan';
 import { api } from './api';
 import { $, toast } from './dasar.dom';
 import { loadPage } from './halaman.dom';
-import { kait } from './kait';
 import { aturStatusMedia, hentikanAudioLatar, mulaiAudioLatar, perbaruiMediaSession } from './media.dom';
 import {
   ayatSetelah as ayatSetelahDari,
@@ -28,6 +27,7 @@ import {
   sebabMedia,
   teksKecepatan,
 } from './pemutar';
+import { selarasRuangPanel } from './panel-ayat.dom';
 import { S } from './state';
 
 /** Bumped by every list start and every stop. */
@@ -114,7 +114,7 @@ function labelPutar(): void {
 function tampilkanPemutar(): void {
   $('#player')?.classList.remove('hidden');
   document.body.classList.add('playerOn');
-  kait.selarasRuangPanel?.();
+  selarasRuangPanel();
 }
 
 /** The bar shows from a list start until the next stop. */

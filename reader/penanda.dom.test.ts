@@ -10,9 +10,10 @@ async function modulSegar() {
   vi.resetModules();
   const penanda = await import('./penanda.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
+  const { dengar } = await import('./peristiwa');
+  const { gambarLapisPenutup } = await import('./tutup.dom');
   S.page = 30;
-  return { ...penanda, S, kait };
+  return { ...penanda, S, dengar, gambarLapisPenutup };
 }
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -85,14 +86,14 @@ describe('loadMarks', () => {
 describe('refreshMarkButtons', () => {
   it("shows the open page's star and title, then syncs the cover button", async () => {
     const m = await modulSegar();
-    const sync = vi.fn();
-    m.kait.syncTombolTutup = sync;
+    m.S.tutup = 'hafal';
     m.refreshMarkButtons();
     expect(bintang()).toEqual(['☆', false, 'Tandai halaman 30 sebagai bacaan']);
+    expect($('btnTutup').classList.contains('aktifHal')).toBe(false);
     m.S.bookmarks.add(30);
     m.refreshMarkButtons();
     expect(bintang()).toEqual(['★', true, 'Hapus penanda halaman 30']);
-    expect(sync).toHaveBeenCalledTimes(2);
+    expect($('btnTutup').classList.contains('aktifHal')).toBe(true);
   });
 });
 
@@ -148,14 +149,10 @@ describe('toggleBookmarkPage', () => {
     ponselPalsu();
     m.S.data = halamanPalsu(30);
     m.S.tutup = 'hafal';
-    const tertutup = vi.fn(() => m.S.bookmarks.has(m.S.page));
-    const gambar = vi.fn();
-    m.kait.tutupAktifHalaman = tertutup;
-    m.kait.gambarPenutup = gambar;
+    m.dengar('wilayahDigambar', m.gambarLapisPenutup);
     await m.toggleBookmarkPage();
-    expect(gambar).toHaveBeenCalledTimes(1);
+    expect($('penutup').childElementCount).toBeGreaterThan(0);
     await m.toggleBookmarkPage();
-    expect(tertutup).toHaveBeenCalledTimes(2);
-    expect(gambar).toHaveBeenCalledTimes(1);
+    expect($('penutup').childElementCount).toBe(0);
   });
 });

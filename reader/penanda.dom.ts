@@ -5,8 +5,8 @@ import { TAG } from '../lib/log';
 import { api, kirimJson } from './api';
 import { $, toast } from './dasar.dom';
 import { drawRegions } from './halaman.dom';
-import { kait } from './kait';
 import { S } from './state';
+import { syncTombolTutup } from './tutup.dom';
 
 /** Pages whose toggle is still on its way; the phone's handler toggles by existence, so a second tap must wait. */
 const sedangDitandai = new Set<number>();
@@ -34,7 +34,7 @@ export function refreshMarkButtons(): void {
     tombol.classList.toggle('on', ada);
     tombol.title = ada ? 'Hapus penanda halaman ' + n : 'Tandai halaman ' + n + ' sebagai bacaan';
   }
-  kait.syncTombolTutup?.();
+  syncTombolTutup();
 }
 
 /** Bookmarks or unbookmarks the open page. */

@@ -9,11 +9,10 @@ async function modulSegar() {
   vi.resetModules();
   const pergi = await import('./pergi.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
   S.surahs = SURAH_MINI.map((s) => ({ ...s }));
   S.juz = JUZ_MINI.map((j) => ({ ...j }));
   S.page = 20;
-  return { ...pergi, S, kait };
+  return { ...pergi, S };
 }
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -121,9 +120,11 @@ describe('gotoAyah', () => {
   it("loads the neighbour's page first, then opens the ayah with the panel body at its top", async () => {
     const m = await modulSegar();
     const urutan: string[] = [];
-    m.kait.openAyah = async (key) => {
-      urutan.push('buka ' + key + ' di hal ' + m.S.page);
-    };
+    vi.stubGlobal('fetch', async (path: string) => {
+      diminta.push(path);
+      if (path.startsWith('/api/ayah/')) urutan.push('buka ' + path.slice(10) + ' di hal ' + m.S.page);
+      return jawabHalamanPalsu(path);
+    });
     let body = document.getElementById('sheetBody');
     if (!body) {
       body = document.createElement('div');
@@ -140,21 +141,19 @@ describe('gotoAyah', () => {
 
   it('on the same page opens the ayah without a load; nothing without a neighbour', async () => {
     const m = await modulSegar();
-    const buka = vi.fn(async () => {});
-    m.kait.openAyah = buka;
     await m.gotoAyah(null);
-    expect(buka).not.toHaveBeenCalled();
+    expect(diminta).toEqual([]);
     await m.gotoAyah({ ayah_key: '2:6', page: 20 });
-    expect(buka).toHaveBeenCalledWith('2:6');
-    expect(halamanDiminta()).toEqual([]);
+    expect(diminta).toEqual(['/api/ayah/2:6']);
   });
 
   it('opens the ayah even when its page fails to load', async () => {
     const m = await modulSegar();
-    vi.stubGlobal('fetch', async () => jawabJson({ error: 'halaman 1-604' }, 400));
-    const buka = vi.fn(async () => {});
-    m.kait.openAyah = buka;
+    vi.stubGlobal('fetch', async (path: string) => {
+      diminta.push(path);
+      return jawabJson({ error: 'halaman 1-604' }, 400);
+    });
     await m.gotoAyah({ ayah_key: '3:1', page: 50 });
-    expect(buka).toHaveBeenCalledWith('3:1');
+    expect(diminta).toEqual(['/api/page/50', '/api/ayah/3:1']);
   });
 });

@@ -4,8 +4,8 @@ import { TAG } from '../lib/log';
 import { HALAMAN_MAKS } from '../lib/mushaf';
 import { $, toast } from './dasar.dom';
 import { loadPage } from './halaman.dom';
-import { kait } from './kait';
 import { INFO_GO_KOSONG, nomorHalamanKetik, teksPratinjauGo } from './laci';
+import { openAyah } from './panel-ayat.dom';
 import { S } from './state';
 
 const JEDA_FOKUS_MS = 60;
@@ -89,7 +89,7 @@ export async function gotoAyah(neighbour: AyahPage | null | undefined): Promise<
       console.warn(TAG.zkv, 'gotoAyah', e);
     }
   }
-  await kait.openAyah?.(neighbour.ayah_key);
+  await openAyah(neighbour.ayah_key);
   const body = $('#sheetBody');
   if (body) body.scrollTop = 0;
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AyahDetail, DownloadableEdition, EditionInfo } from '../types/api';
 import type { TafsirProgress } from '../types/zkv';
+import type { DepTampilan } from './tampilan.dom';
 import { jawabJson, pasangMarkupPembaca, tertunda } from '../test/palsu/pembaca';
 
 const edisi = (id: string, kind: EditionInfo['kind'], over: Partial<EditionInfo> = {}): EditionInfo => ({
@@ -53,19 +54,23 @@ async function modulSegar(s: Siapan = {}) {
   const m = await import('./tampilan.dom');
   const panel = await import('./panel-ayat.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
   S.editions = s.editions ?? EMPAT;
   S.ayah = AYAT;
   S.tab = 'tampilan';
   const siap = s.siap ?? ['kemenag-wajiz', 'ibnu-katsir'];
-  kait.edisiSiap = typeof siap === 'function' ? siap : async () => new Set(siap);
-  kait.daftarEdisiUnduh = async () => s.daftar ?? [unduhan('ibnu-katsir'), unduhan('tahlili'), unduhan('ringkas')];
-  kait.renderPengaturanTampilan = m.renderPengaturanTampilan;
-  kait.renderTab = vi.fn(panel.renderTab);
-  kait.buangPilihanEdisiUsang = vi.fn(panel.buangPilihanEdisiUsang);
-  kait.openAyah = vi.fn(async () => undefined);
-  kait.gambarTerjemahHalaman = vi.fn();
-  return { ...m, S, kait };
+  // Fakes of the storage layer; the panel's own redraw, spied on.
+  const dep: DepTampilan = {
+    edisiSiap: typeof siap === 'function' ? siap : async () => new Set(siap),
+    daftarEdisiUnduh: async () => s.daftar ?? [unduhan('ibnu-katsir'), unduhan('tahlili'), unduhan('ringkas')],
+    unduhEdisi: vi.fn(async () => 0),
+    hapusEdisi: vi.fn(async () => undefined),
+    renderTab: vi.fn(panel.renderTab),
+    buangPilihanEdisiUsang: vi.fn(panel.buangPilihanEdisiUsang),
+    openAyah: vi.fn(async () => undefined),
+    gambarTerjemahHalaman: vi.fn(),
+  };
+  m.sambungTampilan(dep);
+  return { ...m, S, dep };
 }
 
 const body = () => document.getElementById('sheetBody')!;
@@ -78,7 +83,7 @@ const tombolHapus = (id: string) => blokTafsir().querySelector<HTMLButtonElement
 
 /** Draws the tab and waits until the tafsir block has replaced its loading line. */
 async function gambar(m: Awaited<ReturnType<typeof modulSegar>>): Promise<void> {
-  m.kait.renderTab!();
+  m.dep.renderTab();
   await vi.waitFor(() => expect(blokTafsir().querySelector('.stlMuat')).toBeNull());
 }
 
@@ -86,7 +91,7 @@ async function gambar(m: Awaited<ReturnType<typeof modulSegar>>): Promise<void> 
 function unduhTertahan(m: Awaited<ReturnType<typeof modulSegar>>) {
   const kerja = tertunda<number>();
   let laporan: TafsirProgress | undefined;
-  m.kait.unduhEdisi = vi.fn(async (_e: unknown, f?: TafsirProgress) => {
+  m.dep.unduhEdisi = vi.fn(async (_e: unknown, f?: TafsirProgress) => {
     laporan = f;
     return kerja.janji;
   });
@@ -124,8 +129,8 @@ describe('Tampilan tab', () => {
         ...EMPAT.slice(1),
       ],
     });
-    m.kait.daftarEdisiUnduh = () => daftar.janji;
-    m.kait.renderTab!();
+    m.dep.daftarEdisiUnduh = () => daftar.janji;
+    m.dep.renderTab();
     expect(blokTafsir().textContent).toBe('TafsirMemuat daftar…');
     expect(body().querySelector('.stlTerjemah h4')!.textContent).toBe('Terjemah per ayat (2 tersedia)');
     expect(kotak('translation').map((c) => c.checked)).toEqual([true, true]);
@@ -275,7 +280,7 @@ describe('installing a tafsir edition', () => {
     const bar = b.closest('.stlBaris')!.querySelector<HTMLElement>('.stlBar')!;
     const isi = bar.querySelector('i')!;
     b.click();
-    expect(m.kait.unduhEdisi).toHaveBeenCalledWith(expect.objectContaining({ id: 'tahlili' }), expect.any(Function));
+    expect(m.dep.unduhEdisi).toHaveBeenCalledWith(expect.objectContaining({ id: 'tahlili' }), expect.any(Function));
     expect([b.disabled, b.textContent, bar.classList.contains('hidden')]).toEqual([true, 'Mengunduh…', false]);
     const langkah: [number, number | undefined][] = [
       [37, undefined],
@@ -297,9 +302,9 @@ describe('installing a tafsir edition', () => {
     ]);
 
     // The install recorded the edition: the refresh finds it ready.
-    m.kait.edisiSiap = async () => new Set(['kemenag-wajiz', 'ibnu-katsir', 'tahlili']);
+    m.dep.edisiSiap = async () => new Set(['kemenag-wajiz', 'ibnu-katsir', 'tahlili']);
     kerja.terima(123);
-    await vi.waitFor(() => expect(m.kait.openAyah).toHaveBeenCalledWith('2:255'));
+    await vi.waitFor(() => expect(m.dep.openAyah).toHaveBeenCalledWith('2:255'));
     expect(toastTeks()).toBe('Nama tahlili siap dipakai');
     expect(m.S.edisiSiap).toEqual(new Set(['kemenag-wajiz', 'ibnu-katsir', 'tahlili']));
     expect(blokTafsir().querySelector('h4')!.textContent).toBe('Tafsir (3 siap, 1 bisa ditambah)');
@@ -308,7 +313,7 @@ describe('installing a tafsir edition', () => {
 
   it('gives the error unchanged and offers "Unduh" again when the install fails midway', async () => {
     const m = await modulSegar();
-    m.kait.unduhEdisi = async (_e, f) => {
+    m.dep.unduhEdisi = async (_e, f) => {
       f?.(50);
       throw new Error('berkas tidak utuh (10 vs 19188531 byte)');
     };
@@ -319,7 +324,7 @@ describe('installing a tafsir edition', () => {
     expect(toastTeks()).toBe('Gagal mengunduh Nama ringkas: berkas tidak utuh (10 vs 19188531 byte)');
     expect(b.textContent).toBe('Unduh');
     expect(b.closest('.stlBaris')!.querySelector('.stlBar')!.classList.contains('hidden')).toBe(true);
-    expect(m.kait.renderTab).toHaveBeenCalledTimes(1);
+    expect(m.dep.renderTab).toHaveBeenCalledTimes(1);
   });
   it('keeps a running install on its row across a redraw, and a second press does not start it again', async () => {
     const m = await modulSegar();
@@ -334,7 +339,7 @@ describe('installing a tafsir edition', () => {
     baru.click();
     maju(-2, 60);
     expect(tombolUnduh('tahlili').textContent).toBe('Memasang 60%');
-    expect(m.kait.unduhEdisi).toHaveBeenCalledTimes(1);
+    expect(m.dep.unduhEdisi).toHaveBeenCalledTimes(1);
     kerja.tolak(new Error('HTTP 500'));
     await vi.waitFor(() => expect(tombolUnduh('tahlili').textContent).toBe('Unduh'));
     expect(tombolUnduh('tahlili').disabled).toBe(false);
@@ -346,14 +351,14 @@ describe('removing a tafsir edition', () => {
     const m = await modulSegar();
     const tanya = vi.fn(() => false);
     vi.stubGlobal('confirm', tanya);
-    m.kait.hapusEdisi = vi.fn(async () => undefined);
+    m.dep.hapusEdisi = vi.fn(async () => undefined);
     await gambar(m);
     const b = tombolHapus('ibnu-katsir');
     b.click();
     expect(tanya).toHaveBeenCalledWith(
       'Hapus Nama ibnu-katsir dari perangkat ini?\n\nBisa diunduh lagi nanti (18,3 MB).',
     );
-    expect(m.kait.hapusEdisi).not.toHaveBeenCalled();
+    expect(m.dep.hapusEdisi).not.toHaveBeenCalled();
     expect(b.disabled).toBe(false);
     // The press never reached the row's checkbox.
     expect(kotak('tafsir')[1]!.checked).toBe(true);
@@ -364,14 +369,14 @@ describe('removing a tafsir edition', () => {
     m.S.showTf = ['ibnu-katsir'];
     localStorage.setItem('showTf', '["ibnu-katsir"]');
     vi.stubGlobal('confirm', () => true);
-    m.kait.hapusEdisi = vi.fn(async (id: string) => {
+    m.dep.hapusEdisi = vi.fn(async (id: string) => {
       // What the storage layer does to the selection.
       expect(id).toBe('ibnu-katsir');
       m.S.showTf = null;
       localStorage.removeItem('showTf');
     });
     await gambar(m);
-    m.kait.edisiSiap = async () => new Set(['kemenag-wajiz']);
+    m.dep.edisiSiap = async () => new Set(['kemenag-wajiz']);
     tombolHapus('ibnu-katsir').click();
     await vi.waitFor(() => expect(toastTeks()).toBe('Nama ibnu-katsir dihapus'));
     await vi.waitFor(() =>
@@ -385,7 +390,7 @@ describe('removing a tafsir edition', () => {
   it('enables the button again and says why when the removal fails', async () => {
     const m = await modulSegar();
     vi.stubGlobal('confirm', () => true);
-    m.kait.hapusEdisi = async () => {
+    m.dep.hapusEdisi = async () => {
       throw new Error('database is locked');
     };
     await gambar(m);
@@ -394,7 +399,7 @@ describe('removing a tafsir edition', () => {
     expect(b.disabled).toBe(true);
     await vi.waitFor(() => expect(b.disabled).toBe(false));
     expect(toastTeks()).toBe('Gagal menghapus: database is locked');
-    expect(m.kait.renderTab).toHaveBeenCalledTimes(1);
+    expect(m.dep.renderTab).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -406,13 +411,13 @@ describe('refresh sequence', () => {
       urutan.push('editions');
       return jawabJson(EMPAT.slice(0, 3));
     };
-    m.kait.buangPilihanEdisiUsang = () => urutan.push('buang ' + m.S.editions.length);
-    m.kait.edisiSiap = async () => {
+    m.dep.buangPilihanEdisiUsang = () => urutan.push('buang ' + m.S.editions.length);
+    m.dep.edisiSiap = async () => {
       urutan.push('siap');
       return new Set(['kemenag-wajiz']);
     };
-    m.kait.renderTab = () => urutan.push('renderTab ' + [...(m.S.edisiSiap ?? [])].join());
-    m.kait.gambarTerjemahHalaman = () => urutan.push('terjemah');
+    m.dep.renderTab = () => urutan.push('renderTab ' + [...(m.S.edisiSiap ?? [])].join());
+    m.dep.gambarTerjemahHalaman = () => urutan.push('terjemah');
     m.S.terjemahHal = true;
     await m.segarkanSetelahUbah();
     expect(urutan).toEqual(['editions', 'buang 3', 'siap', 'renderTab kemenag-wajiz', 'terjemah']);
@@ -424,8 +429,8 @@ describe('refresh sequence', () => {
     editionsServer = () => jawabJson({ error: 'offline' }, 504);
     await m.segarkanSetelahUbah();
     expect(m.S.editions).toBe(EMPAT);
-    expect(m.kait.renderTab).toHaveBeenCalled();
-    expect(m.kait.gambarTerjemahHalaman).not.toHaveBeenCalled();
+    expect(m.dep.renderTab).toHaveBeenCalled();
+    expect(m.dep.gambarTerjemahHalaman).not.toHaveBeenCalled();
   });
 });
 
@@ -433,7 +438,7 @@ describe('segarkanEdisiSiap', () => {
   it('copies the ready set into S', async () => {
     const m = await modulSegar();
     const asli = new Set(['kemenag-wajiz', 'x']);
-    m.kait.edisiSiap = async () => asli;
+    m.dep.edisiSiap = async () => asli;
     await m.segarkanEdisiSiap();
     expect(m.S.edisiSiap).toEqual(asli);
     expect(m.S.edisiSiap).not.toBe(asli);
@@ -442,12 +447,17 @@ describe('segarkanEdisiSiap', () => {
   it.each([
     ['the storage layer fails', async () => Promise.reject(new Error('rusak'))],
     ['the answer is not a set', async () => undefined as unknown as Set<string>],
-    ['there is no storage layer', undefined],
+    [
+      'the storage layer throws before answering',
+      (): Promise<Set<string>> => {
+        throw new Error('rusak');
+      },
+    ],
   ])('gives null, never a rejection, when %s', async (_n, siap) => {
     const m = await modulSegar();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     m.S.edisiSiap = new Set(['lama']);
-    m.kait.edisiSiap = siap;
+    m.dep.edisiSiap = siap;
     await expect(m.segarkanEdisiSiap()).resolves.toBeUndefined();
     expect(m.S.edisiSiap).toBeNull();
   });

@@ -1,7 +1,8 @@
 // The ayah panel's "Tampilan" tab: which editions show, the theme, the sources,
 // and installing and removing tafsir editions. Also keeps S.edisiSiap, the
 // tafsir editions usable on this device.
-import type { DownloadableEdition, EditionInfo, EditionKind } from '../types/api';
+import type { AyahKey, DownloadableEdition, EditionInfo, EditionKind } from '../types/api';
+import type { TafsirProgress } from '../types/zkv';
 import { pesanGalat } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
@@ -9,7 +10,6 @@ import { kunciAyat } from '../lib/mushaf';
 import { tulisJson } from '../lib/web/simpan';
 import { api } from './api';
 import { applyTheme, toast } from './dasar.dom';
-import { kait } from './kait';
 import { idEdisi } from './panel-ayat';
 import { S } from './state';
 import {
@@ -26,6 +26,32 @@ import {
   tercentang,
   nilaiCentang,
 } from './tampilan';
+
+/** What the tab calls outside itself, handed in when the reader is put together. */
+export interface DepTampilan {
+  /** The tafsir editions of this device (the storage layer). */
+  edisiSiap(): Promise<Set<string>>;
+  daftarEdisiUnduh(): Promise<DownloadableEdition[]>;
+  unduhEdisi(edisi: DownloadableEdition, onMaju?: TafsirProgress): Promise<number>;
+  hapusEdisi(id: string): Promise<void>;
+  /** The ayah panel, which holds this tab: its redraw, its reopening and its stale choices. */
+  renderTab(): void;
+  openAyah(key: AyahKey): Promise<void>;
+  buangPilihanEdisiUsang(): void;
+  /** Redraws the one-page translation screen. */
+  gambarTerjemahHalaman(): void;
+}
+
+let dep: DepTampilan | null = null;
+
+export function sambungTampilan(d: DepTampilan): void {
+  dep = d;
+}
+
+function d(): DepTampilan {
+  if (!dep) throw new Error('tab Tampilan belum disambung');
+  return dep;
+}
 
 type BuatTerpasang = (e: EditionInfo, centang: boolean, unduhan: boolean) => string;
 type BuatUnduh = (d: DownloadableEdition) => string;
@@ -101,10 +127,8 @@ function pasangTema(body: HTMLElement): void {
 }
 
 async function tanyaSiap(): Promise<Set<string> | null> {
-  const f = kait.edisiSiap;
-  if (!f) return null;
   try {
-    const v: unknown = await f();
+    const v: unknown = await d().edisiSiap();
     return v instanceof Set || Array.isArray(v)
       ? new Set([...(v as Iterable<unknown>)].filter((x): x is string => typeof x === 'string'))
       : null;
@@ -116,7 +140,7 @@ async function tanyaSiap(): Promise<Set<string> | null> {
 
 async function daftarUnduh(): Promise<DownloadableEdition[]> {
   try {
-    const v = await kait.daftarEdisiUnduh?.();
+    const v = await d().daftarEdisiUnduh();
     return Array.isArray(v) ? v : [];
   } catch {
     return [];
@@ -182,9 +206,7 @@ async function hapusDariTab(
   hapusJalan.add(idHapus);
   tombol.disabled = true;
   try {
-    const f = kait.hapusEdisi;
-    if (!f) throw new Error('penyimpanan tafsir belum siap');
-    await f(idHapus);
+    await d().hapusEdisi(idHapus);
   } catch (e) {
     hapusJalan.delete(idHapus);
     toast('Gagal menghapus: ' + pesanGalat(e));
@@ -236,9 +258,7 @@ async function unduhDariTab(tombol: HTMLButtonElement, unduhan: readonly Downloa
   unduhJalan.set(entri.id, tampilanMaju(-1));
   tampilkanMaju(tombol, tampilanMaju(-1));
   try {
-    const f = kait.unduhEdisi;
-    if (!f) throw new Error('penyimpanan tafsir belum siap');
-    await f(entri, maju);
+    await d().unduhEdisi(entri, maju);
   } catch (e) {
     unduhJalan.delete(entri.id);
     toast('Gagal mengunduh ' + entri.name + ': ' + pesanGalat(e));
@@ -252,7 +272,7 @@ async function unduhDariTab(tombol: HTMLButtonElement, unduhan: readonly Downloa
   const a = S.ayah;
   if (a) {
     try {
-      await kait.openAyah?.(kunciAyat(a.surah, a.ayah));
+      await d().openAyah(kunciAyat(a.surah, a.ayah));
     } catch {
       /* the panel keeps what it shows */
     }
@@ -267,10 +287,10 @@ export async function segarkanSetelahUbah(): Promise<void> {
   } catch (e) {
     console.warn(TAG.zkv, 'daftar edisi tidak termuat ulang', e);
   }
-  kait.buangPilihanEdisiUsang?.();
+  d().buangPilihanEdisiUsang();
   await segarkanEdisiSiap();
-  kait.renderTab?.();
-  if (S.terjemahHal) kait.gambarTerjemahHalaman?.();
+  d().renderTab();
+  if (S.terjemahHal) d().gambarTerjemahHalaman();
 }
 
 /** Sets S.edisiSiap to the usable tafsir editions, or null (nothing filtered) when unknown. Never rejects. */

@@ -10,14 +10,12 @@ let diminta: string[];
 async function modulSegar() {
   vi.resetModules();
   const layar = await import('./terjemah.dom');
-  const panel = await import('./panel-ayat.dom');
   const { loadPage } = await import('./halaman.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
-  kait.muatIsiHalaman = layar.muatIsiHalaman;
-  kait.gambarTerjemahHalaman = layar.gambarTerjemahHalaman;
-  kait.openAyah = panel.openAyah;
-  return { ...layar, loadPage, S, kait };
+  const { dengar } = await import('./peristiwa');
+  // The translation screen's part of the reader's wiring.
+  dengar('halamanTampil', layar.ikutiHalamanTampil);
+  return { ...layar, loadPage, S };
 }
 
 const $ = (id: string) => document.getElementById(id)!;

@@ -77,6 +77,16 @@ function muatLaluGambar(n: number): void {
   });
 }
 
+/** After a page load: the translation screen, when it is open, follows the new page. */
+export function ikutiHalamanTampil(n: number, terkini: () => boolean): void {
+  if (!S.terjemahHal) return;
+  muatIsiHalaman(n)
+    .then(() => {
+      if (S.page === n && S.terjemahHal && terkini()) gambarTerjemahHalaman();
+    })
+    .catch((e) => console.warn(TAG.zkv, 'isi halaman', e));
+}
+
 /** Heavy content of page n merged into S.data; true when it is there. Never rejects. */
 export function muatIsiHalaman(n: number): Promise<boolean> {
   const tafsir = butuhTafsirHalaman();

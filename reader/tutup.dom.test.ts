@@ -17,18 +17,18 @@ async function modulSegar() {
   const tutup = await import('./tutup.dom');
   const halaman = await import('./halaman.dom');
   const { S } = await import('./state');
-  const { kait } = await import('./kait');
-  kait.tutupAktifHalaman = tutup.tutupAktifHalaman;
-  kait.gambarPenutup = tutup.gambarPenutup;
-  kait.syncTombolTutup = tutup.syncTombolTutup;
-  kait.refreshMarkButtons = tutup.syncTombolTutup;
-  kait.openAyah = bukaAyat;
+  const { dengar } = await import('./peristiwa');
+  // The cover mode's part of the reader's wiring.
+  dengar('halamanTampil', tutup.syncTombolTutup);
+  dengar('wilayahDigambar', tutup.gambarLapisPenutup);
   tutup.pasangTombolTutup();
-  return { ...tutup, ...halaman, S, kait };
+  return { ...tutup, ...halaman, S };
 }
 
 const $ = (id: string) => document.getElementById(id)!;
-const bukaAyat = vi.fn();
+/** Ayahs the panel was asked to open. */
+const ayatDibuka = () => diminta.filter((p) => p.startsWith('/api/ayah/')).map((p) => p.slice(10));
+let diminta: string[];
 const kabut = () => [...$('lapisBuram').querySelectorAll<HTMLElement>('.kabut')];
 const ketuk = (key?: string) =>
   [...$('penutup').querySelectorAll<SVGRectElement>('rect.ketuk')].filter((r) => !key || r.dataset['key'] === key);
@@ -46,8 +46,11 @@ function kena(layer: string, x: number, y: number): SVGRectElement[] {
 beforeEach(() => {
   pasangMarkupPembaca();
   localStorage.clear();
-  bukaAyat.mockReset();
-  vi.stubGlobal('fetch', async (path: string) => jawabHalamanPalsu(path, AYAT));
+  diminta = [];
+  vi.stubGlobal('fetch', async (path: string) => {
+    diminta.push(path);
+    return jawabHalamanPalsu(path, AYAT);
+  });
 });
 
 afterEach(() => {
@@ -73,7 +76,7 @@ describe('cover layers', () => {
     klik(ketuk('2:2')[0]!);
     expect(m.S.dikuak.size).toBe(0);
     expect(kabut()).toHaveLength(3);
-    expect(bukaAyat).not.toHaveBeenCalled();
+    expect(ayatDibuka()).toEqual([]);
     expect(diLuar).not.toHaveBeenCalled();
   });
 
@@ -106,7 +109,7 @@ describe('cover layers', () => {
     const region = kena('regions', x, y);
     expect(region.map((r) => r.getAttribute('data-key'))).toEqual([key]);
     klik(region[0]!);
-    expect(bukaAyat.mock.calls).toEqual([[key]]);
+    await vi.waitFor(() => expect(ayatDibuka()).toEqual([key]));
   });
 
   it('a page turn empties the uncovered set and the new page opens fully covered', async () => {
@@ -135,14 +138,14 @@ describe('cover layers', () => {
 
     // What the bookmark toggle does after it changed the set.
     m.S.bookmarks.add(20);
-    m.kait.refreshMarkButtons?.();
+    m.syncTombolTutup();
     m.drawRegions();
     expect(kabut()).toHaveLength(3);
     expect(tombol.classList.contains('aktifHal')).toBe(true);
     expect(tombol.title).toBe('Ayat halaman ini tertutup — ketuk-lama untuk tutup kembali');
 
     m.S.bookmarks.delete(20);
-    m.kait.refreshMarkButtons?.();
+    m.syncTombolTutup();
     m.drawRegions();
     expect(kabut()).toHaveLength(0);
     expect(ketuk()).toHaveLength(0);

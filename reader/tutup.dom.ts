@@ -47,6 +47,12 @@ function kosongkanLapisan(): void {
   $('#lapisBuram')?.replaceChildren();
 }
 
+/** The cover layers after the regions are drawn: the fog when the open page is covered, else nothing of an earlier page. */
+export function gambarLapisPenutup(): void {
+  if (tutupAktifHalaman()) gambarPenutup();
+  else kosongkanLapisan();
+}
+
 /** Draws the fog and the tap rectangles of the open page from one geometry per ayah. */
 export function gambarPenutup(): void {
   const penutup = $('#penutup');

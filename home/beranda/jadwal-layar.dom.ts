@@ -1,5 +1,5 @@
 // Entry points of the reminder settings screen, wired from the home screen.
-// The screen itself lands with the alarm engine; until then the card does nothing.
+// There is no such screen in the app: the card opens nothing.
 
 export function bukaJadwal(): void {}
 
