@@ -34,14 +34,14 @@ export interface ServerUji {
 
 /** A private app server on a free port, for journeys that stop it or slow it down. */
 export async function mulaiServer(
-  opsi: { tundaMs?: number; data?: string; akunData?: string } = {},
+  opsi: { tundaMs?: number; data?: string; akunData?: string; port?: number } = {},
 ): Promise<ServerUji> {
   const akunData = opsi.akunData ?? mkdtempSync(join(tmpdir(), 'velmora-e2e-akun-'));
   const proses = spawn(join(akar, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: akar,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(opsi.port ?? 0),
       HOST: '127.0.0.1',
       DATA: opsi.data ?? join(akar, 'data/e2e'),
       TUNDA_MS: String(opsi.tundaMs ?? 0),

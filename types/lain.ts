@@ -1,2 +1,2 @@
-// Placeholders for records whose owners land later; they narrow as those land.
-export type AccountStatusLike = Record<string, unknown>;
+// The account status the home screen reads (built by the account client).
+export type { AccountStatus as AccountStatusLike } from './akun';

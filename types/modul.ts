@@ -1,6 +1,7 @@
 // What each page script publishes on the global scope. Members are added by
 // the unit that builds them; callers test for presence.
 import type { AccountStatusLike } from './lain';
+import type { HomeSummary, NotificationList } from './akun';
 import type {
   AlarmDiagnosis,
   AlarmPlanEntry,
@@ -96,14 +97,22 @@ export interface TarikApi {
 
 export interface HafalanApi {
   pasang(): void;
-  catatHalaman(halaman: number): void;
+  /** Closes the previous page's reading session and opens the next (reading tracker). */
+  catatHalaman?(halaman: number): void;
   bukaHafalan?(): void;
   bukaMasuk?(): void;
   /** Back on the programme screen: inner panels first, then the home screen. */
   tutup?(): void;
-  keluar?(): void;
+  keluar?(): Promise<void>;
+  /** True when a token is stored. */
+  masuk?(): boolean;
+  /** The stored session as the home screen shows it; null while signed out. */
   statusAkun?(): AccountStatusLike | null;
-  mintaRingkasBeranda?(): Promise<unknown>;
+  mintaRingkasBeranda?(): Promise<HomeSummary>;
+  mintaNotif?(): Promise<NotificationList>;
+  /** Marks one notification, or (without an id) everything listed, as read. */
+  tandaiNotifDibaca?(id?: string): Promise<unknown>;
+  daftarTokenPush?(token: string, perangkat?: string): Promise<unknown>;
 }
 
 export interface NotifApi {

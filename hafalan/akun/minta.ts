@@ -1,0 +1,117 @@
+// The one road of the programme's JSON requests to the account API.
+import { baca } from '../../lib/web/simpan';
+
+/** How a request through `minta` fails; callers read `message`. */
+export class GalatMinta extends Error {
+  status?: number;
+  jaringan?: true;
+  mentah?: string;
+  data?: unknown;
+  constructor(pesan: string, o: { status?: number; jaringan?: true; mentah?: string; data?: unknown } = {}) {
+    super(pesan);
+    this.name = 'GalatMinta';
+    Object.assign(this, o);
+  }
+}
+
+export const TANPA_SAMBUNGAN = 'Tidak ada sambungan ke server';
+
+/**
+ * The account API's origin: the page's own, but the fixed app-server origin
+ * for a page served from a localhost origin, "null" or nothing (the phone app),
+ * when such an origin is set.
+ */
+export function asalServer(asal: string, tetap: string): string {
+  const lokal = asal === '' || asal === 'null' || /^https?:\/\/localhost/i.test(asal);
+  return lokal && tetap ? tetap : asal;
+}
+
+export type HasilBaca =
+  | { ok: true; data: unknown }
+  | { ok: false; galat: { message: string; status?: number; mentah?: string; data?: unknown }; lupakan: boolean };
+
+function teksGalat(data: unknown): string | null {
+  const e = data && typeof data === 'object' ? (data as { error?: unknown }).error : undefined;
+  return typeof e === 'string' && e ? e : null;
+}
+
+/** Steps 6–8 of a request: the body must be JSON (or empty) whatever the status; 401 ends the session. */
+export function bacaJawaban(status: number, teks: string): HasilBaca {
+  let data: unknown = null;
+  if (teks !== '') {
+    try {
+      data = JSON.parse(teks);
+    } catch {
+      return {
+        ok: false,
+        galat: {
+          message: `Server membalas dengan bentuk yang tidak dikenali (${status}). Coba lagi beberapa saat.`,
+          status,
+          mentah: teks.slice(0, 200),
+        },
+        lupakan: false,
+      };
+    }
+  }
+  if (status === 401)
+    return {
+      ok: false,
+      galat: { message: teksGalat(data) ?? 'Sesi berakhir, silakan masuk lagi', status: 401 },
+      lupakan: true,
+    };
+  if (status < 200 || status > 299)
+    return {
+      ok: false,
+      galat: { message: teksGalat(data) ?? `Permintaan gagal (${status})`, status, data },
+      lupakan: false,
+    };
+  return { ok: true, data: teks === '' ? null : data };
+}
+
+export interface OpsiMinta {
+  method?: string;
+  headers?: Record<string, string>;
+  /** A JSON text, or raw bytes. */
+  body?: string | Blob;
+}
+
+export interface SambunganMinta {
+  /** The HTTP entry point (on the phone the platform's own, past the local handler). */
+  ambil: () => typeof fetch;
+  server: string;
+  token: () => string | null;
+  lupakanSesi: () => void;
+}
+
+/** `minta` over its connections, so tests drive it with a fake entry point. */
+export function buatMinta(s: SambunganMinta) {
+  return async function minta<T = unknown>(jalur: string, opsi: OpsiMinta = {}): Promise<T> {
+    const ambil = s.ambil();
+    const headers: Record<string, string> = { ...(opsi.headers ?? {}) };
+    const token = s.token();
+    if (token) headers.Authorization = 'Bearer ' + token;
+    const adaJenis = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
+    if (opsi.body !== undefined && !(typeof Blob !== 'undefined' && opsi.body instanceof Blob) && !adaJenis) {
+      headers['Content-Type'] = 'application/json';
+    }
+    let status: number;
+    let teks: string;
+    try {
+      const r = await ambil(s.server + '/u/' + jalur, { method: opsi.method ?? 'GET', headers, body: opsi.body });
+      status = r.status;
+      teks = await r.text();
+    } catch {
+      throw new GalatMinta(TANPA_SAMBUNGAN, { jaringan: true });
+    }
+    const h = bacaJawaban(status, teks);
+    if (h.ok) return h.data as T;
+    if (h.lupakan) s.lupakanSesi();
+    throw new GalatMinta(h.galat.message, h.galat);
+  };
+}
+
+/** The stored bearer token; null when absent or unreadable. */
+export function token(): string | null {
+  const t = baca('zkv_token');
+  return t ? t : null;
+}

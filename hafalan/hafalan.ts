@@ -1,0 +1,24 @@
+// The memorisation programme: publishes Hafalan.
+import type { HafalanApi } from '../types/modul';
+import { daftarTokenPush, mintaNotif, mintaRingkasBeranda, tandaiNotifDibaca } from './akun/api';
+import { token } from './akun/minta';
+import { keadaan, muatSesiTersimpan, statusAkunDari } from './akun/sesi';
+import { bukaHafalan, bukaMasuk, keluar, tutup } from './layar/masuk';
+import { pasang } from './layar/pasang';
+
+window.Hafalan = {
+  pasang,
+  bukaHafalan,
+  bukaMasuk,
+  keluar,
+  tutup,
+  masuk: () => token() !== null,
+  statusAkun() {
+    muatSesiTersimpan();
+    return statusAkunDari(keadaan.sesi, token());
+  },
+  mintaRingkasBeranda,
+  mintaNotif,
+  tandaiNotifDibaca,
+  daftarTokenPush,
+} satisfies HafalanApi;

@@ -1,0 +1,126 @@
+// Sign-in, sign-up, the first password change, sign-out, and opening and
+// closing the two screens.
+import { pesanGalat } from '../../lib/galat';
+import { json, minta } from '../akun/api';
+import { keadaan, lupakanSesi, muatSesiTersimpan, punyaPeran, simpanSesi, tulisSesi } from '../akun/sesi';
+import { judul, pesan, sibukTombol } from './bersama';
+import { keBerandaPeran, keTabOrtu, layar, panelTerlihat } from './panel';
+import { sambungan } from './sambungan';
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const isian = (id: string) => el<HTMLInputElement>(id);
+const tampil = (id: string, ya: boolean) => el(id)?.classList.toggle('hidden', !ya);
+
+export function tukarMode(): void {
+  layar.modeDaftar = !layar.modeDaftar;
+  const daftar = layar.modeDaftar;
+  tampil('hfDaftarExtra', daftar);
+  const set = (id: string, t: string) => {
+    const e = el(id);
+    if (e) e.textContent = t;
+  };
+  set('hfMasukJudul', daftar ? 'Buat akun baru' : 'Masuk ke akun');
+  set('hfBtnMasuk', daftar ? 'Daftar' : 'Masuk');
+  set('hfTukarMode', daftar ? 'Sudah punya akun? Masuk di sini' : 'Belum punya akun? Daftar di sini');
+  isian('hfPass')?.setAttribute('autocomplete', daftar ? 'new-password' : 'current-password');
+  pesan('');
+}
+
+export async function kirimMasuk(): Promise<void> {
+  const username = (isian('hfUser')?.value ?? '').trim();
+  const password = isian('hfPass')?.value ?? '';
+  if (!username || !password) return pesan('Nama pengguna dan sandi wajib diisi', 'peringatan');
+  const daftar = layar.modeDaftar;
+  const name = (isian('hfNama')?.value ?? '').trim();
+  if (daftar && !name) return pesan('Nama lengkap wajib diisi', 'peringatan');
+  pesan(daftar ? 'Mendaftarkan akun…' : 'Memeriksa ke server…', 'info');
+  try {
+    await sibukTombol(el<HTMLButtonElement>('hfBtnMasuk'), daftar ? 'Mendaftarkan…' : 'Masuk…', async () => {
+      if (daftar) {
+        // Registering does not sign in: the ordinary login follows with the same credentials.
+        await minta('auth/daftar', json({ name, username, password, roles: ['ORANG_TUA'] }));
+        pesan('Akun dibuat, sedang masuk…', 'info');
+      }
+      const d = await minta('auth/login', json({ username, password }));
+      simpanSesi(d);
+      const pass = isian('hfPass');
+      if (pass) pass.value = '';
+      pesan('');
+      // Hidden first: the routing may write a message, and it goes to the screen on view.
+      tutupMasuk(true);
+      bukaHafalan();
+      const beranda = window.Beranda;
+      if (beranda?.segarkanAkun) void beranda.segarkanAkun();
+    });
+  } catch (e) {
+    pesan(pesanGalat(e), 'gagal');
+  }
+}
+
+export async function gantiSandi(): Promise<void> {
+  const baru = isian('hfPassBaru')?.value ?? '';
+  const ulang = isian('hfPassUlang')?.value ?? '';
+  if (baru.length < 8) return pesan('Sandi baru minimal 8 karakter', 'peringatan');
+  if (baru !== ulang) return pesan('Dua sandi tidak sama', 'peringatan');
+  pesan('Menyimpan sandi baru…', 'info');
+  try {
+    await sibukTombol(el<HTMLButtonElement>('hfBtnGanti'), 'Menyimpan…', async () => {
+      await minta('auth/sandi', json({ password_baru: baru }));
+      if (keadaan.sesi) keadaan.sesi.must_change_pass = 0;
+      tulisSesi();
+      for (const id of ['hfPassBaru', 'hfPassUlang']) {
+        const i = isian(id);
+        if (i) i.value = '';
+      }
+      pesan('Sandi berhasil diganti', 'sukses');
+      keBerandaPeran();
+    });
+  } catch (e) {
+    pesan(pesanGalat(e), 'gagal');
+  }
+}
+
+export async function keluar(): Promise<void> {
+  // The local session ends whatever the server answers.
+  await minta('auth/logout', { method: 'POST' }).catch(() => undefined);
+  lupakanSesi();
+  judul('Program Hafalan');
+  tampil('hfLayar', false);
+  const beranda = window.Beranda;
+  if (beranda?.segarkanAkun) void beranda.segarkanAkun();
+  beranda?.buka?.();
+  window.toast?.('Anda sudah keluar');
+}
+
+export function bukaMasuk(): void {
+  tampil('msLayar', true);
+  pesan('');
+  if (layar.modeDaftar) tukarMode();
+}
+
+export function tutupMasuk(diam: boolean): void {
+  tampil('msLayar', false);
+  const pass = isian('hfPass');
+  if (pass) pass.value = '';
+  if (!diam) window.Beranda?.buka?.();
+}
+
+export function bukaHafalan(): void {
+  tampil('hfLayar', true);
+  muatSesiTersimpan();
+  pesan('');
+  keBerandaPeran();
+  if (sambungan.sinkron) void Promise.resolve(sambungan.sinkron()).catch(() => undefined);
+}
+
+/** The programme screen's back button. */
+export function tutup(): void {
+  if (panelTerlihat('Nilai') && sambungan.batalNilai) return sambungan.batalNilai();
+  if ((panelTerlihat('Rekap') || panelTerlihat('TambahAnak')) && punyaPeran('ORANG_TUA')) {
+    pesan('');
+    return keTabOrtu();
+  }
+  sambungan.hentikanAudioSetoran?.();
+  tampil('hfLayar', false);
+  window.Beranda?.buka?.();
+}

@@ -1,0 +1,61 @@
+// One-time wiring of the programme's screens.
+import { token } from '../akun/minta';
+import { pesertaHafalan } from '../akun/sesi';
+import { pesan } from './bersama';
+import { bukaHafalan, gantiSandi, kirimMasuk, keluar, tukarMode, tutup, tutupMasuk } from './masuk';
+import { judul } from './bersama';
+import { keTabOrtu, keTabUstadz, segarkanPanel, tampilkanPanel } from './panel';
+import { sambungan } from './sambungan';
+
+let terpasang = false;
+const el = (id: string) => document.getElementById(id);
+const klik = (id: string, f: () => unknown) => el(id)?.addEventListener('click', () => void f());
+
+export function pasang(): void {
+  if (terpasang) return;
+  terpasang = true;
+  const layarHf = el('hfLayar');
+  window.Tarik?.pasang(
+    el('hfGulir'),
+    segarkanPanel,
+    () => !!layarHf && !layarHf.classList.contains('hidden') && !sambungan.sedangMerekam?.(),
+  );
+
+  klik('hfTutup', tutup);
+  klik('msTutup', () => tutupMasuk(false));
+  klik('hfBtnMasuk', kirimMasuk);
+  el('hfPass')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    const btn = el('hfBtnMasuk') as HTMLButtonElement | null;
+    if (btn && !btn.disabled) void kirimMasuk();
+  });
+  klik('hfTukarMode', tukarMode);
+  klik('hfBtnGanti', gantiSandi);
+  klik('hfTabOrtu', () => {
+    pesan('');
+    keTabOrtu();
+  });
+  klik('hfTabUstadz', () => {
+    pesan('');
+    keTabUstadz();
+  });
+  klik('hfBtnTambahAnak', () => {
+    tampilkanPanel('TambahAnak');
+    judul('Daftarkan anak');
+    pesan('');
+  });
+  for (const id of ['hfBatalAnak', 'hfAturKembali', 'hfSantriKembali']) {
+    klik(id, () => {
+      keTabOrtu();
+      pesan('');
+    });
+  }
+
+  document.addEventListener('visibilitychange', () => sambungan.ubahTerlihat?.(document.visibilityState === 'visible'));
+  window.addEventListener('pagehide', () => sambungan.halamanPergi?.());
+  if (token() && pesertaHafalan() && sambungan.muatIzin)
+    void Promise.resolve(sambungan.muatIzin()).catch(() => undefined);
+}
+
+export { bukaHafalan, keluar };

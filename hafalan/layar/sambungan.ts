@@ -1,0 +1,27 @@
+// What the programme's panels add to the screen frame: each panel's module
+// sets its members here when it loads, and the frame calls only those present.
+export interface SambunganPanel {
+  /** Loads the student panel (student, or adult in his own programme). */
+  muatSantri?(): Promise<void> | void;
+  muatAnak?(): Promise<void> | void;
+  muatUstadz?(): Promise<void> | void;
+  muatAturHafalan?(): Promise<void> | void;
+  /** Reloads the profile into the session record; rejects on failure. */
+  segarkanProfil?(): Promise<void>;
+  /** Leaves the grading panel without sending. */
+  batalNilai?(): void;
+  /** Stops and forgets the player of submission audio. */
+  hentikanAudioSetoran?(): void;
+  /** Sends the reading queue. */
+  sinkron?(): Promise<void> | void;
+  /** Loads the clip consent once. */
+  muatIzin?(): Promise<void> | void;
+  /** True while a submission or a reading clip is being recorded. */
+  sedangMerekam?(): boolean;
+  /** The page's visibility changed (reading tracker). */
+  ubahTerlihat?(terlihat: boolean): void;
+  /** The page is being hidden for good: close the reading session, stop clips, release the microphone. */
+  halamanPergi?(): void;
+}
+
+export const sambungan: SambunganPanel = {};
