@@ -39,11 +39,13 @@ export function buatPaketTafsir(berkas: string, edisi = 'bench-tafsir'): void {
         bagian.push(k);
         n += k.length + 1;
       }
+      // Keys as the mushaf writes them, each once: surah 1..114, ayah at most 55.
       const surah = 1 + (i % 114);
+      const ayah = 1 + Math.floor(i / 114);
       sisip.run(
-        `${surah}:${i + 1}`,
+        `${surah}:${ayah}`,
         edisi,
-        i % 4 ? null : `${surah}:${i}`,
+        i % 4 ? null : `${surah}:${Math.max(1, ayah - 1)}`,
         i,
         i + 2,
         bagian.join(' ').slice(0, panjang),
