@@ -3,6 +3,8 @@ declare module 'autocannon' {
   interface Permintaan {
     method?: string;
     path?: string;
+    headers?: Record<string, string>;
+    body?: string;
     setupRequest?: (req: { path: string; [k: string]: unknown }) => { path: string; [k: string]: unknown };
   }
   interface Opsi {
@@ -11,6 +13,9 @@ declare module 'autocannon' {
     duration?: number;
     pipelining?: number;
     requests?: Permintaan[];
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
   }
   interface Statistik {
     average: number;
