@@ -124,11 +124,12 @@ describe('app server', () => {
   });
 
   describe('pages and files', () => {
-    it('answers /app/ directly with no-cache, and redirects /app', async () => {
+    it('answers /app/ directly with no-cache and no referrer, and redirects /app', async () => {
       const r = await app.inject('/app/');
       expect(r.statusCode).toBe(200);
       expect(r.body).toContain('aplikasi');
       expect(r.headers['cache-control']).toBe('no-cache');
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
       expect((await app.inject('/app')).headers.location).toBe('/app/');
     });
 

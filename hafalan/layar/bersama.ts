@@ -35,8 +35,8 @@ const PUTAR = '<span class="hfPutar" aria-hidden="true"></span>';
 
 export function tandaMuat(wadah: HTMLElement | null | undefined, teks = 'Memuat…'): void {
   if (!wadah) return;
-  if (wadah.id === 'hfRekapRingkas') wadah.className = 'hfInfo';
-  else if (wadah.classList.contains('jdStatus')) wadah.className = 'jdStatus info';
+  if (wadah.classList.contains('jdStatus'))
+    wadah.className = wadah.id === 'hfRekapRingkas' ? 'hfInfo' : 'jdStatus info';
   wadah.innerHTML = `<span class="hfMuat">${PUTAR}${esc(teks)}</span>`;
 }
 
