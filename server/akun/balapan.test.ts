@@ -387,3 +387,30 @@ describe('hygiene', () => {
     expect(isi).not.toContain(SANDI);
   });
 });
+
+describe('the hourly clean-up', () => {
+  it('deletes expired clips with their files, week-old drafts, long-dead sessions and files without a row', async () => {
+    const { sapuAkun } = await import('./sapu');
+    const { existsSync, mkdirSync, utimesSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const d = await buatDunia();
+    dunia.push(d);
+    const w = await buatKeluarga(d);
+    const klip = await d.toko.satu<{ path: string }>('SELECT path FROM clips WHERE id = ?', [w.klip]);
+    await d.minta('POST', '/u/setoran', { token: w.anak1.token, body: { dari: '1:1', sampai: '1:2' } });
+    const yatim = join(d.akunData, 'rekaman', 'yatim.webm');
+    mkdirSync(join(d.akunData, 'rekaman'), { recursive: true });
+    writeFileSync(yatim, 'x');
+    utimesSync(yatim, new Date(Date.now() - 2 * 3_600_000), new Date(Date.now() - 2 * 3_600_000));
+    d.jam.maju(61 * 86_400_000);
+    expect(await sapuAkun(d.app.akun!)).toMatchObject({ berkas: 1, cuplikan: 1, draf: 1 });
+    expect(existsSync(join(d.akunData, klip!.path))).toBe(false);
+    expect(existsSync(yatim)).toBe(false);
+    // The recording with a row stays.
+    const rekamanNya = await d.toko.satu<{ audio_path: string }>('SELECT audio_path FROM submissions WHERE id = ?', [
+      w.setoran,
+    ]);
+    expect(existsSync(join(d.akunData, rekamanNya!.audio_path))).toBe(true);
+    expect(await d.toko.satu('SELECT COUNT(*) AS n FROM auth_sessions')).toEqual({ n: 0 });
+  });
+});

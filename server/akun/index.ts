@@ -11,6 +11,7 @@ import { jamMulaiDari, jamNyata, type Jam } from './jam';
 import { pembuatId, type Konteks } from './konteks';
 import { muatMushaf } from './mushaf';
 import { buatPekerjaPeriksa, pemeriksaDari } from './pemeriksa/pekerja';
+import type { Pemeriksa } from './pemeriksa/seam';
 import { outboxSender, type PushSender } from './push';
 import { jalankanMigrasi } from './repo/migrasi';
 import { bukaTokoSqlite } from './repo/sqlite';
@@ -32,6 +33,8 @@ export interface OpsiAkun {
   push?: PushSender;
   /** One log line per request to stderr. */
   catat?: boolean;
+  /** A checker in place of the one `setelan.pemeriksa` names (tests). */
+  pemeriksa?: Pemeriksa | null;
   /** Seeds the demo accounts into an empty store (as `setelan.benih` says); returns what it printed. */
   benih?: boolean;
 }
@@ -44,7 +47,7 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
   const jam = o.jam ?? (setelan.uji && setelan.jamMulai !== null ? jamMulaiDari(setelan.jamMulai) : jamNyata);
   const toko = o.toko ?? bukaTokoSqlite(join(setelan.data, 'akun.db'));
   await jalankanMigrasi(toko, undefined, new Date(jam.sekarang()).toISOString());
-  const pemeriksa = pemeriksaDari(setelan);
+  const pemeriksa = o.pemeriksa !== undefined ? o.pemeriksa : pemeriksaDari(setelan);
   const k: Konteks = {
     toko,
     jam,
@@ -57,10 +60,12 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
     id: pembuatId(jam),
     pemeriksa,
     periksaNanti: () => undefined,
+    periksaSelesai: async () => undefined,
   };
   const pekerja = pemeriksa ? buatPekerjaPeriksa(k, pemeriksa) : null;
   if (pekerja) {
     k.periksaNanti = (id) => pekerja.antre(id);
+    k.periksaSelesai = () => pekerja.idle();
     await pekerja.lanjutkan();
   }
   if (o.benih && setelan.benih) await tanamBenih(k);

@@ -25,6 +25,8 @@ export interface Konteks {
   pemeriksa: Pemeriksa | null;
   /** Hands an uploaded submission to the checker's queue. */
   periksaNanti(setoranId: string): void;
+  /** Resolves once the checker's queue is empty. */
+  periksaSelesai(): Promise<void>;
 }
 
 export function pembuatId(jam: Jam): () => string {

@@ -9,6 +9,7 @@ import { dbDariSqlite } from '../../server/db';
 import { jamUji } from '../../server/akun/jam';
 import { bukaTokoSqlite } from '../../server/akun/repo/sqlite';
 import type { SetelanAkun } from '../../server/akun/setelan';
+import type { Pemeriksa } from '../../server/akun/pemeriksa/seam';
 import { sqlMushafMini } from '../kontrak/mushaf-mini';
 
 export type App = Awaited<ReturnType<typeof buatApp>>;
@@ -51,7 +52,7 @@ export function mushafUji(): Database.Database {
 }
 
 export async function buatDunia(
-  o: { setelan?: Partial<SetelanAkun>; catat?: boolean; benih?: boolean } = {},
+  o: { setelan?: Partial<SetelanAkun>; catat?: boolean; benih?: boolean; pemeriksa?: Pemeriksa } = {},
 ): Promise<Dunia> {
   const akar = mkdtempSync(join(tmpdir(), 'velmora-akun-'));
   const folder = { data: join(akar, 'data'), publik: join(akar, 'publik') };
@@ -64,7 +65,13 @@ export async function buatDunia(
     publik: folder.publik,
     db: dbDariSqlite(mushafUji()),
     catat: o.catat,
-    akun: { setelan: { data: akunData, benih: !!o.benih, ...o.setelan }, toko, jam, benih: o.benih },
+    akun: {
+      setelan: { data: akunData, benih: !!o.benih, ...o.setelan },
+      toko,
+      jam,
+      benih: o.benih,
+      pemeriksa: o.pemeriksa,
+    },
   });
   const minta: Dunia['minta'] = async (method, url, m = {}) => {
     const headers: Record<string, string> = { ...(m.headers ?? {}) };
