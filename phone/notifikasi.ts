@@ -150,7 +150,13 @@ export function buatNotifikasiLokal(dep: DepNotifikasi) {
     daftarTertunda: (): NotifikasiTertunda[] => [...tertunda.values()].map(keTertunda),
     /** Every notification shown during this page's life, in the order shown. */
     baki: (): NotifikasiBaki[] => baki.map((b) => ({ ...b })),
-    ketuk: (n: NotifikasiTertunda) => nanti(() => siaran.kirim('notifikasiDiketuk', { notifikasi: n })),
+    /** A tap on a notification given whole, or on the tray's latest of that id (nothing when the tray lacks it). */
+    ketuk: (n: NotifikasiTertunda | number) => {
+      const b = typeof n === 'number' ? [...baki].reverse().find((x) => x.id === n) : undefined;
+      const notifikasi: NotifikasiTertunda | undefined =
+        typeof n === 'number' ? b && { id: b.id, judul: b.judul, isi: b.isi, extra: b.extra } : n;
+      if (notifikasi) nanti(() => siaran.kirim('notifikasiDiketuk', { notifikasi }));
+    },
     tiba: (n: NotifikasiTertunda) => nanti(() => siaran.kirim('notifikasiTiba', n)),
   };
 }

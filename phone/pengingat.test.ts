@@ -201,7 +201,7 @@ describe('phone stand-in local notifications', () => {
     expect(n.daftarTertunda()).toEqual([]);
   });
 
-  it('sends the arrival event only while the page is visible', async () => {
+  it('sends the arrival event only while the page is visible, and the tap event of a tray notification', async () => {
     let terlihat = false;
     const n = notifikasi(gudangPalsu(), () => terlihat);
     await n.plugin.jadwalkan({ notifikasi: [notif(8002, AWAL + MENIT), notif(8004, AWAL + 2 * MENIT)] });
@@ -210,6 +210,14 @@ describe('phone stand-in local notifications', () => {
     await vi.advanceTimersByTimeAsync(MENIT);
     expect(n.baki().map((b) => b.id)).toEqual([8002, 8004]);
     expect(n.tiba).toEqual([8004]);
+
+    // A tap on the tray's notification sends its payload; an id the tray lacks sends nothing.
+    const ketuk: unknown[] = [];
+    void n.plugin.dengar!('notifikasiDiketuk', (x) => ketuk.push(x.notifikasi));
+    n.ketuk(8002);
+    n.ketuk(8010);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ketuk).toEqual([{ id: 8002, judul: 'J8002', isi: 'I8002', extra: { id: 8002 } }]);
   });
 
   it('keeps pending notifications with their times across a reload; a cancelled or replaced one never shows', async () => {

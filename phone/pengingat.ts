@@ -5,6 +5,7 @@
 import type {
   AlarmDiagnosis,
   AlarmPlanEntry,
+  FullScreenRequest,
   LastShownPage,
   PluginPengingatSholat,
   RingtoneInfo,
@@ -28,6 +29,7 @@ export interface SetelanPengingat {
 
 /** One alarm that rang: the entry, and when it rang. */
 export interface BunyiPonsel {
+  /** The plan entry's id; 0 for a request the app showed at once. */
   id: number;
   nama: string;
   jam: string;
@@ -35,6 +37,7 @@ export interface BunyiPonsel {
   /** The sound it stands for: "senyap", "adzan", "alarm" or a tone URI. */
   aksi: string;
   getar: boolean;
+  /** Empty for a request the app showed at once, which carries no popup choice. */
   popup: string;
   halaman: number;
   /** Epoch ms at which it rang. */
@@ -68,6 +71,8 @@ export interface DepPengingat {
   setelan: SetelanPengingat;
   /** Called for every entry that rings, after it is recorded. */
   saatBunyi?: (entri: AlarmPlanEntry) => void;
+  /** Called for every request of `tampilkan`, after it is recorded. */
+  saatTampilkan?: (permintaan: FullScreenRequest) => void;
 }
 
 export function buatPengingat(dep: DepPengingat) {
@@ -185,6 +190,21 @@ export function buatPengingat(dep: DepPengingat) {
     },
     async tampilkan(p) {
       catat('PengingatSholat', 'tampilkan', p);
+      if (typeof p !== 'object' || p === null) throw new Error('Invalid full-screen request');
+      // No record of the last page shown: the app keeps the popup of a request
+      // itself and decides on back whether the page was read.
+      bunyi.push({
+        id: 0,
+        nama: String(p.nama ?? ''),
+        jam: String(p.jam ?? ''),
+        pesan: String(p.pesan ?? ''),
+        aksi: String(p.aksi ?? ''),
+        getar: p.getar === true,
+        popup: '',
+        halaman: Number.isInteger(p.halaman) && p.halaman > 0 ? p.halaman : 0,
+        berbunyi: Date.now(),
+      });
+      dep.saatTampilkan?.(p);
     },
     async statusRencana() {
       catat('PengingatSholat', 'statusRencana');

@@ -8,6 +8,7 @@ import { buatPluginBerkas } from './berkas';
 import { buatPenyimpananIdb, hapusIdb } from './idb';
 import { buatAudioLatar, buatLokasiNative, buatPencatat, buatPush, buatSiklus } from './lain';
 import { buatNotifikasiLokal } from './notifikasi';
+import { buatLayarPenuh } from './layar-penuh';
 import { buatPengingat } from './pengingat';
 import { bacaSetelan, type KaitUjiPonsel } from './setelan';
 
@@ -83,7 +84,23 @@ const notifikasi = buatNotifikasiLokal({
 const push = buatPush(catat, setelan);
 const audio = buatAudioLatar(catat);
 const lokasi = buatLokasiNative(catat, setelan.lokasi);
-const pengingat = buatPengingat({ catat, gudang: penyimpanan.keadaan, setelan: setelan.pengingat });
+const alamatBerkas = (path: string): string => berkas.alamatWeb(path) ?? berkas.alamatWeb('file://' + path) ?? path;
+const layarPenuh = buatLayarPenuh({
+  dokumen: document,
+  alamatBerkas,
+  aturAktif: siklus.aturAktif,
+  mintaBuka: (n) => pengingat.mintaBuka(n),
+});
+const pengingat = buatPengingat({
+  catat,
+  gudang: penyimpanan.keadaan,
+  setelan: setelan.pengingat,
+  // "diam" rings without a full-screen view.
+  saatBunyi: (e) => {
+    if (e.popup !== 'diam') layarPenuh.dariEntri(e);
+  },
+  saatTampilkan: (p) => layarPenuh.dariPermintaan(p),
+});
 
 const semua: PetaPlugin = {
   SQLitePerangkat: pluginSqlite,
@@ -101,7 +118,7 @@ window.JembatanPonsel = {
   diPonsel: () => true,
   plugin: (nama) => terdaftar.get(nama),
   daftarPlugin: () => [...terdaftar.keys()],
-  alamatBerkas: (path) => berkas.alamatWeb(path) ?? berkas.alamatWeb('file://' + path) ?? path,
+  alamatBerkas,
 } satisfies JembatanPonsel;
 
 // The shell's setting of the app server; native-data publishes it as is.
@@ -120,6 +137,7 @@ window.__ponsel = {
   baki: notifikasi.baki,
   rencana: pengingat.rencana,
   bunyi: pengingat.bunyi,
+  layarPenuh: layarPenuh.keadaan,
   ketukNotifikasi: notifikasi.ketuk,
   tibaNotifikasi: notifikasi.tiba,
   kirimPush: push.kirim,

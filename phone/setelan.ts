@@ -11,6 +11,7 @@ import type {
   RingtoneInfo,
   StatusIzin,
 } from '../types/jembatan';
+import type { LayarPenuhPonsel } from './layar-penuh';
 import type { NotifikasiBaki } from './notifikasi';
 import type { BunyiPonsel, SetelanPengingat } from './pengingat';
 
@@ -139,9 +140,12 @@ export interface KaitUjiPonsel {
   baki(): NotifikasiBaki[];
   /** The alarm plan the reminder component holds. */
   rencana(): AlarmPlanEntry[];
-  /** Every alarm the reminder component rang during this page's life. */
+  /** Every alarm the reminder component rang during this page's life, and every request it showed at once (id 0). */
   bunyi(): BunyiPonsel[];
-  ketukNotifikasi(n: NotifikasiTertunda): void;
+  /** The component's full-screen view on show (element `ponselLayarPenuh`), or null. */
+  layarPenuh(): LayarPenuhPonsel | null;
+  /** A tap on a notification: one given whole, or the tray's notification of that id; sends the tap event with its payload. */
+  ketukNotifikasi(n: NotifikasiTertunda | number): void;
   tibaNotifikasi(n: NotifikasiTertunda): void;
   kirimPush(p: PesanPush): void;
   ketukPush(p: PesanPush): void;
