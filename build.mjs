@@ -36,18 +36,23 @@ export function tagSkrip(daftar = skripAda()) {
   return daftar.map(([nama]) => `<script src="${alamatSkrip(nama)}"></script>`).join('\n');
 }
 
-/** Stylesheet sections: every .css file of each subsystem folder, in this folder order, then by name. */
+/**
+ * Stylesheet sections: every .css file of each subsystem folder, in this folder
+ * order; within a folder its own files by name, then its feature folders by name.
+ */
 export const FOLDER_GAYA = ['reader', 'home', 'offline', 'hafalan'];
 
+function gayaDi(folder) {
+  if (!existsSync(join(akar, folder))) return [];
+  const isi = readdirSync(join(akar, folder), { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1));
+  return [
+    ...isi.filter((e) => e.isFile() && e.name.endsWith('.css')).map((e) => `${folder}/${e.name}`),
+    ...isi.filter((e) => e.isDirectory()).flatMap((e) => gayaDi(`${folder}/${e.name}`)),
+  ];
+}
+
 export function berkasGaya() {
-  return FOLDER_GAYA.flatMap((f) =>
-    existsSync(join(akar, f))
-      ? readdirSync(join(akar, f))
-          .filter((n) => n.endsWith('.css'))
-          .sort()
-          .map((n) => `${f}/${n}`)
-      : [],
-  );
+  return FOLDER_GAYA.flatMap(gayaDi);
 }
 
 /**

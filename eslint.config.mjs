@@ -10,6 +10,7 @@ const KODE_HALAMAN = [
   'hafalan/**/*.ts',
   'phone/**/*.ts',
   'lib/**/*.ts',
+  'data-api/**/*.ts',
 ];
 
 export default tseslint.config(

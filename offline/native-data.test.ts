@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buatDataApi, pastikanTabelPengguna } from './data-api';
+import { buatDataApi, pastikanTabelPengguna } from '../data-api/penangan';
 import { mulaiNativeData } from './native-data/mulai';
 import { arsipAset, berkasDb, buatSqlitePalsu, type SqlitePalsu } from '../test/palsu/sqlite';
 import { buatBerkasPalsu } from '../test/palsu/berkas';

@@ -1,6 +1,6 @@
 // native-data, the page's first script: on the phone the local request handler
 // answers /api/ and /img/ from the device database; in a browser it does nothing.
-import { buatDataApi, pastikanTabelPengguna } from './data-api';
+import { buatDataApi, pastikanTabelPengguna } from '../data-api/penangan';
 import { mulaiNativeData } from './native-data/mulai';
 
 mulaiNativeData(window, { buatDataApi, pastikanTabelPengguna });

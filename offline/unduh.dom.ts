@@ -12,7 +12,7 @@ import { HALAMAN_MAKS } from '../lib/mushaf';
 import { tulis } from '../lib/web/simpan';
 import { api } from '../reader/api';
 import { toast } from '../reader/dasar.dom';
-import { isiPilihanQari } from '../reader/pemutar.dom';
+import { isiPilihanQari } from '../reader/pemutar/pemutar.dom';
 import { S, type ProgresUnduhan } from '../reader/state';
 import {
   batalUnduh,

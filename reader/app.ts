@@ -4,9 +4,9 @@ import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
 import { bacaAngka } from '../lib/web/simpan';
 import { toast } from './dasar.dom';
-import { loadPage, mintaHalamanAwal, panaskanGambarAwal } from './halaman.dom';
+import { loadPage, mintaHalamanAwal, panaskanGambarAwal } from './halaman/halaman.dom';
 import { init } from './mulai.dom';
-import { mulaiBacaHalaman, stopPlay } from './pemutar.dom';
+import { mulaiBacaHalaman, stopPlay } from './pemutar/pemutar.dom';
 import { rakitPembaca } from './rakit';
 
 const app: AppApi = window.App ?? { hentikanPemutar: stopPlay };

@@ -7,7 +7,7 @@ import { diPonsel } from '../lib/web/platform';
 import { bacaAngka } from '../lib/web/simpan';
 import { api } from './api';
 import { applyTheme, toast } from './dasar.dom';
-import { loadPage } from './halaman.dom';
+import { loadPage } from './halaman/halaman.dom';
 import { S } from './state';
 
 /** The reader's own start-up steps, handed in by the function that puts the reader together. */

@@ -15,7 +15,7 @@ import type { BulkResult, StoredInfo } from '../types/zkv';
 import { KUNCI } from '../lib/kunci';
 import { baca, bacaAngka } from '../lib/web/simpan';
 import { bacaPilihanEdisi, bacaPilihanTh, type EditionSelection, type TranslationParts } from './pilihan';
-import { bacaModeTutup } from './tutup';
+import { bacaModeTutup } from './penutup/penutup';
 
 export type Tema = 'siang' | 'malam';
 /** Cover mode: nothing covered, every page, or only bookmarked pages. */

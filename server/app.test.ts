@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buatApp } from './app';
 import { dbDariSqlite } from './db';
-import { kontrakDataApi, type Klien } from '../test/kontrak/data-api.case';
+import { kontrakDataApi, type Klien } from '../data-api/kontrak.case';
 import { sqlMushafMini } from '../test/kontrak/mushaf-mini';
 import { buatFolderUji, type FolderUji } from '../test/kontrak/data-uji';
 

@@ -1,6 +1,6 @@
 // The local request handler: on the phone it stands in for fetch and answers
 // /api/ and /img/ from the device database, so every caller works unchanged.
-import type { JawabanData } from '../data-api';
+import type { JawabanData } from '../../data-api/penangan';
 import { pesanGalat } from '../../lib/galat';
 import { TAG } from '../../lib/log';
 import { AWALAN_GAMBAR, gambarDariPath } from '../../lib/mushaf';

@@ -1,9 +1,9 @@
 // The data API contract run against the phone's local handler over sql.js, the
 // same records the app server gives, so the two settings cannot drift apart.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buatDataApi, pastikanTabelPengguna } from '../data-api';
+import { buatDataApi, pastikanTabelPengguna } from '../../data-api/penangan';
 import { mulaiNativeData } from './mulai';
-import { kontrakDataApi, type Klien } from '../../test/kontrak/data-api.case';
+import { kontrakDataApi, type Klien } from '../../data-api/kontrak.case';
 import { sqlMushafMini } from '../../test/kontrak/mushaf-mini';
 import { arsipAset, berkasDb, buatSqlitePalsu } from '../../test/palsu/sqlite';
 import { buatBerkasPalsu } from '../../test/palsu/berkas';

@@ -1,7 +1,7 @@
 // Start of native-data: on the phone it puts the local request handler in place
 // of fetch; in a browser it does nothing at all.
 import type { DbAsync } from '../../types/db';
-import type { JawabanData, OpsiDataApi } from '../data-api';
+import type { JawabanData, OpsiDataApi } from '../../data-api/penangan';
 import { alamatBerkas, daftarPlugin, diPonsel, pluginPonsel } from '../../lib/web/platform';
 import { TAG } from '../../lib/log';
 import { buatPersiapan, dbDariPlugin, type Persiapan } from './db-lokal';

@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DownloadableEdition } from '../../types/api';
 import type { DbAsync } from '../../types/db';
-import { buatDataApi } from '../../offline/data-api';
+import { buatDataApi } from '../../data-api/penangan';
 import { GalatHttp } from '../../lib/galat';
 
 /** A pack's file name: plain words joined by dots, ending in ".db.gz"; never a path. */

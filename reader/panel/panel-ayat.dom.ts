@@ -1,0 +1,159 @@
+// The ayah panel: the sheet that slides up with one ayah under four tabs.
+import type { AyahDetail, AyahKey } from '../../types/api';
+import { pesanGalat } from '../../lib/galat';
+import { KUNCI } from '../../lib/kunci';
+import { TAG } from '../../lib/log';
+import { kunciUrl } from '../../lib/mushaf';
+import { hapus, tulisJson } from '../../lib/web/simpan';
+import { api } from '../api';
+import { $, toast } from '../dasar.dom';
+import {
+  htmlTabKata,
+  htmlTabTafsir,
+  htmlTabTerjemah,
+  idEdisi,
+  judulAyat,
+  metaAyat,
+  sisaPilihan,
+  tombolTetangga,
+} from './panel-ayat';
+import { S } from '../state';
+import { renderPengaturanTampilan } from './tampilan.dom';
+
+/** The slide down takes 0.22 s; the sheet leaves the layout after it. */
+export const TUTUP_PANEL_MS = 240;
+
+let timerTutup: ReturnType<typeof setTimeout> | undefined;
+/** Bumped by every openAyah: only the newest call's answer reaches the screen. */
+let nomorBuka = 0;
+
+function sheet(): HTMLElement | null {
+  return $('#sheet');
+}
+
+function panelTampil(): boolean {
+  const el = sheet();
+  return !!el && !el.classList.contains('hidden');
+}
+
+function playerTampil(): boolean {
+  const pl = $('#player');
+  return !!pl && !pl.classList.contains('hidden');
+}
+
+function sorotRegion(key: AyahKey | null): void {
+  for (const r of document.querySelectorAll('#regions rect'))
+    r.classList.toggle('on', key !== null && r.getAttribute('data-key') === key);
+}
+
+/** Loads one ayah and shows it in the panel; a failure leaves the panel as it was. */
+export async function openAyah(key: AyahKey): Promise<void> {
+  const ke = ++nomorBuka;
+  let a: AyahDetail;
+  try {
+    a = await api<AyahDetail>('/api/ayah/' + kunciUrl(key));
+  } catch (e) {
+    if (ke === nomorBuka) toast('Gagal: ' + pesanGalat(e));
+    return;
+  }
+  // Fast neighbour taps overlap: an older answer arriving late must not replace a newer ayah.
+  if (ke !== nomorBuka) return;
+  S.ayah = a;
+  const judul = $('#shTitle');
+  if (judul) judul.textContent = judulAyat(a);
+  const meta = $('#shMeta');
+  if (meta) meta.textContent = metaAyat(a);
+  tampilkanPanel();
+  selarasRuangPanel();
+  sorotRegion(a.ayah_key ?? key);
+  pasangTetangga('#shNext', tombolTetangga('next', a.next));
+  pasangTetangga('#shPrev', tombolTetangga('prev', a.prev));
+  renderTab();
+}
+
+function tampilkanPanel(): void {
+  const el = sheet();
+  if (!el) return;
+  clearTimeout(timerTutup);
+  timerTutup = undefined;
+  if (el.hidden) {
+    el.hidden = false;
+    void el.offsetHeight; // the slide needs the off-screen start position laid out first
+  }
+  el.classList.remove('hidden');
+}
+
+function pasangTetangga(pilih: string, t: ReturnType<typeof tombolTetangga>): void {
+  const b = $<HTMLButtonElement>(pilih);
+  if (!b) return;
+  b.disabled = t.disabled;
+  b.innerHTML = t.html;
+  b.title = t.title;
+}
+
+/** Slides the panel away; it leaves the layout 240 ms later unless opened again. */
+export function tutupPanel(): void {
+  const el = sheet();
+  if (el) {
+    el.classList.add('hidden');
+    clearTimeout(timerTutup);
+    timerTutup = setTimeout(() => {
+      timerTutup = undefined;
+      if (el.classList.contains('hidden')) el.hidden = true;
+    }, TUTUP_PANEL_MS);
+  }
+  selarasRuangPanel();
+  // While reciting, the player moves the highlight from ayah to ayah itself.
+  if (!S.playing) sorotRegion(null);
+}
+
+/** Draws the current tab for the open ayah; nothing before the first ayah. */
+export function renderTab(): void {
+  const a = S.ayah;
+  if (!a) return;
+  for (const b of document.querySelectorAll<HTMLElement>('#sheet .tab[data-t]')) {
+    const on = b.dataset.t === S.tab;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-selected', String(on));
+  }
+  const body = $('#sheetBody');
+  if (!body) return;
+  switch (S.tab) {
+    case 'terjemah':
+      body.innerHTML = htmlTabTerjemah(a, S.showTr);
+      break;
+    case 'tafsir':
+      body.innerHTML = htmlTabTafsir(a, S.edisiSiap, S.showTf);
+      break;
+    case 'tampilan':
+      body.replaceChildren();
+      renderPengaturanTampilan(body);
+      break;
+    default:
+      body.innerHTML = htmlTabKata(a);
+  }
+}
+
+/** Body class adaPlayer exactly while both the panel and the player show. */
+export function selarasRuangPanel(): void {
+  document.body.classList.toggle('adaPlayer', panelTampil() && playerTampil());
+}
+
+/** Drops selected edition ids that the loaded edition list no longer names. */
+export function buangPilihanEdisiUsang(): void {
+  // Before the list has loaded every id would look stale.
+  if (!S.editions.length) return;
+  const dikenal = new Set(S.editions.map(idEdisi));
+  for (const [medan, kunci] of [
+    ['showTr', KUNCI.showTr],
+    ['showTf', KUNCI.showTf],
+  ] as const) {
+    const lama = S[medan];
+    const sisa = sisaPilihan(lama, dikenal);
+    if (!lama || sisa === null) continue;
+    S[medan] = sisa.length ? sisa : null;
+    if (sisa.length) tulisJson(kunci, sisa);
+    else hapus(kunci);
+    console.log(`${TAG.zkv} pilihan ${kunci} dibersihkan: ${lama.length} -> ${sisa.length}`);
+  }
+}
