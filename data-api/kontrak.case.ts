@@ -2,7 +2,8 @@
 // (`sqlMushafMini`): the app server and the phone's local handler must give
 // the same records. Answers that differ by setting are tested beside each one.
 import { describe, expect, it } from 'vitest';
-import type { AyahContent, AyahDetail, AyahPage, EditionInfo, PageContent, PageData, SearchHit } from '../types/api';
+import { JALUR, type Jalur } from './jalur';
+import type { AyahContent, AyahDetail, AyahPage, PageData } from '../types/api';
 
 export interface Klien {
   get(pathDanQuery: string): Promise<{ status: number; body: unknown }>;
@@ -10,6 +11,9 @@ export interface Klien {
 
 type Buat = () => Promise<Klien>;
 
+/** A typed path gives its record; a raw one (odd paths on purpose) gives what the test names. */
+async function ambil<T>(buat: Buat, path: Jalur<T>, status?: number): Promise<T>;
+async function ambil<T = unknown>(buat: Buat, path: string, status?: number): Promise<T>;
 async function ambil<T>(buat: Buat, path: string, status = 200): Promise<T> {
   const jawaban = await (await buat()).get(path);
   expect(jawaban.status, path).toBe(status);
@@ -45,7 +49,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('gives the layout row, the ayahs in order with their regions and the surahs starting there', async () => {
-        const d = await ambil<PageData>(buat, '/api/page/1');
+        const d = await ambil(buat, JALUR.halaman(1));
         expect(d.page).toEqual({
           page: 1,
           juz: 1,
@@ -75,7 +79,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('orders a two-surah page by surah, then ayah, and lists both surah starts', async () => {
-        const d = await ambil<PageData>(buat, '/api/page/604');
+        const d = await ambil(buat, JALUR.halaman(604));
         expect(kunciAyat(d.ayahs)).toEqual([
           '113:1',
           '113:2',
@@ -97,7 +101,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('gives an ayah without a region row no boxes, and keeps every box of one with several', async () => {
-        const d = await ambil<PageData>(buat, '/api/page/2');
+        const d = await ambil(buat, JALUR.halaman(2));
         const [a3, a4] = [d.ayahs.find((a) => a.ayah_key === '2:3')!, d.ayahs.find((a) => a.ayah_key === '2:4')!];
         expect(a3).toMatchObject({ boxes: [], marker: null, region_source: null });
         expect(a4.boxes).toHaveLength(2);
@@ -106,13 +110,13 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('answers 404 "halaman 1-604" for a page without a layout row', async () => {
-        expect(await ambil(buat, '/api/page/100', 404)).toEqual({ error: 'halaman 1-604' });
+        expect(await ambil(buat, JALUR.halaman(100), 404)).toEqual({ error: 'halaman 1-604' });
       });
     });
 
     describe('page content', () => {
       it('is answered for an address ending in /isi, with words, translation and no tafsir', async () => {
-        const d = await ambil<PageContent>(buat, '/api/page/0/isi');
+        const d = await ambil(buat, JALUR.isiHalaman(0, false));
         expect(d).toMatchObject({ page: 1, tafsir: false });
         expect(kunciAyat(d.ayahs)).toEqual(['1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7']);
         const a1 = d.ayahs[0]!;
@@ -122,7 +126,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('adds tafsir with tafsir=1, group text and shortest text first', async () => {
-        const d = await ambil<PageContent>(buat, '/api/page/604/isi?tafsir=1');
+        const d = await ambil(buat, JALUR.isiHalaman(604, true));
         expect(d.tafsir).toBe(true);
         const a = d.ayahs.find((x) => x.ayah_key === '113:3') as AyahContent;
         expect(a.tafsir!.map((t) => t.edition_id)).toEqual(['kemenag-wajiz', 'tafsir-b']);
@@ -136,7 +140,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('answers 404 "halaman 1-604" for a page without ayahs', async () => {
-        expect(await ambil(buat, '/api/page/300/isi', 404)).toEqual({ error: 'halaman 1-604' });
+        expect(await ambil(buat, JALUR.isiHalaman(300, false), 404)).toEqual({ error: 'halaman 1-604' });
       });
     });
 
@@ -154,7 +158,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
 
       it('answers pages and an empty list without keys', async () => {
         expect(await ambil(buat, '/api/halaman-ayat')).toEqual([]);
-        expect(await ambil(buat, '/api/halaman-ayat?keys=114:6')).toEqual([{ ayah_key: '114:6', page: 604 }]);
+        expect(await ambil(buat, JALUR.halamanAyat(['114:6']))).toEqual([{ ayah_key: '114:6', page: 604 }]);
       });
 
       it('takes only the first 300 valid keys', async () => {
@@ -170,16 +174,16 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
 
     describe('ayah detail', () => {
       it('has no prev at 1:1 and no next at 114:6, and crosses surahs in between', async () => {
-        expect(await ambil<AyahDetail>(buat, '/api/ayah/1:1')).toMatchObject({
+        expect(await ambil(buat, JALUR.ayat('1:1'))).toMatchObject({
           prev: null,
           next: { ayah_key: '1:2', page: 1 },
         });
-        expect(await ambil<AyahDetail>(buat, '/api/ayah/114:6')).toMatchObject({
+        expect(await ambil(buat, JALUR.ayat('114:6'))).toMatchObject({
           prev: { ayah_key: '114:5', page: 604 },
           next: null,
         });
-        expect(await ambil<AyahDetail>(buat, '/api/ayah/1:7')).toMatchObject({ next: { ayah_key: '2:1', page: 2 } });
-        expect(await ambil<AyahDetail>(buat, '/api/ayah/3:1')).toMatchObject({ prev: { ayah_key: '2:255', page: 42 } });
+        expect(await ambil(buat, JALUR.ayat('1:7'))).toMatchObject({ next: { ayah_key: '2:1', page: 2 } });
+        expect(await ambil(buat, JALUR.ayat('3:1'))).toMatchObject({ prev: { ayah_key: '2:255', page: 42 } });
       });
 
       it('decodes an encoded colon', async () => {
@@ -187,7 +191,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('gives the row, surah names, words in numeric order and kemenag-id first', async () => {
-        const d = await ambil<AyahDetail>(buat, '/api/ayah/2:255');
+        const d = await ambil(buat, JALUR.ayat('2:255'));
         expect(d).toMatchObject({
           ayah_key: '2:255',
           page: 42,
@@ -198,7 +202,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
         });
         expect(d.words.map((w) => w.position)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
         expect(d.words[0]).toEqual({ position: '1', arabic: expect.any(String) as unknown, meaning: 'Allah' });
-        const a1 = await ambil<AyahDetail>(buat, '/api/ayah/1:1');
+        const a1 = await ambil(buat, JALUR.ayat('1:1'));
         expect(a1.translations.map((t) => t.edition_id)).toEqual(['kemenag-id', 'aaa-en']);
         expect(a1.translations[0]).toMatchObject({ name: 'Terjemah Kemenag', footnotes: null });
         // The row of an edition without an editions row is dropped.
@@ -206,7 +210,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('answers the group text of a grouped tafsir row, shortest first', async () => {
-        const d = await ambil<AyahDetail>(buat, '/api/ayah/113:2');
+        const d = await ambil(buat, JALUR.ayat('113:2'));
         expect(d.tafsir.map((t) => t.edition_id)).toEqual(['kemenag-wajiz', 'tafsir-b']);
         expect(d.tafsir[1]!.text).toMatch(/^Kelompok 113:1-5\./);
         expect(d.tafsir[0]).toEqual({
@@ -227,7 +231,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
 
     describe('lists', () => {
       it('lists every surah and juz in order', async () => {
-        const s = await ambil<{ surah: number; page_start: number }[]>(buat, '/api/surahs');
+        const s = await ambil(buat, JALUR.surah);
         expect(s.map((x) => x.surah)).toEqual([1, 2, 3, 4, 113, 114]);
         expect(s[0]).toEqual({
           surah: 1,
@@ -238,14 +242,14 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
           ayah_count: 7,
           page_start: 1,
         });
-        const j = await ambil<{ juz: number }[]>(buat, '/api/juz');
+        const j = await ambil(buat, JALUR.juz);
         expect(j[0]).toEqual({ juz: 1, page_start: 1, page_end: 2, ayah_count: 12 });
         expect(j.at(-1)).toEqual({ juz: 30, page_start: 604, page_end: 604, ayah_count: 11 });
         expect(j.map((x) => x.juz)).toEqual([1, 3, 4, 5, 30]);
       });
 
       it('lists enabled reciters by id', async () => {
-        const r = await ambil<{ id: number; slug: string; enabled: number }[]>(buat, '/api/reciters');
+        const r = await ambil(buat, JALUR.qari);
         expect(r.map((x) => [x.id, x.slug, x.enabled])).toEqual([
           [1, 'qari-satu', 1],
           [2, 'qari-dua', 1],
@@ -253,7 +257,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('lists editions with rows, translations first, with their counts', async () => {
-        const e = await ambil<EditionInfo[]>(buat, '/api/editions');
+        const e = await ambil(buat, JALUR.edisi);
         expect(e.map((x) => [x.kind, x.id, x.edition_id, x.n_ayah])).toEqual([
           ['translation', 'aaa-en', 'aaa-en', 1],
           ['translation', 'kemenag-id', 'kemenag-id', 374],
@@ -281,7 +285,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
         [':\\d', ['2:4']],
         ["'); DROP TABLE ayahs; --", []],
       ])('q=%j finds %j', async (q, kunci) => {
-        const d = await ambil<SearchHit[]>(buat, `/api/search?q=${encodeURIComponent(q)}`);
+        const d = await ambil(buat, JALUR.cari(q));
         expect(kunciAyat(d)).toEqual(kunci);
       });
 
@@ -290,7 +294,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
       });
 
       it('answers the first 60 hits by surah, then ayah, with the hit fields', async () => {
-        const d = await ambil<SearchHit[]>(buat, '/api/search?q=ulang');
+        const d = await ambil(buat, JALUR.cari('ulang'));
         expect(kunciAyat(d)).toEqual(Array.from({ length: 60 }, (_, i) => `3:${i + 1}`));
         expect(d[9]).toEqual({
           ayah_key: '3:10',
@@ -316,7 +320,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
     if (buatLama) {
       describe('older database without crop columns and petunjuk', () => {
         it('still answers page data, without those fields', async () => {
-          const d = await ambil<PageData>(buatLama, '/api/page/1');
+          const d = await ambil(buatLama, JALUR.halaman(1));
           expect(d.page).toEqual({
             page: 1,
             juz: 1,
@@ -332,7 +336,7 @@ export function kontrakDataApi(nama: string, buat: Buat, buatLama?: Buat): void 
         });
 
         it('answers the ayah detail with the columns it has', async () => {
-          const d = await ambil<AyahDetail>(buatLama, '/api/ayah/1:2');
+          const d = await ambil(buatLama, JALUR.ayat('1:2'));
           expect(d).toMatchObject({ ayah_key: '1:2', next: { ayah_key: '1:3' } });
           expect('petunjuk' in d).toBe(false);
         });

@@ -4,6 +4,7 @@
 // key-value storage. Callers never ask which.
 import type { DownloadableEdition } from '../types/api';
 import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo, TafsirProgress, ZkvJembatan } from '../types/zkv';
+import { JALUR } from '../data-api/jalur';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
 import { CACHE_AUDIO, namaCacheVersi } from '../lib/cache';
@@ -303,7 +304,7 @@ export async function edisiSiap(): Promise<Set<string>> {
 /** Editions offered for download; empty when the list cannot be loaded. */
 export async function daftarEdisiUnduh(): Promise<DownloadableEdition[]> {
   try {
-    const v = await api<DownloadableEdition[]>('/api/editions/unduh');
+    const v = await api(JALUR.edisiUnduh);
     if (!Array.isArray(v)) throw new Error('jawaban bukan daftar');
     return v;
   } catch (e) {

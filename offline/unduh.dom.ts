@@ -3,8 +3,9 @@
 // a stop button, progress and clearing. Runs the same on the phone and in a
 // browser; the storage layer picks the executor. Texts from the database go
 // in as text.
-import type { AyahKey, PageData, Reciter } from '../types/api';
+import type { AyahKey, Reciter } from '../types/api';
 import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo } from '../types/zkv';
+import { JALUR } from '../data-api/jalur';
 import { pesanGalat } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
@@ -305,7 +306,7 @@ export async function ayatLingkup(lingkup: LingkupAudio): Promise<AyahKey[]> {
   const kunci: AyahKey[] = [];
   for (let p = j.page_start; p <= j.page_end; p++) {
     try {
-      const hal = data && data.page.page === p ? data : await api<PageData>('/api/page/' + p);
+      const hal = data && data.page.page === p ? data : await api(JALUR.halaman(p));
       for (const a of hal.ayahs) kunci.push(a.ayah_key);
     } catch {
       /* skipped: the rest of the juz still downloads */

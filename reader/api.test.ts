@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GalatApi } from '../lib/galat';
+import { JALUR, type Jalur } from '../data-api/jalur';
 import { api } from './api';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -16,7 +17,7 @@ describe('api', () => {
       'fetch',
       vi.fn(async () => jawab),
     );
-    const e = await api('/api/x').catch((x: unknown) => x);
+    const e = await api('/api/x' as Jalur<unknown>).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(GalatApi);
     expect(e).toMatchObject({ message: pesan, status });
   });
@@ -26,7 +27,7 @@ describe('api', () => {
       throw new TypeError('Failed to fetch');
     });
     vi.stubGlobal('fetch', f);
-    await expect(api('/api/surahs')).rejects.toThrow('Failed to fetch');
+    await expect(api(JALUR.surah)).rejects.toThrow('Failed to fetch');
     expect(f).toHaveBeenCalledTimes(1);
   });
 
@@ -34,7 +35,7 @@ describe('api', () => {
     const f = vi.fn(async () => new Response('{"error":"x","ok":true}', { status: 200 }));
     vi.stubGlobal('fetch', f);
     const opsi = { method: 'POST', body: '{}' };
-    expect(await api('/api/bookmark', opsi)).toEqual({ error: 'x', ok: true });
+    expect(await api(JALUR.tandai, opsi)).toEqual({ error: 'x', ok: true });
     expect(f).toHaveBeenCalledWith('/api/bookmark', opsi);
   });
 });

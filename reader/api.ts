@@ -1,11 +1,12 @@
 // The reader's JSON request. Never retries: callers decide what a failure means.
+import type { Jalur } from '../data-api/jalur';
 import { GalatApi } from '../lib/galat';
 
 /**
  * The parsed JSON answer of a same-origin path. A non-2xx answer throws
  * GalatApi with the body's `error` text, else the status number as text.
  */
-export async function api<T = unknown>(path: string, opsi?: RequestInit): Promise<T> {
+export async function api<T>(path: Jalur<T>, opsi?: RequestInit): Promise<T> {
   // Looked up per call: on the phone the local handler replaces fetch before we run.
   const r = await fetch(path, opsi);
   if (!r.ok) {

@@ -1,6 +1,6 @@
 // Start-up of the whole app. The order is fixed: each module may rely on the
 // ones wired before it.
-import type { EditionInfo, JuzInfo, Reciter, SurahInfo } from '../types/api';
+import { JALUR } from '../data-api/jalur';
 import { pesanGalat } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { diPonsel } from '../lib/web/platform';
@@ -76,10 +76,10 @@ export async function init(langkah: LangkahMulai): Promise<void> {
 
   try {
     const [surahs, juz, reciters, editions] = await Promise.all([
-      api<SurahInfo[]>('/api/surahs'),
-      api<JuzInfo[]>('/api/juz'),
-      api<Reciter[]>('/api/reciters'),
-      api<EditionInfo[]>('/api/editions'),
+      api(JALUR.surah),
+      api(JALUR.juz),
+      api(JALUR.qari),
+      api(JALUR.edisi),
     ]);
     // All four or none: half a set of lists would disagree with each other.
     S.surahs = surahs;

@@ -1,5 +1,6 @@
 // The local request handler: on the phone it stands in for fetch and answers
 // /api/ and /img/ from the device database, so every caller works unchanged.
+import { JALUR } from '../../data-api/jalur';
 import type { JawabanData } from '../../data-api/penangan';
 import { pesanGalat } from '../../lib/galat';
 import { TAG } from '../../lib/log';
@@ -7,8 +8,6 @@ import { AWALAN_GAMBAR, gambarDariPath } from '../../lib/mushaf';
 
 /** Relative addresses resolve against the web view's own origin on the phone. */
 export const ASAL_LOKAL = 'https://localhost';
-
-const RUTE_UNDUH = '/api/editions/unduh';
 
 export type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
@@ -103,7 +102,7 @@ export function buatLocalApi(dep: DepLocalApi): Fetch {
     const path = u && (u.protocol === 'http:' || u.protocol === 'https:') ? u.pathname : '';
     const lokal = path.startsWith('/api/') || path.startsWith(AWALAN_GAMBAR);
     if (!u || !lokal) return dep.fetchAsli(input, init);
-    if (path === RUTE_UNDUH) return dep.fetchAsli(asal + RUTE_UNDUH, init);
+    if (path === JALUR.edisiUnduh) return dep.fetchAsli(asal + JALUR.edisiUnduh, init);
 
     try {
       await dep.siapkanDBSekali();

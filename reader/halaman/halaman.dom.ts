@@ -2,6 +2,7 @@
 // ayah regions and the leaf-turn slide.
 import type { PageData } from '../../types/api';
 import type { CropBox } from './halaman';
+import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { KUNCI } from '../../lib/kunci';
 import { TAG } from '../../lib/log';
@@ -67,7 +68,7 @@ export async function loadPage(nMinta: number): Promise<boolean> {
 
   let data: PageData;
   try {
-    data = await (ambilHalamanAwal(n) ?? api<PageData>('/api/page/' + n));
+    data = await (ambilHalamanAwal(n) ?? api(JALUR.halaman(n)));
   } catch (e) {
     if (ke !== generasi) return false; // a newer load owns the labels now
     const c = cadangan;
@@ -102,7 +103,7 @@ export async function loadPage(nMinta: number): Promise<boolean> {
   ambilTetangga(n);
   const srcGambar = window.ZKV_SRC_GAMBAR;
   if (srcGambar) {
-    api('/api/progress', kirimJson({ user: S.user, ayah_key: ayahs[0]?.ayah_key, page: n })).catch((e) =>
+    api(JALUR.kemajuan, kirimJson({ user: S.user, ayah_key: ayahs[0]?.ayah_key, page: n })).catch((e) =>
       console.warn(TAG.zkv, 'progress', e),
     );
   }
@@ -338,7 +339,7 @@ export function panaskanGambarAwal(halamanTersimpan: number): void {
  */
 export function mintaHalamanAwal(halamanTersimpan: number): void {
   const n = jepitHalaman(halamanTersimpan);
-  const janji = api<PageData>('/api/page/' + n);
+  const janji = api(JALUR.halaman(n));
   janji.catch(() => undefined); // reported by the load that takes it
   halamanAwal = { n, janji };
 }

@@ -1,5 +1,6 @@
 // Reading bookmarks, one per page: the set in S, the top bar's star and the toggle.
-import type { BookmarkToggle, MarksList } from '../../types/api';
+import type { BookmarkToggle } from '../../types/api';
+import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { TAG } from '../../lib/log';
 import { api, kirimJson } from '../api';
@@ -14,7 +15,7 @@ const sedangDitandai = new Set<number>();
 /** The bookmark set, rows and last page read of the user; a failure keeps what was there. Never rejects. */
 export async function loadMarks(): Promise<void> {
   try {
-    const r = await api<MarksList>('/api/bookmarks?user=' + encodeURIComponent(S.user));
+    const r = await api(JALUR.penanda(S.user));
     if (!r || !Array.isArray(r.bookmarks)) throw new Error('daftar penanda tidak terbaca');
     S.bookmarks = new Set(r.bookmarks.map((b) => Number(b.page)).filter(Number.isFinite));
     S.bmList = r.bookmarks;
@@ -44,7 +45,7 @@ export async function toggleBookmarkPage(): Promise<void> {
   const hapus = S.bookmarks.has(n);
   sedangDitandai.add(n);
   try {
-    await api('/api/bookmark', kirimJson({ user: S.user, page: n, remove: hapus } satisfies BookmarkToggle));
+    await api(JALUR.tandai, kirimJson({ user: S.user, page: n, remove: hapus } satisfies BookmarkToggle));
   } catch (e) {
     toast('Gagal: ' + pesanGalat(e));
     return;

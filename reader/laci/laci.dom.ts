@@ -1,6 +1,7 @@
 // The side drawer: surah list grouped by juz, bookmarks, translation search
 // and the Downloads tab. Every text from the data or the user goes in as text.
 import type { SearchHit, SurahInfo } from '../../types/api';
+import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { TAG } from '../../lib/log';
 import { api } from '../api';
@@ -276,7 +277,7 @@ async function cari(teks: string, hasil: HTMLElement): Promise<void> {
   }
   let hits: SearchHit[];
   try {
-    hits = await api<SearchHit[]>('/api/search?q=' + encodeURIComponent(q));
+    hits = await api(JALUR.cari(q));
   } catch (e) {
     if (ke === generasiCari) hasil.replaceChildren(paragraf(pesanGalat(e), 'galat'));
     return;

@@ -1,9 +1,9 @@
 // The ayah panel: the sheet that slides up with one ayah under four tabs.
 import type { AyahDetail, AyahKey } from '../../types/api';
+import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { KUNCI } from '../../lib/kunci';
 import { TAG } from '../../lib/log';
-import { kunciUrl } from '../../lib/mushaf';
 import { hapus, tulisJson } from '../../lib/web/simpan';
 import { api } from '../api';
 import { $, toast } from '../dasar.dom';
@@ -51,7 +51,7 @@ export async function openAyah(key: AyahKey): Promise<void> {
   const ke = ++nomorBuka;
   let a: AyahDetail;
   try {
-    a = await api<AyahDetail>('/api/ayah/' + kunciUrl(key));
+    a = await api(JALUR.ayat(key));
   } catch (e) {
     if (ke === nomorBuka) toast('Gagal: ' + pesanGalat(e));
     return;

@@ -3,6 +3,7 @@
 // tafsir editions usable on this device.
 import type { AyahKey, DownloadableEdition, EditionInfo, EditionKind } from '../../types/api';
 import type { TafsirProgress } from '../../types/zkv';
+import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { KUNCI } from '../../lib/kunci';
 import { TAG } from '../../lib/log';
@@ -282,7 +283,7 @@ async function unduhDariTab(tombol: HTMLButtonElement, unduhan: readonly Downloa
 /** After an install or removal: edition list, stale choices, ready set, then the open views. */
 export async function segarkanSetelahUbah(): Promise<void> {
   try {
-    const e = await api<EditionInfo[]>('/api/editions');
+    const e = await api(JALUR.edisi);
     if (Array.isArray(e)) S.editions = e;
   } catch (e) {
     console.warn(TAG.zkv, 'daftar edisi tidak termuat ulang', e);

@@ -1,6 +1,7 @@
 // The one-page translation screen: a layer over the page frame with one card
 // per ayah, following every page turn.
-import type { AyahKey, PageContent } from '../../types/api';
+import type { AyahKey } from '../../types/api';
+import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { KUNCI } from '../../lib/kunci';
 import { TAG } from '../../lib/log';
@@ -95,7 +96,7 @@ export function muatIsiHalaman(n: number): Promise<boolean> {
   if (isiBerjalan?.token === token) return isiBerjalan.janji;
   const janji = (async () => {
     try {
-      const isi = await api<PageContent>(`/api/page/${n}/isi` + (tafsir ? '?tafsir=1' : ''));
+      const isi = await api(JALUR.isiHalaman(n, tafsir));
       // A quick swipe must not paste an earlier page's content under the new page.
       if (n !== S.page || !S.data || S.data.page.page !== n) return false;
       gabungIsi(S.data, isi);

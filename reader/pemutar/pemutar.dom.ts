@@ -3,7 +3,8 @@
 // and a play. Every asynchronous completion checks it still belongs to the
 // list and the play request it was started for; a stop or a new list makes
 // every older completion a no-op, so nothing sounds after ✕.
-import type { AyahKey, AyahPage, Reciter } from '../../types/api';
+import type { AyahKey, Reciter } from '../../types/api';
+import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { KUNCI } from '../../lib/kunci';
 import { TAG } from '../../lib/log';
@@ -314,7 +315,7 @@ export async function muatPetaHalaman(keys: AyahKey[], gen = generasi): Promise<
   const kurang = [...new Set(keys.filter((k) => !S.petaHalaman.has(k)))];
   if (!kurang.length) return;
   try {
-    const hasil = await api<AyahPage[]>('/api/halaman-ayat?keys=' + encodeURIComponent(kurang.join(',')));
+    const hasil = await api(JALUR.halamanAyat(kurang));
     for (const r of Array.isArray(hasil) ? hasil : []) {
       if (r && typeof r.ayah_key === 'string' && Number.isInteger(r.page)) S.petaHalaman.set(r.ayah_key, r.page);
     }

@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DownloadableEdition } from '../../types/api';
 import type { DbAsync } from '../../types/db';
+import { JALUR } from '../../data-api/jalur';
 import { buatDataApi } from '../../data-api/penangan';
 import { GalatHttp } from '../../lib/galat';
 
@@ -68,7 +69,7 @@ export function pasangRuteData(
 ): { jawabData(req: FastifyRequest, reply: FastifyReply): Promise<unknown> } {
   const api = buatDataApi(db, { varian: 'server', asalServer: '' });
 
-  app.get('/api/editions/unduh', async () => daftarPaket(folderPaket));
+  app.get(JALUR.edisiUnduh, async () => daftarPaket(folderPaket));
 
   app.get('/api/*', (req, reply) => jawabData(req, reply));
 
@@ -80,7 +81,7 @@ export function pasangRuteData(
       const path = req.url.split('?')[0];
       throw new GalatHttp(
         405,
-        path === '/api/bookmark' || path === '/api/progress'
+        path === JALUR.tandai || path === JALUR.kemajuan
           ? 'Penanda halaman hanya tersimpan di aplikasi ponsel.'
           : 'Server hanya melayani pembacaan data.',
       );
