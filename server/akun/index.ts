@@ -1,5 +1,6 @@
 // The account API under /u/, registered in the app server beside the data API.
 import cors from '@fastify/cors';
+import { JALUR } from '../../data-api/jalur';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { DbAsync } from '../../types/db';
@@ -73,7 +74,7 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
   await app.register(cors, {
     delegator: (req, cb) => {
       const path = (req.url ?? '').split('?')[0]!;
-      const ya = path.startsWith('/u/') || path === '/api/editions/unduh';
+      const ya = path.startsWith('/u/') || path === JALUR.edisiUnduh;
       cb(
         null,
         ya
