@@ -11,6 +11,7 @@ export declare function berkasGaya(): string[];
 export declare function halaman(daftar?: Unit[]): string;
 export declare function gaya(): string;
 export declare const PENANDA_CACHE: string;
+export declare function kreditAdzan(path?: string): Record<string, unknown> | null;
 export declare function namaiCache(shell: [string, string][], bertanda: string[]): string;
 export declare function bangun(opsi?: {
   namaCache?: string;

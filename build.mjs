@@ -77,6 +77,20 @@ export function gaya() {
     .join('\n');
 }
 
+/**
+ * The record beside the adzan recording (author, licence and its address, source,
+ * note), carried into the page so the credit line says what the file really is;
+ * null when the record is missing, unreadable or not an object.
+ */
+export function kreditAdzan(path = join(akar, 'public/audio/adzan.json')) {
+  try {
+    const v = JSON.parse(readFileSync(path, 'utf8'));
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
 const umum = {
   bundle: true,
   format: 'iife',
@@ -147,6 +161,7 @@ export async function bangun({ namaCache, keluar = join(akar, 'public') } = {}) 
     VERSI: JSON.stringify(VERSI),
     NAMA_CACHE: JSON.stringify(namaCache ?? PENANDA_CACHE),
     SKRIP_SHELL: JSON.stringify(daftar.map(([nama]) => alamatSkrip(nama))),
+    KREDIT_ADZAN: JSON.stringify(kreditAdzan()),
   };
   const js = daftar.map(([nama, entri]) => [alamatSkrip(nama), entri, join(keluar, 'js', `${nama}.js`)]);
   const pekerja = existsSync(join(akar, 'offline/sw.ts')) ? [['/sw.js', 'offline/sw.ts', join(keluar, 'sw.js')]] : [];

@@ -25,6 +25,10 @@ export interface SetelanPengingat {
   dibatasiBaterai: boolean;
   alarmTepat: boolean;
   nada: RingtoneInfo[];
+  /** Milliseconds before the tone list answers: reading the phone's tones is slow. */
+  tundaNada: number;
+  /** Tone addresses whose preview fails. */
+  nadaRusak: string[];
 }
 
 /** One alarm that rang: the entry, and when it rang. */
@@ -86,6 +90,8 @@ export function buatPengingat(dep: DepPengingat) {
     permintaanBuka: [],
   };
   const bunyi: BunyiPonsel[] = [];
+  /** Address of the tone previewing now, or null. */
+  let nadaDicoba: string | null = null;
 
   const semua = () => [...k.rencana, ...k.uji];
 
@@ -218,14 +224,22 @@ export function buatPengingat(dep: DepPengingat) {
     },
     async daftarNada() {
       catat('PengingatSholat', 'daftarNada');
+      if (setelan.tundaNada > 0) await new Promise((terima) => setTimeout(terima, setelan.tundaNada));
       return { nada: setelan.nada.map((n) => ({ ...n })) };
     },
     async cobaNada(o) {
       catat('PengingatSholat', 'cobaNada', o);
+      const uri = String(o?.uri ?? '');
+      if (!uri || setelan.nadaRusak.includes(uri)) {
+        nadaDicoba = null;
+        return { ok: false, alasan: 'nada tidak dapat dibuka' };
+      }
+      nadaDicoba = uri;
       return { ok: true };
     },
     async hentikanNada() {
       catat('PengingatSholat', 'hentikanNada');
+      nadaDicoba = null;
     },
     async ujiLatarBelakang(p) {
       catat('PengingatSholat', 'ujiLatarBelakang', p);
@@ -269,6 +283,8 @@ export function buatPengingat(dep: DepPengingat) {
     rencana: (): AlarmPlanEntry[] => k.rencana.map((e) => ({ ...e })),
     /** Every alarm that rang during this page's life. */
     bunyi: (): BunyiPonsel[] => bunyi.map((b) => ({ ...b })),
+    /** The tone previewing now, or null. */
+    nadaDicoba: () => nadaDicoba,
     /** Queues the page a full-screen reminder's open-mushaf button asks for. */
     mintaBuka: (n: number) => {
       k.permintaanBuka.push(n);

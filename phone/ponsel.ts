@@ -138,6 +138,7 @@ window.__ponsel = {
   rencana: pengingat.rencana,
   bunyi: pengingat.bunyi,
   layarPenuh: layarPenuh.keadaan,
+  nadaDicoba: pengingat.nadaDicoba,
   ketukNotifikasi: notifikasi.ketuk,
   tibaNotifikasi: notifikasi.tiba,
   kirimPush: push.kirim,

@@ -65,6 +65,9 @@ const NADA_BAKU: RingtoneInfo[] = [
   { nama: 'Lonceng', uri: 'content://media/internal/audio/media/12' },
 ];
 
+/** How long the phone takes to list its tones. */
+const TUNDA_NADA_MS = 300;
+
 /** Madiun, the app's default place. */
 const LOKASI_BAWAAN: JawabanLokasi = { lat: -7.6298, lon: 111.5239, galat: '', tundaMs: 50 };
 
@@ -93,6 +96,9 @@ function bacaPengingat(p: SetelanPengingatSebagian | undefined): SetelanPenginga
     dibatasiBaterai: bool(p?.dibatasiBaterai, false),
     alarmTepat: bool(p?.alarmTepat, true),
     nada,
+    tundaNada:
+      typeof p?.tundaNada === 'number' && Number.isFinite(p.tundaNada) ? Math.max(0, p.tundaNada) : TUNDA_NADA_MS,
+    nadaRusak: Array.isArray(p?.nadaRusak) ? p.nadaRusak.filter((u): u is string => typeof u === 'string') : [],
   };
 }
 
@@ -144,6 +150,8 @@ export interface KaitUjiPonsel {
   bunyi(): BunyiPonsel[];
   /** The component's full-screen view on show (element `ponselLayarPenuh`), or null. */
   layarPenuh(): LayarPenuhPonsel | null;
+  /** The tone the reminder component previews now, or null. */
+  nadaDicoba(): string | null;
   /** A tap on a notification: one given whole, or the tray's notification of that id; sends the tap event with its payload. */
   ketukNotifikasi(n: NotifikasiTertunda | number): void;
   tibaNotifikasi(n: NotifikasiTertunda): void;

@@ -28,6 +28,8 @@ declare global {
   }
   /** App version shown on the home screen, set at build time. */
   const VERSI: string;
+  /** The record beside the adzan recording (author, licence, source, note), or null; set at build time. */
+  const KREDIT_ADZAN: unknown;
 }
 
 export {};

@@ -44,7 +44,8 @@ export interface JadwalApi {
   cobaNada(uri: string): Promise<TonePreviewResult>;
   hentikanNada(): Promise<void>;
   muat(): ScheduleSettings;
-  simpan(): void;
+  /** Writes the settings and starts a re-plan without waiting for it; the re-plan's promise (never rejects). */
+  simpan(): Promise<number | undefined>;
   /** The live settings; callers edit them in place, then call `simpan`. */
   ambil(): ScheduleSettings;
   /** Length of the plan handed over, or the number of fallback notifications; undefined when nothing could be scheduled. */

@@ -20,5 +20,5 @@ export function setModeLokasi(mode: 'gps' | 'manual'): void {
   const pengaturan = j?.ambil?.();
   if (!j || !pengaturan || pengaturan.modeLokasi === mode) return;
   pengaturan.modeLokasi = mode;
-  j.simpan?.();
+  void j.simpan?.();
 }

@@ -100,8 +100,8 @@ export const jadwalkanUlang: () => Promise<number | undefined> = satuPerSatu(() 
   }),
 );
 
-/** Writes the live settings and re-plans without waiting. */
-export function simpan(): void {
+/** Writes the live settings and starts a re-plan without waiting; its promise, for a caller that follows it. */
+export function simpan(): Promise<number | undefined> {
   tulisPengaturan();
-  void jadwalkanUlang();
+  return jadwalkanUlang();
 }

@@ -4,12 +4,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JadwalApi } from '../../types/modul';
 import { pengaturanBaku } from '../../home/jadwal/pengaturan';
+import { sisip } from './pembaca';
 
 const akar = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** The home screen and its overlays as the built page has them. */
 export function pasangMarkupBeranda(): void {
-  const bagian = ['home/beranda.html', 'home/lapisan.html'].map((p) => readFileSync(join(akar, p), 'utf8'));
+  const bagian = ['home/beranda.html', 'home/lapisan.html'].map((p) => sisip(readFileSync(join(akar, p), 'utf8')));
   document.body.className = 'siang';
   document.body.innerHTML =
     bagian.join('\n') + '<button id="btnHome"></button><div id="toast" class="toast hidden"></div>';
@@ -28,7 +29,7 @@ export function jadwalPalsu(modeLokasi: 'gps' | 'manual' = 'manual') {
   const catatan = { simpan: 0, jadwalkanUlang: 0 };
   const api: Pick<JadwalApi, 'ambil' | 'simpan' | 'jadwalkanUlang'> = {
     ambil: () => pengaturan,
-    simpan: () => void catatan.simpan++,
+    simpan: async () => void catatan.simpan++,
     jadwalkanUlang: async () => void catatan.jadwalkanUlang++,
   };
   window.Jadwal = api as JadwalApi;

@@ -8,7 +8,7 @@ import type { PageAyah, PageData } from '../../types/api';
 const akar = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** A fragment with its nested `<!-- SISIP path -->` markers filled in, as the build does. */
-function sisip(teks: string, dalam = 0): string {
+export function sisip(teks: string, dalam = 0): string {
   return teks.replace(/<!-- SISIP ([\w./-]+) -->/g, (_, path: string) => {
     const berkas = join(akar, path);
     if (dalam > 4 || !existsSync(berkas)) return '';

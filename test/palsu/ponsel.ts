@@ -29,7 +29,11 @@ export interface OpsiPonselPalsu {
 
 export function pasangPonselPalsu(opsi: OpsiPonselPalsu = {}) {
   const pencatat = buatPencatat();
-  const setelan = bacaSetelan({ pengingat: opsi.pengingat, izinNotifikasi: opsi.izinNotifikasi }, 'http://127.0.0.1');
+  // The tone list answers at once unless a test asks for the phone's delay.
+  const setelan = bacaSetelan(
+    { pengingat: { tundaNada: 0, ...opsi.pengingat }, izinNotifikasi: opsi.izinNotifikasi },
+    'http://127.0.0.1',
+  );
   const gudang = opsi.gudang ?? gudangPalsu();
   const pengingat = buatPengingat({ catat: pencatat.catat, gudang, setelan: setelan.pengingat });
   const notifikasi = buatNotifikasiLokal({

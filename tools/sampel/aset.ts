@@ -1,5 +1,5 @@
 // Files of public/ that the sample supplies: the mushaf font and its licence,
-// the stand-in adzan recording and the app icons.
+// the stand-in adzan recording with its credit record, and the app icons.
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -94,7 +94,19 @@ export function mp3(sampel: Int16Array, laju = LAJU, kbps = 48): Buffer {
   return Buffer.concat(potong.map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength)));
 }
 
+/**
+ * What the sample's adzan is, for the credit line beside it: a generated tone
+ * carries no author's licence, so the record names none. A real recording
+ * ships its own record with its author, licence and source.
+ */
+export const KREDIT_ADZAN_SAMPEL = {
+  penulis: 'Pembangun sampel Velmora',
+  sumber: 'nada bangkitan, bukan rekaman',
+  catatan: 'Ini nada contoh buatan komputer, bukan lantunan adzan sungguhan.',
+} as const;
+
 export function buatAdzan(publik: string): void {
   mkdirSync(join(publik, 'audio'), { recursive: true });
   tulis(join(publik, 'audio/adzan.mp3'), mp3(nadaAdzan()));
+  tulis(join(publik, 'audio/adzan.json'), JSON.stringify(KREDIT_ADZAN_SAMPEL, null, 2) + '\n');
 }

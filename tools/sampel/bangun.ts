@@ -154,6 +154,7 @@ const ASET_PUBLIK = [
   'font/LPMQ_Zendral.ttf',
   'font/OFL.txt',
   'audio/adzan.mp3',
+  'audio/adzan.json',
   'icon-192.png',
   'icon-512.png',
   'logo.png',
