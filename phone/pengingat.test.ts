@@ -154,6 +154,36 @@ describe('phone stand-in reminder component', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(k.bunyi().map((b) => [b.nama, b.aksi])).toEqual([['Uji', 'alarm']]);
     expect(await k.plugin.statusRencana!()).toMatchObject({ tersimpan: 0 });
+    expect(await k.plugin.diagnosa!()).toMatchObject({ jumlahBunyi: 1, terakhirNama: 'Uji', tahap: 'layanan' });
+    expect(await k.plugin.ujiLatarBelakang!({ detik: 2, nama: 'U', jam: '', pesan: '', aksi: 'alarm' })).toEqual({
+      ok: true,
+      detik: 5,
+    });
+  });
+
+  it("lists its tones after the phone's delay, previews one, fails a broken one, and stops", async () => {
+    const nada = [{ nama: 'Fajar', uri: 'content://11' }];
+    const k = komponen(gudangPalsu(), { nada, tundaNada: 300, nadaRusak: ['content://12'] });
+    let daftar: unknown = null;
+    void k.plugin.daftarNada!().then((d) => (daftar = d));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(daftar).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(daftar).toEqual({ nada });
+    expect(await k.plugin.cobaNada!({ uri: 'content://11' })).toEqual({ ok: true });
+    expect(k.nadaDicoba()).toBe('content://11');
+    expect((await k.plugin.cobaNada!({ uri: 'content://12' })).ok).toBe(false);
+    expect(k.nadaDicoba()).toBeNull();
+    await k.plugin.cobaNada!({ uri: 'content://11' });
+    await k.plugin.hentikanNada!();
+    expect(k.nadaDicoba()).toBeNull();
+    expect(k.pencatat.daftar().map((p) => p.metode)).toEqual([
+      'daftarNada',
+      'cobaNada',
+      'cobaNada',
+      'cobaNada',
+      'hentikanNada',
+    ]);
   });
 });
 

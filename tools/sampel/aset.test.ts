@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { buatIkon, mp3, nadaAdzan, teksOfl } from './aset';
+import { kreditAdzan } from '../../build.mjs';
+import { buatAdzan, buatIkon, KREDIT_ADZAN_SAMPEL, mp3, nadaAdzan, teksOfl } from './aset';
 
 describe('aset', () => {
   it('takes the OFL text out of the Debian copyright file, without its indentation', () => {
@@ -32,6 +33,23 @@ describe('aset', () => {
     expect(b[0]).toBe(0xff);
     expect(b[1]! & 0xe0).toBe(0xe0); // frame sync
     expect(b.length).toBeGreaterThan(20_000);
+  });
+
+  it('writes the credit record beside the tone, naming no licence, which the build carries; a bad record is none', () => {
+    const f = mkdtempSync(join(tmpdir(), 'zkv-adzan-'));
+    try {
+      buatAdzan(f);
+      const path = join(f, 'audio/adzan.json');
+      expect(kreditAdzan(path)).toEqual(KREDIT_ADZAN_SAMPEL);
+      expect(kreditAdzan(path)).not.toHaveProperty('lisensi');
+      for (const rusak of ['{"penulis": ', '["CC BY-SA 4.0"]', 'null']) {
+        writeFileSync(path, rusak);
+        expect(kreditAdzan(path)).toBeNull();
+      }
+      expect(kreditAdzan(join(f, 'tidak-ada.json'))).toBeNull();
+    } finally {
+      rmSync(f, { recursive: true, force: true });
+    }
   });
 
   it('makes every icon the manifest names, as PNG of its stated size, and the logo of the shell', async () => {
