@@ -82,9 +82,14 @@ test.describe('on the phone', () => {
       'Seharusnya sudah berbunyi. Buka aplikasi lagi untuk melihat hasilnya di panel ini.',
     );
     await expect(tombol).toBeEnabled();
+    // It rang on the plan's path: the component's own full-screen view shows it.
+    await expect(page.locator('#ponselLayarPenuh .lpNama')).toHaveText('Uji alarm latar belakang');
+    expect(await page.evaluate(() => window.__ponsel!.layarPenuh()?.aksi)).toBe('alarm');
     expect(await page.evaluate(() => window.__ponsel!.bunyi().map((b) => b.nama))).toEqual([
       'Uji alarm latar belakang',
     ]);
+    await page.locator('#ponselTutupLayar').click();
+    await expect(page.locator('#ponselLayarPenuh')).toHaveCount(0);
   });
 
   test("a tone from the phone's list is chosen, previewed and stopped", async ({ page }) => {
