@@ -148,6 +148,12 @@ async function bangunPonsel(keluar, daftar, define) {
   writeFileSync(join(keluar, 'ponsel/index.html'), halaman([['ponsel', 'phone/ponsel.ts'], ...daftar]));
   mkdirSync(join(keluar, 'vendor'), { recursive: true });
   copyFileSync(join(akar, 'node_modules/sql.js/dist/sql-wasm.wasm'), join(keluar, 'vendor/sql-wasm.wasm'));
+  // The phone app ships its sounds beside its page, where the page's relative "audio/adzan.mp3" finds them.
+  const adzan = join(akar, 'public/audio/adzan.mp3');
+  if (existsSync(adzan)) {
+    mkdirSync(join(keluar, 'ponsel/audio'), { recursive: true });
+    copyFileSync(adzan, join(keluar, 'ponsel/audio/adzan.mp3'));
+  }
 }
 
 /**

@@ -1,6 +1,17 @@
 // Publishes the alarm engine: reminder settings, page markers, the alarm plan
-// and the engine's operations on the phone's reminder component.
+// the reminder actions and the engine's operations on the phone's reminder
+// component.
 import type { JadwalApi } from '../types/modul';
+import {
+  adaPopupAktif,
+  cobaAksi,
+  hentikanAdzan,
+  hentikanSemuaAudio,
+  jalankanAksi,
+  mainkanAdzan,
+  sembunyikanTiruanNotif,
+  tutupPopupMushaf,
+} from './jadwal/aksi.dom';
 import { jadwalkanUlang, simpan, susunRencana } from './jadwal/jadwalkan';
 import {
   ambil,
@@ -57,12 +68,20 @@ window.Jadwal = {
   simpan,
   ambil,
   jadwalkanUlang,
+  jalankanAksi,
+  mainkanAdzan,
+  hentikanAdzan,
   pastikanIzin,
   halamanUntukPopup,
   majukanHalaman,
+  cobaAksi,
+  sembunyikanTiruanNotif,
   aturHalamanBerkelanjutan,
   halamanBerkelanjutan,
   halamanBacaanTerakhir,
+  tutupPopupMushaf,
+  hentikanSemuaAudio,
+  adaPopupAktif,
   statusIzin,
   jumlahTerpasang,
   statusPengingat,

@@ -10,7 +10,6 @@ import type {
   JenisPengingat,
   KunciSholat,
   PlanStatus,
-  ReminderExtra,
   ReminderOptions,
   RingtoneInfo,
   ScheduleSettings,
@@ -50,20 +49,28 @@ export interface JadwalApi {
   ambil(): ScheduleSettings;
   /** Length of the plan handed over, or the number of fallback notifications; undefined when nothing could be scheduled. */
   jadwalkanUlang(): Promise<number | undefined>;
-  jalankanAksi?(extra: ReminderExtra): Promise<void>;
-  mainkanAdzan?(): void;
-  hentikanAdzan?(): void;
+  /** Runs one reminder from a notification's payload (`ReminderExtra`); anything else runs nothing. */
+  jalankanAksi(extra: unknown): Promise<void>;
+  /** Plays the adzan from the start. */
+  mainkanAdzan(): void;
+  /** Pauses and rewinds the adzan. */
+  hentikanAdzan(): void;
   pastikanIzin(): Promise<boolean>;
   halamanUntukPopup(kunciWaktu: string): number;
   majukanHalaman(kunciWaktu: string, halYangTampil: number): void;
-  cobaAksi?(kunciWaktu: string, jenis: JenisPengingat): void;
-  sembunyikanTiruanNotif?(): void;
+  /** Tests one reminder at once: the mock notification, the sound, the mushaf popup after 1600 ms; no marker moves. */
+  cobaAksi(kunciWaktu: string, jenis: JenisPengingat): void;
+  /** Hides the mock notification and cancels its pending hide. */
+  sembunyikanTiruanNotif(): void;
   aturHalamanBerkelanjutan(n: unknown): void;
   halamanBerkelanjutan(): number;
   halamanBacaanTerakhir(): number;
-  tutupPopupMushaf?(): void;
-  hentikanSemuaAudio?(): void;
-  adaPopupAktif?(): boolean;
+  /** Closes the open mushaf reminder; open for 2 minutes or more, its page counts as read. */
+  tutupPopupMushaf(): void;
+  /** Stops the adzan and any recitation. */
+  hentikanSemuaAudio(): void;
+  /** Whether a mushaf reminder is open (in the app, or shown by the native view with a page). */
+  adaPopupAktif(): boolean;
   statusIzin(): Promise<string>;
   jumlahTerpasang(): Promise<number | null>;
   statusPengingat(): Promise<PlanStatus | null>;

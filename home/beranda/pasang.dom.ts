@@ -60,6 +60,20 @@ export function pasang(): void {
     if (e.target === dlg) tutupPilihLokasi();
   });
 
-  // cnTutup, cnStop, paStop and paTutup call the alarm engine without a presence
-  // test (the two ship together); they are wired when the engine lands.
+  // The reminder overlays call the alarm engine without a presence test: the
+  // engine and the home screen ship together on every page.
+  el('cnTutup')?.addEventListener('click', () => {
+    // Closing never leaves a sound running.
+    window.Jadwal!.sembunyikanTiruanNotif();
+    window.Jadwal!.hentikanSemuaAudio();
+  });
+  el('cnStop')?.addEventListener('click', () => {
+    window.Jadwal!.hentikanSemuaAudio();
+    window.Jadwal!.sembunyikanTiruanNotif();
+  });
+  el('paStop')?.addEventListener('click', () => {
+    window.Jadwal!.hentikanSemuaAudio();
+    toast('Audio dihentikan');
+  });
+  el('paTutup')?.addEventListener('click', () => window.Jadwal!.tutupPopupMushaf());
 }

@@ -158,10 +158,8 @@ export function lapisanTerbuka(): (() => void) | null {
   if (nf) return () => ($('#nfTutup') ? $('#nfTutup')!.click() : sembunyikan(nf));
   const lokasi = terbuka('lokasiDlg');
   if (lokasi) return () => (beranda?.tutupPilihLokasi ? beranda.tutupPilihLokasi() : sembunyikan(lokasi));
-  if (jadwal?.adaPopupAktif?.() && jadwal.tutupPopupMushaf) {
-    const tutup = jadwal.tutupPopupMushaf.bind(jadwal);
-    return () => tutup();
-  }
+  // An open reminder popup closes before the schedule screen and the reader's own layers.
+  if (jadwal?.adaPopupAktif()) return () => jadwal.tutupPopupMushaf();
   const layarJadwal = terbuka('jadwalLayar');
   if (layarJadwal) return () => (beranda?.tutupJadwal ? beranda.tutupJadwal() : sembunyikan(layarJadwal));
   // The programme's screens cover the reader too: back leaves them before it turns a page.
