@@ -131,18 +131,25 @@ test('phone with the reminder component: its full-screen view shows the Dzuhur p
   expect(await page.evaluate(() => window.Jadwal!.adaPopupAktif())).toBe(false);
 });
 
-test('in a browser a test shows the mock, then the marker page with the test strip; closing with back leaves the marker', async ({
+test('in a browser "Coba sekarang" shows the mock, then the marker page with the test strip; closing with back leaves the marker', async ({
   page,
 }) => {
   await siapkan(page, { suara: 'diam', hal: '20' });
   await page.goto('/app/');
   await tungguPembaca(page);
-  await page.evaluate(() => window.Jadwal!.cobaAksi('dzuhur', 'masuk'));
+  await page.locator('#mnJadwal').click();
+  const dzuhur = page.locator('#jdDaftar .jdBlok[data-waktu="dzuhur"]');
+  await dzuhur.locator('.jdKepala').click();
+  await dzuhur.locator('.jdCoba[data-jenis="masuk"]').click();
+  // Over the schedule screen, which stays open until the mushaf opens.
   await expect(page.locator('#cobaNotif')).toBeVisible();
   await expect(page.locator('#cnJudul')).toHaveText('Waktu Dzuhur');
+  await expect(page.locator('#jadwalLayar')).toBeVisible();
 
   await page.clock.runFor(1600);
   await expect(page.locator('#cobaNotif')).toBeHidden();
+  await expect(page.locator('#jadwalLayar')).toBeHidden();
+  await expect(page.locator('#beranda')).toBeHidden();
   await expect(page.locator('#paTeks')).toHaveText('Percobaan Dzuhur — halaman bacaan Anda tidak berubah');
   await gambarTampil(page, '/img/QK_012.webp');
   expect(await hal(page)).toBe('20');
@@ -153,5 +160,6 @@ test('in a browser a test shows the mock, then the marker page with the test str
   await expect(page.locator('#pitaAlarm')).toBeHidden();
   await expect(page.locator('#pageNo')).toHaveText('Hal. 12 ⌕');
   expect(await penanda(page)).toBe(12);
-  expect(await diputar(page)).toEqual([]);
+  // Silent reminder: the first tap's audio unlock plays the reader's own elements only.
+  expect((await diputar(page)).filter((a) => a.src.includes('adzan'))).toEqual([]);
 });
