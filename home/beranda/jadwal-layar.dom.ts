@@ -4,7 +4,7 @@
 // One click and one change listener on the screen serve every control, so
 // redraws never add handlers.
 import { TAG } from '../../lib/log';
-import type { JenisPengingat, RingtoneInfo } from '../../types/jembatan';
+import type { JenisPengingat, KunciSholat, RingtoneInfo } from '../../types/jembatan';
 import type { JadwalApi } from '../../types/modul';
 import {
   bacaKredit,
@@ -76,7 +76,8 @@ function gambarJadwal(): void {
 /** Redraws one prayer's header summary and editor content; an open editor stays open. */
 function gambarBlokWaktu(kunci: string): void {
   const j = jadwal();
-  const w = j.ambil().waktu[kunci as keyof ReturnType<JadwalApi['ambil']>['waktu']];
+  const waktu = j.ambil().waktu;
+  const w = waktu && punya(waktu, kunci) ? waktu[kunci as KunciSholat] : undefined;
   const blok = [...document.querySelectorAll<HTMLElement>('#jdDaftar .jdBlok')].find((b) => b.dataset.waktu === kunci);
   if (!blok || !w) return;
   const nama = j.WAKTU.find(([k]) => k === kunci)?.[1] ?? kunci;
