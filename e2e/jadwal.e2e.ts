@@ -88,8 +88,12 @@ test.describe('on the phone', () => {
     expect(await page.evaluate(() => window.__ponsel!.bunyi().map((b) => b.nama))).toEqual([
       'Uji alarm latar belakang',
     ]);
+    // Back in the app, the card shows what the component recorded.
     await page.locator('#ponselTutupLayar').click();
     await expect(page.locator('#ponselLayarPenuh')).toHaveCount(0);
+    await expect(page.locator('#jdDiagnosa .jdBukti')).toHaveText(
+      'Alarm terakhir benar-benar dijalankan sistem: Uji alarm latar belakang pada 1 Jan 10:00. Total 1x sejak dipasang.',
+    );
   });
 
   test("a tone from the phone's list is chosen, previewed and stopped", async ({ page }) => {
@@ -112,5 +116,33 @@ test.describe('on the phone', () => {
           .masuk,
     );
     expect(tersimpan).toMatchObject({ suara: 'alarm', nada: 'content://media/internal/audio/media/12' });
+  });
+
+  test('after a settings page is opened, coming back to the front redraws the screen with the new answers', async ({
+    page,
+  }) => {
+    await bukaPonsel(page, { pengingat: { dibatasiBaterai: true } });
+    const masalah = page.locator('#jdDiagnosa .jdStatus').first();
+    await expect(masalah).toHaveText(/^Penghemat baterai masih membatasi aplikasi/);
+    await page.locator('#jdDiagnosa [data-izin="baterai"]').click();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.__ponsel!.panggilan('PengingatSholat').flatMap((p) => (p.metode === 'bukaPengaturan' ? [p.arg] : [])),
+        ),
+      )
+      .toEqual([{ jenis: 'baterai' }]);
+    // The user lifts the restriction on the phone's settings page, then comes back.
+    await page.evaluate(() => {
+      window.__ponsel!.aturAktif(false);
+      window.__ponsel!.setelan.pengingat.dibatasiBaterai = false;
+    });
+    await page.clock.runFor(1000);
+    await expect(masalah).toHaveText(/^Penghemat baterai/);
+    await page.evaluate(() => window.__ponsel!.aturAktif(true));
+    await expect(masalah).toHaveText(/^Izin alarm lengkap/);
+    await expect(page.locator('#jdStatus .jdStatusTeks')).toHaveText(
+      '298 pengingat terpasang untuk ±30 hari ke depan.',
+    );
   });
 });

@@ -195,8 +195,8 @@ async function padaKlik(e: Event): Promise<void> {
 
   if (cari('#jdGantiKota')) return bukaPilihLokasi();
   if (cari('#jdTutup')) return tutupJadwal();
-  if (cari('#jdCobaAdzan')) return j.mainkanAdzan?.();
-  if (cari('#jdStopAdzan')) return j.hentikanAdzan?.();
+  if (cari('#jdCobaAdzan')) return j.mainkanAdzan();
+  if (cari('#jdStopAdzan')) return j.hentikanAdzan();
 
   if (cari('#jdMintaIzin')) {
     if (await j.pastikanIzin()) {
@@ -226,7 +226,7 @@ async function padaKlik(e: Event): Promise<void> {
   const coba = cari('.jdCoba');
   if (coba) {
     const jenis = coba.dataset.jenis === 'sebelum' ? 'sebelum' : 'masuk';
-    return j.cobaAksi?.(coba.dataset.waktu ?? '', jenis);
+    return j.cobaAksi(coba.dataset.waktu ?? '', jenis);
   }
 
   const dengar = cari('.jdDengar');
