@@ -1,6 +1,11 @@
 // The automatic check's seam: what each verdict does to a submission and who hears of it.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { StudentSummary } from '../../types/akun';
 import { buatDunia, OKTET, rekaman, SANDI, type Dunia } from '../../test/akun/dunia';
+import { bacaFixture } from './pemeriksa/fixture';
+import { buatPekerjaPeriksa } from './pemeriksa/pekerja';
 import type { HasilPeriksa, MasukanPeriksa, Pemeriksa } from './pemeriksa/seam';
 
 let dunia: Dunia[] = [];
@@ -72,7 +77,7 @@ describe('the automatic check', () => {
     expect(r.santri).toContain('Lolos pemeriksaan otomatis');
   });
 
-  it('a failure of a child parks in GAGAL_AI for the parent, with the finding placed', async () => {
+  it('a failure of a child parks in GAGAL_AI for the parent, its finding stored as given', async () => {
     const r = await setor([
       {
         hasil: 'GAGAL',
@@ -82,7 +87,10 @@ describe('the automatic check', () => {
       },
     ]);
     expect(r.s.status).toBe('GAGAL_AI');
-    expect(JSON.parse(r.s.temuan_json!)[0].letak).toMatchObject({ surah: 1, surah_nama: 'Al-Fatihah', dari_ayah: 1 });
+    expect(JSON.parse(r.s.temuan_json!)).toEqual([
+      { jenis: 'TIDAK_TERDENGAR', indeks_acuan: [0, 2], kata_acuan: ['a', 'b'], kata_terdengar: [] },
+    ]);
+    expect(r.p.masukan[0]!.acuan[0]).toMatchObject({ surah: 1, surah_nama: 'Al-Fatihah', ayah: 1, kata_ke: 1 });
     expect(r.ortu).toContain('Setoran Zaid perlu dicek');
     expect(r.santri).toContain('Setoran belum lolos pemeriksaan otomatis');
   });
@@ -100,5 +108,131 @@ describe('the automatic check', () => {
     expect(r.p.masukan).toHaveLength(3);
     expect(r.s).toMatchObject({ status: 'MENUNGGU', temuan_json: null });
     expect(r.ortu).toContain('Setoran baru');
+  });
+});
+
+/** A child of a parent uploads `dari`–`sampai` to a server whose checker is the fixture `isi`. */
+async function setorFixture(
+  isi: unknown,
+  dari = '2:255',
+  sampai = '2:255',
+  sebelumSelesai?: (d: Dunia) => Promise<void>,
+) {
+  const d0 = await buatDunia();
+  const path = join(d0.akunData, 'fixture.json');
+  await d0.tutup();
+  writeFileSync(path, JSON.stringify(isi));
+  const d = await buatDunia({ setelan: { pemeriksa: 'fixture', pemeriksaFixture: path } });
+  dunia.push(d);
+  const ortu = await d.akun('ortu.fix');
+  await d.minta('POST', '/u/anak', {
+    token: ortu.token,
+    body: { name: 'Zaid', username: 'zaid', password: 'pertama-123' },
+  });
+  const a = await d.masuk('zaid', 'pertama-123');
+  await d.minta('POST', '/u/auth/sandi', { token: a.token, body: { password_baru: SANDI } });
+  const id = (await d.minta('POST', '/u/setoran', { token: a.token, body: { dari, sampai } })).body.id as string;
+  const up = await d.minta('POST', `/u/setoran/${id}/audio?detik=5`, {
+    token: a.token,
+    headers: OKTET,
+    mentah: rekaman(),
+  });
+  expect(up.status).toBe(200);
+  await sebelumSelesai?.(d);
+  await d.app.akun!.periksaSelesai();
+  const ringkas = (await d.minta('GET', '/u/santri/ringkas', { token: a.token })).body as StudentSummary;
+  const tries = await d.toko.satu<{ check_tries: number }>('SELECT check_tries FROM submissions WHERE id = ?', [id]);
+  return { d, id, s: ringkas.setoran[0]!, tries: tries!.check_tries };
+}
+
+// Al-Baqarah 255 as the test mushaf holds it, written as a recogniser would.
+const AYAT_KURSI = 'الله لا اله الا هو الحي القيوم لا تاخذه سنة ولا نوم';
+
+describe('the fixture checker', () => {
+  it.each([
+    ['an aligned full transcript', { '2:255-255': { transkrip: AYAT_KURSI } }, 'LOLOS_AI', 1],
+    ['the "*" entry', { '*': { transkrip: AYAT_KURSI } }, 'LOLOS_AI', 1],
+    ['no entry for the range', { '1:1-7': { transkrip: AYAT_KURSI } }, 'MENUNGGU', 1],
+    ['an entry erring every time', { '*': { galat: true } }, 'MENUNGGU', 3],
+    ['a delay alone', { '*': { tunda_ms: 5 } }, 'MENUNGGU', 1],
+  ])('%s → %s', async (_, isi, status, coba) => {
+    const r = await setorFixture(isi);
+    expect(r.s.status).toBe(status);
+    expect(r.tries).toBe(coba);
+  });
+
+  it('places the findings of an aligned transcript, and passes a raw one through unplaced', async () => {
+    const hilang = await setorFixture({ '*': { transkrip: 'الله لا اله الا هو لا تاخذه سنة ولا نوم' } });
+    expect(hilang.s).toMatchObject({
+      status: 'GAGAL_AI',
+      transkrip: 'الله لا اله الا هو لا تاخذه سنة ولا نوم',
+      wer: 0.1667,
+      temuan: [
+        {
+          jenis: 'TIDAK_TERDENGAR',
+          indeks_acuan: [5, 7],
+          letak: { surah: 2, surah_nama: 'Al-Baqarah', dari_ayah: 255, sampai_ayah: 255, kata_ke: 6 },
+        },
+      ],
+    });
+    const mentah = {
+      hasil: 'GAGAL',
+      transkrip: 'x',
+      temuan: [{ jenis: 'LAINNYA', indeks_acuan: [0, 3], kata_acuan: ['a'], kata_terdengar: [] }],
+      wer: 0.5,
+    };
+    const r = await setorFixture({ '*': { mentah } });
+    expect(r.s).toMatchObject({ status: 'GAGAL_AI', transkrip: 'x', wer: 0.5, temuan: mentah.temuan });
+    expect(r.s.temuan[0].letak).toBeUndefined();
+  });
+
+  it('shows MENUNGGU_AI while a delayed check runs', async () => {
+    let selama = '';
+    await setorFixture({ '*': { tunda_ms: 300, transkrip: AYAT_KURSI } }, '2:255', '2:255', async (d) => {
+      const t = await d.masuk('zaid');
+      selama = ((await d.minta('GET', '/u/santri/ringkas', { token: t.token })).body as StudentSummary).setoran[0]!
+        .status;
+    });
+    expect(selama).toBe('MENUNGGU_AI');
+  });
+
+  it('refuses a fixture file it cannot read, naming the entry', () => {
+    for (const [teks, pesan] of [
+      ['[]', 'bukan objek JSON'],
+      ['{"1:1":{}}', '"1:1": kunci bukan'],
+      ['{"*":{"transkirp":"x"}}', 'kunci tidak dikenal "transkirp"'],
+      ['{"*":{"mentah":{"hasil":"YA","temuan":[]}}}', 'mentah butuh'],
+      ['{"*":{"tunda_ms":"5"}}', 'tunda_ms bukan angka'],
+    ])
+      expect(() => bacaFixture(teks)).toThrow(pesan);
+  });
+});
+
+describe('resuming at start-up', () => {
+  it('checks what a stopped run left waiting, and gives up on a submission out of tries', async () => {
+    const p = pemeriksaUji([{ hasil: 'LOLOS', transkrip: 'x', temuan: [], wer: 0 }]);
+    const d = await buatDunia({ pemeriksa: p });
+    dunia.push(d);
+    // As if the server stopped before its queue ran.
+    d.app.akun!.periksaNanti = () => undefined;
+    const ortu = await d.akun('ortu.lanjut');
+    await d.minta('POST', '/u/saya/hafalan', { token: ortu.token, body: { ikut: 1 } });
+    const ids: string[] = [];
+    for (const dari of ['2:255', '1:1']) {
+      const id = (await d.minta('POST', '/u/setoran', { token: ortu.token, body: { dari, sampai: dari } })).body
+        .id as string;
+      await d.minta('POST', `/u/setoran/${id}/audio`, { token: ortu.token, headers: OKTET, mentah: rekaman() });
+      ids.push(id);
+    }
+    await d.toko.ubah('UPDATE submissions SET check_tries = 3 WHERE id = ?', [ids[1]]);
+    const pekerja = buatPekerjaPeriksa(d.app.akun!, p);
+    await pekerja.lanjutkan();
+    await pekerja.idle();
+    const status = await d.toko.semua<{ status: string }>(
+      'SELECT status FROM submissions WHERE id IN (?, ?) ORDER BY id',
+      ids,
+    );
+    expect(status.map((x) => x.status)).toEqual(['LOLOS_AI', 'MENUNGGU']);
+    expect(p.masukan.map((m) => m.dari)).toEqual([255]);
   });
 });

@@ -1,12 +1,12 @@
 // Runs the automatic check after an upload commits, one at a time, and applies
 // its result with its notifications in one guarded transaction.
-import type { AiFinding } from '../../../types/akun';
 import { iso } from '../jam';
 import type { Konteks } from '../konteks';
 import { beriTahu, muatPengguna, muatSetoran, orangTuaDari } from '../layanan/umum';
 import { beriTahuSetoranBaru } from '../layanan/setoran';
 import type { SetelanAkun } from '../setelan';
-import type { HasilPeriksa, MasukanPeriksa, Pemeriksa, TemuanMentah } from './seam';
+import { pemeriksaFixture } from './fixture';
+import type { HasilPeriksa, MasukanPeriksa, Pemeriksa } from './seam';
 
 export const COBA_PERIKSA = 3;
 export const BATAS_PERIKSA_MS = 10 * 60_000;
@@ -14,24 +14,11 @@ export const BATAS_PERIKSA_MS = 10 * 60_000;
 /** The configured checker: none for "tidak". */
 export function pemeriksaDari(s: SetelanAkun): Pemeriksa | null {
   if (s.pemeriksa === 'tidak') return null;
+  if (s.pemeriksa === 'fixture') {
+    if (!s.pemeriksaFixture) throw new Error('PEMERIKSA=fixture butuh PEMERIKSA_FIXTURE=<berkas json>');
+    return pemeriksaFixture(s.pemeriksaFixture);
+  }
   throw new Error(`PEMERIKSA tidak dikenal: ${s.pemeriksa}`);
-}
-
-/** Adds where a finding lies, from the range's words. */
-export function letakDariIndeks(
-  t: TemuanMentah,
-  acuan: MasukanPeriksa['acuan'],
-  surah: number,
-  namaSurah: string,
-): AiFinding {
-  if (!acuan.length) return t;
-  const [a, b] = t.indeks_acuan;
-  const awal = acuan[Math.min(Math.max(0, a), acuan.length - 1)]!;
-  const akhir = acuan[Math.min(Math.max(a, b - 1, 0), acuan.length - 1)]!;
-  return {
-    ...t,
-    letak: { surah, surah_nama: namaSurah, dari_ayah: awal.ayah, sampai_ayah: akhir.ayah, kata_ke: awal.kata_ke },
-  };
 }
 
 export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
@@ -39,7 +26,7 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
   let jalan: Promise<void> | null = null;
   let berhenti = false;
 
-  async function terapkan(id: string, h: HasilPeriksa | null, acuan: MasukanPeriksa['acuan']): Promise<void> {
+  async function terapkan(id: string, h: HasilPeriksa | null): Promise<void> {
     const s = await muatSetoran(k.toko, id);
     if (!s || s.status !== 'MENUNGGU_AI') return;
     const santri = (await muatPengguna(k.toko, s.user_id))!;
@@ -53,9 +40,7 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
       else if (ortu.length) status = 'GAGAL_AI';
       else status = kosong ? 'DITOLAK_AI' : 'DIPERIKSA_AI';
       const periksa = h && h.hasil !== 'TIDAK_DIPERIKSA' ? h : null;
-      const temuan = periksa
-        ? periksa.temuan.map((t) => letakDariIndeks(t, acuan, s.surah, k.mushaf.namaSurah(s.surah)))
-        : null;
+      const temuan = periksa ? periksa.temuan : null;
       const n = await tx.ubah(
         "UPDATE submissions SET status = ?, transkrip = ?, temuan_json = ?, wer = ?, checked_at = ? WHERE id = ? AND status = 'MENUNGGU_AI'",
         [
@@ -109,8 +94,10 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
 
   async function periksaSatu(id: string): Promise<void> {
     const s = await muatSetoran(k.toko, id);
-    if (!s || s.status !== 'MENUNGGU_AI' || !s.audio_path) return;
-    const acuan = await k.mushaf.kata(s.surah, s.ayah_from, s.ayah_to);
+    if (!s || s.status !== 'MENUNGGU_AI') return;
+    if (!s.audio_path) return terapkan(id, null);
+    const nama = k.mushaf.namaSurah(s.surah);
+    const kata = await k.mushaf.kata(s.surah, s.ayah_from, s.ayah_to);
     const masukan: MasukanPeriksa = {
       setoranId: id,
       berkas: k.berkas.mutlak(s.audio_path),
@@ -119,20 +106,26 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
       surah: s.surah,
       dari: s.ayah_from,
       sampai: s.ayah_to,
-      acuan,
+      acuan: kata.map((w) => ({ ...w, surah: s.surah, surah_nama: nama })),
     };
     const batas = Date.parse(s.uploaded_at ?? s.created_at) + BATAS_PERIKSA_MS;
-    for (let coba = 1; coba <= COBA_PERIKSA; coba++) {
-      if (k.jam.sekarang() > batas) break;
+    // Each try is claimed by one guarded UPDATE, so the count lives in the row and
+    // a submission that brought the server down three times is not tried again.
+    while (k.jam.sekarang() <= batas) {
+      const klaim = await k.toko.ubah(
+        "UPDATE submissions SET check_tries = check_tries + 1 WHERE id = ? AND status = 'MENUNGGU_AI' AND checker = ? AND check_tries < ?",
+        [id, pemeriksa.nama, COBA_PERIKSA],
+      );
+      if (klaim === 0) break;
       try {
         const h = await pemeriksa.periksa(masukan);
-        return await terapkan(id, k.jam.sekarang() > batas ? null : h, acuan);
+        return await terapkan(id, k.jam.sekarang() > batas ? null : h);
       } catch {
-        await k.toko.ubah('UPDATE submissions SET check_tries = check_tries + 1 WHERE id = ?', [id]);
+        // tried again below, while tries and time are left
       }
     }
     // Errors three times, or no result in time: the mentor grades without it.
-    await terapkan(id, null, acuan);
+    await terapkan(id, null);
   }
 
   const putar = async () => {

@@ -1,8 +1,7 @@
 // The automatic check of a recitation. No speech recogniser runs here: the
 // default is no check at all, and an upload goes straight to the mentor.
 import type { AiFinding } from '../../../types/akun';
-
-export type TemuanMentah = Omit<AiFinding, 'letak'>;
+import type { KataAcuan } from './selaras';
 
 export interface MasukanPeriksa {
   setoranId: string;
@@ -13,11 +12,12 @@ export interface MasukanPeriksa {
   dari: number;
   sampai: number;
   /** The range's words in order. */
-  acuan: { teks: string; ayah: number; kata_ke: number }[];
+  acuan: KataAcuan[];
 }
 
+/** Findings are stored as the checker gives them; `selaraskan` places each one. */
 export type HasilPeriksa =
-  | { hasil: 'LOLOS' | 'GAGAL'; transkrip: string | null; temuan: TemuanMentah[]; wer: number | null }
+  | { hasil: 'LOLOS' | 'GAGAL'; transkrip: string | null; temuan: AiFinding[]; wer: number | null }
   | { hasil: 'TIDAK_DIPERIKSA'; alasan: string };
 
 export interface Pemeriksa {
