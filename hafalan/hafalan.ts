@@ -3,11 +3,14 @@ import type { HafalanApi } from '../types/modul';
 import { daftarTokenPush, mintaNotif, mintaRingkasBeranda, tandaiNotifDibaca } from './akun/api';
 import { token } from './akun/minta';
 import { keadaan, muatSesiTersimpan, statusAkunDari } from './akun/sesi';
+import { catatHalaman, sinkron } from './bacaan/pelacak.dom';
 import { bukaHafalan, bukaMasuk, keluar, tutup } from './layar/masuk';
 import { pasang } from './layar/pasang';
 
 window.Hafalan = {
   pasang,
+  catatHalaman,
+  sinkron,
   bukaHafalan,
   bukaMasuk,
   keluar,

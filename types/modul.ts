@@ -106,7 +106,9 @@ export interface TarikApi {
 export interface HafalanApi {
   pasang(): void;
   /** Closes the previous page's reading session and opens the next (reading tracker). */
-  catatHalaman?(halaman: number): void;
+  catatHalaman(halaman: number): void;
+  /** Sends one batch of the reading queue; never rejects. */
+  sinkron?(): Promise<void>;
   bukaHafalan?(): void;
   bukaMasuk?(): void;
   /** Back on the programme screen: inner panels first, then the home screen. */
@@ -125,13 +127,15 @@ export interface HafalanApi {
 
 export interface NotifApi {
   pasang(): void;
-  segarkan?(): void;
+  segarkan?(): Promise<void> | void;
   mulai?(): void;
   siapkanPush?(): void;
   lepasPush?(): void;
 }
 
 export interface LokalApi {
-  catatBacaan?(...args: never[]): unknown;
-  ringkas?(...args: never[]): unknown;
+  /** Records a page and its active seconds on today's entry of the guest reading log. */
+  catatBacaan(halaman: number, detik: number): void;
+  /** The guest's home summary from the log, at once. */
+  ringkas(): HomeSummary;
 }

@@ -6,6 +6,7 @@ import { keadaan, lupakanSesi, muatSesiTersimpan, punyaPeran, simpanSesi, tulisS
 import { judul, pesan, sibukTombol } from './bersama';
 import { keBerandaPeran, keTabOrtu, layar, panelTerlihat } from './panel';
 import { sambungan } from './sambungan';
+import { sinkron } from '../bacaan/pelacak.dom';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const isian = (id: string) => el<HTMLInputElement>(id);
@@ -110,7 +111,7 @@ export function bukaHafalan(): void {
   muatSesiTersimpan();
   pesan('');
   keBerandaPeran();
-  if (sambungan.sinkron) void Promise.resolve(sambungan.sinkron()).catch(() => undefined);
+  void sinkron();
 }
 
 /** The programme screen's back button. */

@@ -1,5 +1,6 @@
 // One-time wiring of the programme's screens.
 import { token } from '../akun/minta';
+import { onVisibilitas, tutupHalaman } from '../bacaan/pelacak.dom';
 import { pesertaHafalan } from '../akun/sesi';
 import { pesan } from './bersama';
 import { bukaHafalan, gantiSandi, kirimMasuk, keluar, tukarMode, tutup, tutupMasuk } from './masuk';
@@ -52,8 +53,12 @@ export function pasang(): void {
     });
   }
 
-  document.addEventListener('visibilitychange', () => sambungan.ubahTerlihat?.(document.visibilityState === 'visible'));
-  window.addEventListener('pagehide', () => sambungan.halamanPergi?.());
+  document.addEventListener('visibilitychange', onVisibilitas);
+  // The reading session closes before the clip stops, so a running clip still has its session.
+  window.addEventListener('pagehide', () => {
+    tutupHalaman();
+    sambungan.hentikanSampling?.();
+  });
   if (token() && pesertaHafalan() && sambungan.muatIzin)
     void Promise.resolve(sambungan.muatIzin()).catch(() => undefined);
 }

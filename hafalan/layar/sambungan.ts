@@ -12,16 +12,14 @@ export interface SambunganPanel {
   batalNilai?(): void;
   /** Stops and forgets the player of submission audio. */
   hentikanAudioSetoran?(): void;
-  /** Sends the reading queue. */
-  sinkron?(): Promise<void> | void;
   /** Loads the clip consent once. */
   muatIzin?(): Promise<void> | void;
   /** True while a submission or a reading clip is being recorded. */
   sedangMerekam?(): boolean;
-  /** The page's visibility changed (reading tracker). */
-  ubahTerlihat?(terlihat: boolean): void;
-  /** The page is being hidden for good: close the reading session, stop clips, release the microphone. */
-  halamanPergi?(): void;
+  /** A reading session opened on a mushaf page: the clip recorder may plan a clip for it. */
+  mungkinRekamSampel?(sesiId: string): void;
+  /** Cancels a planned or running reading clip and releases the microphone. */
+  hentikanSampling?(): void;
 }
 
 export const sambungan: SambunganPanel = {};

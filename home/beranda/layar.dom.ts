@@ -49,7 +49,7 @@ export function buka(): void {
   el('beranda')?.classList.remove('hidden');
   document.body.classList.add('di-beranda');
   mulaiJam();
-  segarkanAkun();
+  void segarkanAkun();
   pasangVersi();
 }
 
