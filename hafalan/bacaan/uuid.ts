@@ -3,7 +3,7 @@
 
 type Acak = Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string };
 
-export function uuid(c: Acak | undefined = globalThis.crypto): string {
+export function uuid(c: Acak | null = globalThis.crypto ?? null): string {
   if (typeof c?.randomUUID === 'function') return c.randomUUID();
   const b = new Uint8Array(16);
   if (typeof c?.getRandomValues === 'function') c.getRandomValues(b);
