@@ -135,7 +135,7 @@ export interface WeeklyStats {
 export interface QuranProgress {
   bacaan: { halaman: number; persen: number };
   hafalan: { ayat: number; persen: number };
-  total: { halaman: 604; ayat: 6236 };
+  total: { halaman: typeof import('../lib/mushaf').HALAMAN_MAKS; ayat: 6236 };
 }
 
 export interface ChildRow {
@@ -259,7 +259,7 @@ export interface OwnPart {
     bacaan_persen: number;
     hafalan_ayat: number;
     hafalan_persen: number;
-    quran_halaman: 604;
+    quran_halaman: typeof import('../lib/mushaf').HALAMAN_MAKS;
     quran_ayat: 6236;
   };
   tren: OwnTrend;

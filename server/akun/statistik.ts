@@ -1,13 +1,14 @@
 // Pure figures of the programme: counted pages, percentages, weekly stats and
 // the seven-day trends.
 import type { OwnTrend, QuranProgress, WeeklyStats } from '../../types/akun';
+import { HALAMAN_MAKS } from '../../lib/mushaf';
 
-export const HALAMAN_QURAN = 604;
+export const HALAMAN_QURAN = HALAMAN_MAKS;
 export const AYAT_QURAN = 6236;
 /** A reading session counts from this many active seconds (the server recounts it itself). */
 export const DETIK_TERHITUNG = 60;
 
-/** One decimal, half up: 302 of 604 pages give 50, 1 page gives 0.2. */
+/** One decimal, half up: half the pages give 50, 1 page of the mushaf gives 0.2. */
 export function persen(n: number, dari: number): number {
   return Math.round((n * 1000) / dari) / 10;
 }

@@ -1,6 +1,7 @@
 // Consent, reading-session sync and reading clips.
 import type { Readable } from 'node:stream';
 import type { ConsentList, ConsentRecord, SyncAnswer } from '../../../types/akun';
+import { HALAMAN_MAKS, HALAMAN_MIN } from '../../../lib/mushaf';
 import { gagal } from '../galat';
 import { iso } from '../jam';
 import type { Konteks } from '../konteks';
@@ -78,7 +79,8 @@ export function itemSah(x: unknown): ItemSah | null {
   if (!x || typeof x !== 'object' || Array.isArray(x)) return null;
   const o = x as Record<string, unknown>;
   if (typeof o.id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(o.id)) return null;
-  if (!bulat(o.page, 1, 604) || !bulat(o.active_sec, 1, 86400) || !bulat(o.bg_events, 0, 100000)) return null;
+  if (!bulat(o.page, HALAMAN_MIN, HALAMAN_MAKS) || !bulat(o.active_sec, 1, 86400) || !bulat(o.bg_events, 0, 100000))
+    return null;
   if (!isoSah(o.started_at) || !isoSah(o.ended_at) || !tanggalSah(o.local_date)) return null;
   const tz = o.tz_snapshot ?? null;
   if (tz !== null && !zonaSah(tz)) return null;
