@@ -4,6 +4,7 @@
 // The engine's rules and tables come in as an argument: this file runs
 // outside the alarm engine's bundle.
 import { esc } from '../../lib/esc';
+import { HALAMAN_MAKS, HALAMAN_MIN } from '../../lib/mushaf';
 import type {
   JenisPengingat,
   PrayerReminderSettings,
@@ -317,7 +318,7 @@ export function htmlPenandaHalaman(
   if (mode.lanjut) {
     html +=
       '<div class="jdPenanda"><span><b>Berkelanjutan</b><small>Dipakai bersama semua waktu yang memilih mode ini</small></span>' +
-      `<label class="jdHalLabel"><span>Halaman berikutnya</span><input id="jdHalLanjut" type="number" min="1" max="604" step="1" inputmode="numeric" value="${halLanjut}"></label></div>`;
+      `<label class="jdHalLabel"><span>Halaman berikutnya</span><input id="jdHalLanjut" type="number" min="${HALAMAN_MIN}" max="${HALAMAN_MAKS}" step="1" inputmode="numeric" value="${halLanjut}"></label></div>`;
   }
   if (mode.terakhir) {
     html +=
