@@ -118,6 +118,8 @@ describe('init', () => {
       'loadMarks',
       'loadMarks selesai',
       'GET /api/page/20',
+      'GET /api/page/21', // the neighbours, fetched ahead
+      'GET /api/page/19',
       'catat 20',
     ]);
     expect(S.surahs).toEqual(DAFTAR['/api/surahs']);

@@ -80,7 +80,30 @@ describe('loadPage', () => {
     expect(tanda).toHaveBeenCalledWith(20, expect.any(Function));
     expect(catat.mock.calls).toEqual([[20]]);
     expect($('pageWrap').classList.contains('geser')).toBe(false); // first load: no slide
-    expect(diminta.map((d) => d.path)).toEqual(['/api/page/20']); // no progress post in a browser
+    // The neighbours' records come ahead; no progress post in a browser.
+    expect(diminta.map((d) => d.path)).toEqual(['/api/page/20', '/api/page/21', '/api/page/19']);
+  });
+
+  it('a turn onto a prefetched neighbour takes its record without a request; a failed prefetch is asked again', async () => {
+    const m = await modulSegar();
+    for (const n of [19, 20, 21, 22]) rute.set('/api/page/' + n, jawabHalaman(n));
+    await m.loadPage(20);
+    diminta = [];
+    expect(await m.loadPage(21)).toBe(true);
+    expect(m.S.data?.page.page).toBe(21);
+    // Only the new neighbour 22; 20 was fetched already and stays on hand.
+    expect(diminta.map((d) => d.path)).toEqual(['/api/page/22']);
+    diminta = [];
+    expect(await m.loadPage(20)).toBe(true);
+    expect(diminta.map((d) => d.path)).toEqual(['/api/page/19']);
+
+    rute.set('/api/page/300', jawabHalaman(300));
+    rute.set('/api/page/301', () => Promise.reject(new TypeError('Failed to fetch')));
+    await m.loadPage(300);
+    rute.set('/api/page/301', jawabHalaman(301));
+    diminta = [];
+    expect(await m.loadPage(301)).toBe(true);
+    expect(diminta.map((d) => d.path)).toEqual(['/api/page/301', '/api/page/302']);
   });
 
   it('clamps out-of-range pages', async () => {
@@ -91,7 +114,7 @@ describe('loadPage', () => {
     expect(m.S.page).toBe(1);
     await m.loadPage(605);
     expect(m.S.page).toBe(604);
-    expect(diminta.map((d) => d.path)).toEqual(['/api/page/1', '/api/page/604']);
+    expect(diminta.map((d) => d.path)).toEqual(['/api/page/1', '/api/page/2', '/api/page/604', '/api/page/603']);
   });
 
   it('a failed load rolls back page, labels and "hal", returns false and records nothing', async () => {
@@ -206,7 +229,8 @@ describe('start-up page request', () => {
     expect(await m.loadPage(buka)).toBe(true);
     expect(m.S.data?.page.page).toBe(buka);
     await m.loadPage(20); // taken once: a later load asks again
-    expect(diminta.map((d) => d.path)).toEqual([...jalur, '/api/page/20']);
+    const halaman = diminta.map((d) => d.path).filter((p) => !/\/(19|21|29|31)$/.test(p)); // less the prefetches
+    expect(halaman).toEqual([...jalur, '/api/page/20']);
   });
 
   it('an early failure is reported by the load that takes it', async () => {

@@ -38,11 +38,28 @@ let tokenGambar = 0;
 let timerGeser: ReturnType<typeof setTimeout> | undefined;
 /** The start-up page's record, requested before init reaches it; taken by the first load only. */
 let halamanAwal: { n: number; janji: Promise<PageData> } | null = null;
+/** Records of the open page's neighbours, fetched ahead: a turn onto one needs no round trip. */
+let rekamanTetangga = new Map<number, Promise<PageData>>();
 
 function ambilHalamanAwal(n: number): Promise<PageData> | null {
   const a = halamanAwal;
   halamanAwal = null;
   return a && a.n === n ? a.janji : null;
+}
+
+/** Page n's record: the early or prefetched answer when there is one, else a request. */
+async function rekamanHalaman(n: number): Promise<PageData> {
+  const awal = ambilHalamanAwal(n);
+  if (awal) return awal;
+  const siap = rekamanTetangga.get(n);
+  if (siap) {
+    try {
+      return await siap;
+    } catch {
+      /* the prefetch failed (signal lost then): ask again */
+    }
+  }
+  return api(JALUR.halaman(n));
 }
 
 function gambar(): HTMLImageElement | null {
@@ -68,7 +85,7 @@ export async function loadPage(nMinta: number): Promise<boolean> {
 
   let data: PageData;
   try {
-    data = await (ambilHalamanAwal(n) ?? api(JALUR.halaman(n)));
+    data = await rekamanHalaman(n);
   } catch (e) {
     if (ke !== generasi) return false; // a newer load owns the labels now
     const c = cadangan;
@@ -89,6 +106,7 @@ export async function loadPage(nMinta: number): Promise<boolean> {
   if (ke !== generasi) return false;
   cadangan = null;
 
+  const dataLama = S.data;
   S.data = data;
   const jalankanGeser = siapkanGeser(dari, n);
   pasangGambarHalaman(alamat, n, file);
@@ -100,7 +118,7 @@ export async function loadPage(nMinta: number): Promise<boolean> {
   jalankanGeser?.();
   S.thKecuali = null;
   umumkan('halamanTampil', n, () => ke === generasi);
-  ambilTetangga(n);
+  ambilTetangga(n, dataLama);
   const srcGambar = window.ZKV_SRC_GAMBAR;
   if (srcGambar) {
     api(JALUR.kemajuan, kirimJson({ user: S.user, ayah_key: ayahs[0]?.ayah_key, page: n })).catch((e) =>
@@ -128,9 +146,18 @@ async function alamatGambar(file: string): Promise<string> {
   }
 }
 
-function ambilTetangga(n: number): void {
+/** Fetches the neighbours' records and images ahead; `lama` is the record of the page left, a neighbour already. */
+function ambilTetangga(n: number, lama: PageData | null): void {
   const unduh = window.ZKV_UNDUH_HALAMAN;
+  const rekaman = new Map<number, Promise<PageData>>();
   for (const p of tetangga(n)) {
+    // In a browser the request also leaves a copy in the worker's cache for offline turns.
+    let janji = lama?.page.page === p ? Promise.resolve(lama) : rekamanTetangga.get(p);
+    if (!janji) {
+      janji = api(JALUR.halaman(p));
+      janji.catch(() => undefined); // silent: the turn onto it asks again
+    }
+    rekaman.set(p, janji);
     if (unduh) {
       Promise.resolve()
         .then(() => unduh(p))
@@ -141,6 +168,7 @@ function ambilTetangga(n: number): void {
       img.src = pathGambar(namaGambar(p)!);
     }
   }
+  rekamanTetangga = rekaman;
 }
 
 /** Sets the page image; a broken one is fetched again, then repaired, then reported. */

@@ -134,7 +134,7 @@ describe('gotoAyah', () => {
     body.scrollTop = 120;
     expect(body.scrollTop).toBe(120);
     await m.gotoAyah({ ayah_key: '2:5', page: 19 });
-    expect(halamanDiminta()).toEqual(['/api/page/19']);
+    expect(halamanDiminta()).toEqual(['/api/page/19', '/api/page/20', '/api/page/18']); // with its neighbours ahead
     expect(urutan).toEqual(['buka 2:5 di hal 19']);
     expect(body.scrollTop).toBe(0);
   });

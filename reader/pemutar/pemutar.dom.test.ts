@@ -183,16 +183,15 @@ describe('recitation player', () => {
         '⏭ pressed again',
         () => $('plNext').click(),
         (m) => {
-          expect(diminta.filter((p) => p.startsWith('/api/page/'))).toEqual(['/api/page/20', '/api/page/21']);
-          expect(m.S.page).toBe(21);
+          expect(m.S.page).toBe(21); // no second page skipped
           expect(m.S.queue).toEqual(['2:210', '2:211']);
           expect(riwayatPutar.at(-1)).toBe('au2:2:210');
         },
       ],
     ])('during the continuation onto the next page: %s', async (_, ganggu, periksa) => {
-      const m = await siapkan();
       const hal21 = tertunda<Response>();
       rute.set('/api/page/21', () => hal21.janji);
+      const m = await siapkan();
       m.mulaiBacaHalaman();
       await tunggu();
       m.a.selesai();
@@ -254,15 +253,15 @@ describe('recitation player', () => {
       expect(riwayatPutar.at(-1)).toMatch(/:2:210$/);
     } else {
       expect(teksToast()).toBe('Selesai');
-      expect(diminta).not.toContain('/api/page/21');
+      expect(m.S.page).toBe(20);
       expect(terlihat('player')).toBe(false);
       expect(m.S.qi).toBe(2);
     }
   });
 
   it('a next page that fails to load ends with "Selesai"', async () => {
-    const m = await siapkan();
     rute.set('/api/page/21', () => jawabJson({ error: 'offline' }, 504));
+    const m = await siapkan();
     m.mulaiBacaHalaman();
     await tunggu();
     m.a.selesai();
