@@ -1,10 +1,12 @@
 // Installs what the two README commands need, on a fresh clone or machine:
-// npm packages when the lockfile changed, Debian's Chromium and the Amiri font.
+// npm packages when the lockfile changed, Debian's Chromium and the Amiri font,
+// and for the tests Debian's PostgreSQL.
 import { execFileSync, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { binPostgres } from './postgres.mjs';
 
 const akar = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const FONT_AMIRI = '/usr/share/fonts/opentype/fonts-hosny-amiri/AmiriQuran.ttf';
@@ -42,8 +44,10 @@ export function pathChromium() {
   }
 }
 
-export function pastikanApt() {
+/** `postgres`: the tests' PostgreSQL too (npm start needs none). */
+export function pastikanApt({ postgres = false } = {}) {
   const kurang = [];
+  if (postgres && !binPostgres()) kurang.push('postgresql');
   if (!adaChromium() && !process.env.CHROMIUM) kurang.push('chromium');
   if (!existsSync(FONT_AMIRI)) kurang.push('fonts-hosny-amiri');
   if (kurang.length === 0) return;

@@ -23,7 +23,7 @@ function akhiri(kode) {
 }
 
 pastikanNpm();
-pastikanApt();
+pastikanApt({ postgres: true });
 
 if (!langkah('data bangkitan (contoh e2e, tabel kota, ikon, font)', bin('tsx'), ['tools/hasilkan.ts', '--e2e'])) {
   gagal++;

@@ -1,5 +1,8 @@
 // Rate limits and failure counters behind one small interface: in memory for
 // one process; a store shared by several processes keeps them in its database.
+import { iso } from './jam';
+import type { Kueri } from './repo/toko';
+
 export interface Penghitung {
   /** Records one event under `kunci` and returns how many fall inside the window. */
   tambah(kunci: string, jendelaMs: number): Promise<number>;
@@ -34,6 +37,40 @@ export function penghitungMemori(sekarang: () => number): Penghitung {
     },
     async hapus(kunci) {
       peta.delete(kunci);
+    },
+  };
+}
+
+/**
+ * Counters in the database, in fixed windows: one upsert per event returns the
+ * count, so events split over several processes add up. Windows past their end
+ * are removed by the hourly clean-up.
+ */
+export function penghitungToko(q: Kueri, sekarang: () => number): Penghitung {
+  const jendela = (ms: number) => {
+    const mulai = Math.floor(sekarang() / ms) * ms;
+    return [iso(mulai), iso(mulai + ms)] as const;
+  };
+  return {
+    async tambah(kunci, jendelaMs) {
+      const [mulai, akhir] = jendela(jendelaMs);
+      const r = await q.satu<{ n: number }>(
+        `INSERT INTO rate_counters (name, window_start, window_end, n) VALUES (?, ?, ?, 1)
+         ON CONFLICT (name, window_start) DO UPDATE SET n = rate_counters.n + 1 RETURNING n`,
+        [kunci, mulai, akhir],
+      );
+      return Number(r?.n ?? 1);
+    },
+    async hitung(kunci, jendelaMs) {
+      const [mulai] = jendela(jendelaMs);
+      const r = await q.satu<{ n: number }>('SELECT n FROM rate_counters WHERE name = ? AND window_start = ?', [
+        kunci,
+        mulai,
+      ]);
+      return Number(r?.n ?? 0);
+    },
+    async hapus(kunci) {
+      await q.ubah('DELETE FROM rate_counters WHERE name = ?', [kunci]);
     },
   };
 }

@@ -1,6 +1,7 @@
 // Audio files of the account store. Every path is built from an id the
 // server made, never from input. A file is received under a temp name and
 // renamed into place before its row commits.
+import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -70,7 +71,8 @@ export function buatBerkas(akar: string): Berkas {
     mutlak,
     async terima(sumber, o) {
       await mkdir(sementaraDir, { recursive: true });
-      const path = join(sementaraDir, `${process.pid}-${Date.now()}-${++urut}.part`);
+      // Unique across processes, also on a folder other machines share.
+      const path = join(sementaraDir, `${process.pid}-${Date.now()}-${++urut}-${randomBytes(6).toString('hex')}.part`);
       const keluar = createWriteStream(path, { flags: 'wx' });
       let bytes = 0;
       let awal = Buffer.alloc(0);

@@ -2,9 +2,11 @@
 import cors from '@fastify/cors';
 import { JALUR } from '../../data-api/jalur';
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import type { DbAsync } from '../../types/db';
-import { penghitungMemori, type Penghitung } from './batas';
+import { penghitungMemori, penghitungToko, type Penghitung } from './batas';
 import { tanamBenih } from './benih';
 import { buatBerkas } from './berkas';
 import { pasangBingkai } from './http';
@@ -15,12 +17,13 @@ import { buatPekerjaPeriksa, pemeriksaDari } from './pemeriksa/pekerja';
 import type { Pemeriksa } from './pemeriksa/seam';
 import { outboxSender, type PushSender } from './push';
 import { jalankanMigrasi } from './repo/migrasi';
+import { bukaTokoPostgres } from './repo/postgres';
 import { bukaTokoSqlite } from './repo/sqlite';
 import type { TokoAkun } from './repo/toko';
 import { pasangRute } from './rute';
 import { buatSandi, type Sandi } from './sandi';
 import { bacaSetelanAkun, type SetelanAkun } from './setelan';
-import { sapuAkun } from './sapu';
+import { sapuGiliran } from './sapu';
 
 export interface OpsiAkun {
   /** The read-only mushaf database (surah names, ayah counts, words). */
@@ -46,30 +49,39 @@ export const ASAL_CORS: (RegExp | string)[] = [/^https?:\/\/localhost(:\d+)?$/i,
 export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Konteks> {
   const setelan: SetelanAkun = { ...bacaSetelanAkun({}), ...o.setelan };
   const jam = o.jam ?? (setelan.uji && setelan.jamMulai !== null ? jamMulaiDari(setelan.jamMulai) : jamNyata);
-  const toko = o.toko ?? bukaTokoSqlite(join(setelan.data, 'akun.db'));
+  const toko =
+    o.toko ??
+    (setelan.databaseUrl ? bukaTokoPostgres(setelan.databaseUrl) : bukaTokoSqlite(join(setelan.data, 'akun.db')));
+  // Only host and database: the address carries the password.
+  if (!o.toko && setelan.databaseUrl) process.stdout.write(`velmora akun: PostgreSQL ${toko.alamat}\n`);
   await jalankanMigrasi(toko, undefined, new Date(jam.sekarang()).toISOString());
   const pemeriksa = o.pemeriksa !== undefined ? o.pemeriksa : pemeriksaDari(setelan);
+  const sekarang = () => jam.sekarang();
   const k: Konteks = {
     toko,
     jam,
     mushaf: await muatMushaf(o.db),
     berkas: buatBerkas(setelan.data),
     push: o.push ?? outboxSender,
-    hitung: o.hitung ?? penghitungMemori(() => jam.sekarang()),
+    // One process alone may count in memory; processes sharing PostgreSQL count in it.
+    hitung: o.hitung ?? (toko.dialek === 'postgres' ? penghitungToko(toko, sekarang) : penghitungMemori(sekarang)),
+    hitungIp: penghitungMemori(sekarang),
     sandi: o.sandi ?? buatSandi(),
     setelan,
+    pemilik: `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`,
     id: pembuatId(jam),
     pemeriksa,
     periksaNanti: () => undefined,
     periksaSelesai: async () => undefined,
   };
+  // Processes starting together on an empty store seed it once.
+  if (o.benih && setelan.benih) await toko.eksklusif('benih', () => tanamBenih(k));
   const pekerja = pemeriksa ? buatPekerjaPeriksa(k, pemeriksa) : null;
   if (pekerja) {
     k.periksaNanti = (id) => pekerja.antre(id);
     k.periksaSelesai = () => pekerja.idle();
     await pekerja.lanjutkan();
   }
-  if (o.benih && setelan.benih) await tanamBenih(k);
 
   await app.register(cors, {
     delegator: (req, cb) => {
@@ -99,7 +111,7 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
 
   // Hourly: files without a row, expired clips, old drafts and long-dead sessions.
   const jamSapu = setInterval(
-    () => void sapuAkun(k).catch((e: Error) => process.stderr.write(`velmora akun: sapu gagal: ${e.name}\n`)),
+    () => void sapuGiliran(k).catch((e: Error) => process.stderr.write(`velmora akun: sapu gagal: ${e.name}\n`)),
     3_600_000,
   );
   jamSapu.unref();

@@ -16,9 +16,14 @@ export interface Konteks {
   mushaf: Mushaf;
   berkas: Berkas;
   push: PushSender;
+  /** Failure counters and per-user limits: in the database when several processes share it. */
   hitung: Penghitung;
+  /** Per-IP request limits: per process (each process guards its own door). */
+  hitungIp: Penghitung;
   sandi: Sandi;
   setelan: SetelanAkun;
+  /** This process among the others on the store: host, pid and a random part (leases name it). */
+  pemilik: string;
   /** A new ULID; monotonic, so ordering by id is ordering by time. */
   id(): string;
   /** The automatic check, or null when none is configured. */

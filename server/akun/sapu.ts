@@ -1,7 +1,31 @@
-// The hourly clean-up of the account store.
+// The hourly clean-up of the account store: one process at a time, through a
+// lease row every process on the store sees.
 import { iso } from './jam';
 import type { Konteks } from './konteks';
+import type { Kueri } from './repo/toko';
 import { HARI_MS } from './tanggal';
+
+/** Takes the job `nama` until `sampaiMs` when nobody holds it now; true when this process got it. */
+export async function sewaTugas(q: Kueri, nama: string, pemilik: string, kiniMs: number, sampaiMs: number) {
+  const r = await q.satu<{ owner: string }>(
+    `INSERT INTO job_leases (job, owner, lease_until) VALUES (?, ?, ?)
+     ON CONFLICT (job) DO UPDATE SET owner = excluded.owner, lease_until = excluded.lease_until
+     WHERE job_leases.lease_until < ?
+     RETURNING owner`,
+    [nama, pemilik, iso(sampaiMs), iso(kiniMs)],
+  );
+  return r?.owner === pemilik;
+}
+
+/**
+ * The clean-up when no other process ran it within the last 50 minutes, so
+ * several processes on one store sweep about once an hour between them.
+ */
+export async function sapuGiliran(k: Konteks): Promise<Awaited<ReturnType<typeof sapuAkun>> | null> {
+  const kini = k.jam.sekarang();
+  if (!(await sewaTugas(k.toko, 'sapu', k.pemilik, kini, kini + 50 * 60_000))) return null;
+  return sapuAkun(k);
+}
 
 export async function sapuAkun(k: Konteks): Promise<{ berkas: number; cuplikan: number; draf: number; sesi: number }> {
   const kini = k.jam.sekarang();
@@ -12,6 +36,7 @@ export async function sapuAkun(k: Konteks): Promise<{ berkas: number; cuplikan: 
       iso(kini - 7 * HARI_MS),
     ]);
     const sesi = await tx.ubah('DELETE FROM auth_sessions WHERE expires_at < ?', [iso(kini - 30 * HARI_MS)]);
+    await tx.ubah('DELETE FROM rate_counters WHERE window_end < ?', [iso(kini)]);
     return { path: c.map((x) => x.path), draf, sesi };
   });
   for (const p of habis.path) await k.berkas.hapus(p);

@@ -1,5 +1,6 @@
-// Account-server worlds for tests: a real app server over an in-memory
-// account store, the test mushaf and a clock the test moves.
+// Account-server worlds for tests: a real app server over a fresh account
+// store (SQLite in memory, or a PostgreSQL schema), the test mushaf and a
+// clock the test moves.
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,11 +9,26 @@ import { buatApp } from '../../server/app';
 import { dbDariSqlite } from '../../server/db';
 import { jamUji } from '../../server/akun/jam';
 import { bukaTokoSqlite } from '../../server/akun/repo/sqlite';
+import type { TokoAkun } from '../../server/akun/repo/toko';
 import type { SetelanAkun } from '../../server/akun/setelan';
 import type { Pemeriksa } from '../../server/akun/pemeriksa/seam';
 import { sqlMushafMini } from '../kontrak/mushaf-mini';
 
 export type App = Awaited<ReturnType<typeof buatApp>>;
+
+/** Opens a fresh, empty account store for one world. */
+export type BuatToko = () => Promise<TokoAkun>;
+export const tokoSqlite: BuatToko = async () => bukaTokoSqlite(':memory:');
+
+/** The store's tables, whichever engine holds them. */
+export async function daftarTabel(toko: TokoAkun): Promise<string[]> {
+  const r = await toko.semua<{ name: string }>(
+    toko.dialek === 'postgres'
+      ? 'SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()'
+      : "SELECT name FROM sqlite_master WHERE type = 'table'",
+  );
+  return r.map((x) => x.name).sort();
+}
 
 /** 2026-10-07 12:00 WIB. */
 export const AWAL = Date.parse('2026-10-07T05:00:00.000Z');
@@ -27,7 +43,7 @@ export interface Jawaban {
 export interface Dunia {
   app: App;
   jam: ReturnType<typeof jamUji>;
-  toko: ReturnType<typeof bukaTokoSqlite>;
+  toko: TokoAkun;
   akunData: string;
   minta(
     method: string,
@@ -52,14 +68,20 @@ export function mushafUji(): Database.Database {
 }
 
 export async function buatDunia(
-  o: { setelan?: Partial<SetelanAkun>; catat?: boolean; benih?: boolean; pemeriksa?: Pemeriksa } = {},
+  o: {
+    setelan?: Partial<SetelanAkun>;
+    catat?: boolean;
+    benih?: boolean;
+    pemeriksa?: Pemeriksa;
+    toko?: BuatToko;
+  } = {},
 ): Promise<Dunia> {
   const akar = mkdtempSync(join(tmpdir(), 'velmora-akun-'));
   const folder = { data: join(akar, 'data'), publik: join(akar, 'publik') };
   const akunData = join(akar, 'akun');
   for (const f of [folder.data, folder.publik, akunData]) mkdirSync(f, { recursive: true });
   const jam = jamUji(AWAL);
-  const toko = bukaTokoSqlite(':memory:');
+  const toko = await (o.toko ?? tokoSqlite)();
   const app = await buatApp({
     data: folder.data,
     publik: folder.publik,

@@ -44,7 +44,7 @@ export async function daftar(k: Konteks, b: Body<'daftar'>, ip: string): Promise
   const name = namaSah(b.name);
   const username = namaPenggunaSah(b.username);
   const password = sandiSah(b.password);
-  if (k.setelan.batasIp && (await k.hitung.tambah(`daftar:${ip}`, BATAS.daftarIp[1])) > BATAS.daftarIp[0]) {
+  if (k.setelan.batasIp && (await k.hitungIp.tambah(`daftar:${ip}`, BATAS.daftarIp[1])) > BATAS.daftarIp[0]) {
     gagal(429, 'Terlalu banyak pendaftaran dari alamat ini. Coba lagi nanti.');
   }
   if (await k.toko.satu('SELECT 1 AS ya FROM users WHERE username = ?', [username])) gagal(409, PESAN.namaDipakai);
@@ -56,7 +56,7 @@ export async function daftar(k: Konteks, b: Body<'daftar'>, ip: string): Promise
 }
 
 export async function masuk(k: Konteks, b: Body<'masuk'>, ip: string): Promise<LoginResponse> {
-  if (k.setelan.batasIp && (await k.hitung.tambah(`masuk:${ip}`, BATAS.masukIp[1])) > BATAS.masukIp[0]) {
+  if (k.setelan.batasIp && (await k.hitungIp.tambah(`masuk:${ip}`, BATAS.masukIp[1])) > BATAS.masukIp[0]) {
     gagal(429, 'Terlalu banyak percobaan masuk dari alamat ini. Coba lagi sebentar lagi.');
   }
   const username = b.username.trim().toLowerCase();

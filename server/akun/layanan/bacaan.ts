@@ -113,9 +113,11 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
   }
   const kini = iso(k.jam.sekarang());
   let disimpan = 0;
-  let zona: string | null = null;
   await k.toko.transaksi(async (tx) => {
-    for (const i of sah.values()) {
+    const tersimpan = new Set<string>();
+    // One user's batches take turns; rows are written in id order, so batches of others never deadlock.
+    await tx.kunciPengguna(p.id);
+    for (const i of [...sah.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))) {
       const n = await tx.ubah(
         `INSERT INTO reading_sessions (id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -146,9 +148,12 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
       if (n === 0) dilewati++;
       else {
         disimpan++;
-        if (i.tz_snapshot) zona = i.tz_snapshot;
+        tersimpan.add(i.id);
       }
     }
+    // The zone of the batch's last stored item, in the order the client sent them.
+    let zona: string | null = null;
+    for (const i of sah.values()) if (i.tz_snapshot && tersimpan.has(i.id)) zona = i.tz_snapshot;
     if (zona) await tx.ubah('UPDATE users SET time_zone = ? WHERE id = ?', [zona, p.id]);
   });
   return { ok: true, disimpan, dilewati };

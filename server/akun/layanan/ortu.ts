@@ -69,6 +69,8 @@ export async function tambahAnak(k: Konteks, p: Pengguna, b: Body<'daftar'>): Pr
     k,
     { name, username, hash, roles: ['SANTRI'], mustChange: true, ikut: true, oleh: p.id },
     async (tx, anakId) => {
+      // Two additions at once, even on two processes, cannot both pass the limit.
+      await tx.kunciPengguna(p.id);
       const n = await tx.satu<{ n: number }>('SELECT COUNT(*) AS n FROM parent_child WHERE parent_id = ?', [p.id]);
       if (Number(n?.n ?? 0) >= MAKS_ANAK) {
         penuh = true;

@@ -30,6 +30,7 @@ async function batalkanPermintaan(tx: Kueri, k: Konteks, santriId: string): Prom
 export async function aturIkut(k: Konteks, p: Pengguna, ikut: 0 | 1): Promise<void> {
   if (!bukanSantri(p)) gagal(403, 'Akun santri selalu mengikuti program hafalan.');
   await k.toko.transaksi(async (tx) => {
+    await tx.kunciPengguna(p.id);
     await tx.ubah('UPDATE users SET ikut_hafalan = ? WHERE id = ?', [ikut, p.id]);
     if (ikut === 1) {
       if (!(await bimbinganAktif(tx, p.id))) {
@@ -52,6 +53,8 @@ async function wajibIkutDewasa(k: Konteks, p: Pengguna): Promise<void> {
 /** Routes 7 and 21: the adult himself, or the calling parent, becomes the mentor. */
 async function bimbingSendiri(k: Konteks, santriId: string, ustadzId: string, alasan: string): Promise<void> {
   await k.toko.transaksi(async (tx) => {
+    // A student's mentorships and requests change under his row's lock, so the one-active rules never race.
+    await tx.kunciPengguna(santriId);
     const m = await bimbinganAktif(tx, santriId);
     if (m && m.teacher_id === ustadzId) return;
     await akhiriBimbinganAktif(tx, k, santriId, alasan);
@@ -106,6 +109,7 @@ async function mintaUstadz(
   if (ustadzId === p.id) gagal(400, PESAN.kodeSendiri);
   const namaSantri = await namaPengguna(k.toko, santriId);
   await k.toko.transaksi(async (tx) => {
+    await tx.kunciPengguna(santriId);
     const m = await bimbinganAktif(tx, santriId);
     if (m && m.teacher_id === ustadzId) gagal(409, sudahTeks);
     await batalkanPermintaan(tx, k, santriId);
@@ -150,6 +154,7 @@ export async function akhiriBimbingan(k: Konteks, p: Pengguna, relasiId: string)
   const pengganti = p.id;
   if (m!.teacher_id === pengganti) return;
   await k.toko.transaksi(async (tx) => {
+    await tx.kunciPengguna(m!.student_id);
     const n = await tx.ubah(
       "UPDATE mentorships SET ended_at = ?, end_reason = 'GANTI_USTADZ' WHERE id = ? AND ended_at IS NULL",
       [iso(k.jam.sekarang()), relasiId],
@@ -173,6 +178,7 @@ export async function jawabPermintaan(k: Konteks, p: Pengguna, id: string, terim
   const santri = await muatPengguna(k.toko, r!.student_id);
   const namaSantri = santri?.name ?? '';
   await k.toko.transaksi(async (tx) => {
+    await tx.kunciPengguna(r!.student_id);
     const n = await tx.ubah(
       "UPDATE mentor_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'MENUNGGU'",
       [terima ? 'DITERIMA' : 'DITOLAK', iso(k.jam.sekarang()), id],
@@ -221,6 +227,8 @@ export async function kodeBaru(
   for (let coba = 0; coba < 10; coba++) {
     const kode = kodeTetap ?? kodeAcak(acak);
     const ok = await k.toko.transaksi(async (tx) => {
+      // One live code per teacher: two rotations at once take turns.
+      await tx.kunciPengguna(p.id);
       const sekarang = iso(k.jam.sekarang());
       if (await tx.satu('SELECT 1 AS ya FROM invite_codes WHERE code = ?', [kode])) return false;
       await tx.ubah('UPDATE invite_codes SET revoked_at = ? WHERE teacher_id = ? AND revoked_at IS NULL', [

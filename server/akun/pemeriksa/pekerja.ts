@@ -1,9 +1,15 @@
 // Runs the automatic check after an upload commits, one at a time, and applies
-// its result with its notifications in one guarded transaction.
+// its result with its notifications in one guarded transaction. Several
+// processes may share the store: a process first claims a submission with a
+// lease (`checker_owner`, `checker_lease_until`), renews it while the check
+// runs, and only the holder applies the result. A process that dies leaves a
+// lease that runs out, and whoever polls next takes the submission over;
+// start-up resumes the same way.
 import { iso } from '../jam';
 import type { Konteks } from '../konteks';
 import { beriTahu, muatPengguna, muatSetoran, orangTuaDari } from '../layanan/umum';
 import { beriTahuSetoranBaru } from '../layanan/setoran';
+import type { TokoAkun } from '../repo/toko';
 import type { SetelanAkun } from '../setelan';
 import { pemeriksaFixture } from './fixture';
 import type { HasilPeriksa, MasukanPeriksa, Pemeriksa } from './seam';
@@ -21,10 +27,37 @@ export function pemeriksaDari(s: SetelanAkun): Pemeriksa | null {
   throw new Error(`PEMERIKSA tidak dikenal: ${s.pemeriksa}`);
 }
 
+/** The oldest waiting submission of `checker` nobody holds, now held by `pemilik` until `kiniMs + sewaMs`; null when none. */
+export async function klaimPeriksa(
+  toko: TokoAkun,
+  pemilik: string,
+  checker: string,
+  kiniMs: number,
+  sewaMs: number,
+): Promise<string | null> {
+  const r = await toko.satu<{ id: string }>(
+    `UPDATE submissions SET checker_owner = ?, checker_lease_until = ?
+     WHERE id = (SELECT id FROM submissions WHERE status = 'MENUNGGU_AI' AND checker = ?
+         AND (checker_lease_until IS NULL OR checker_lease_until < ?) ORDER BY id LIMIT 1${toko.lewatiTerkunci})
+       AND status = 'MENUNGGU_AI' AND (checker_lease_until IS NULL OR checker_lease_until < ?)
+     RETURNING id`,
+    [pemilik, iso(kiniMs + sewaMs), checker, iso(kiniMs), iso(kiniMs)],
+  );
+  return r?.id ?? null;
+}
+
 export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
-  const antrean: string[] = [];
+  const sewaMs = k.setelan.sewaPeriksaMs;
   let jalan: Promise<void> | null = null;
+  let lagi = false;
   let berhenti = false;
+
+  const klaim = () => klaimPeriksa(k.toko, k.pemilik, pemeriksa.nama, k.jam.sekarang(), sewaMs);
+  const perpanjang = (id: string) =>
+    k.toko.ubah(
+      "UPDATE submissions SET checker_lease_until = ? WHERE id = ? AND checker_owner = ? AND status = 'MENUNGGU_AI'",
+      [iso(k.jam.sekarang() + sewaMs), id, k.pemilik],
+    );
 
   async function terapkan(id: string, h: HasilPeriksa | null): Promise<void> {
     const s = await muatSetoran(k.toko, id);
@@ -41,8 +74,10 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
       else status = kosong ? 'DITOLAK_AI' : 'DIPERIKSA_AI';
       const periksa = h && h.hasil !== 'TIDAK_DIPERIKSA' ? h : null;
       const temuan = periksa ? periksa.temuan : null;
+      // Only the lease holder applies: a process whose lease was taken over stays silent.
       const n = await tx.ubah(
-        "UPDATE submissions SET status = ?, transkrip = ?, temuan_json = ?, wer = ?, checked_at = ? WHERE id = ? AND status = 'MENUNGGU_AI'",
+        `UPDATE submissions SET status = ?, transkrip = ?, temuan_json = ?, wer = ?, checked_at = ?, checker_lease_until = NULL
+         WHERE id = ? AND status = 'MENUNGGU_AI' AND checker_owner = ?`,
         [
           status,
           periksa?.transkrip ?? null,
@@ -50,6 +85,7 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
           periksa?.wer ?? null,
           iso(k.jam.sekarang()),
           id,
+          k.pemilik,
         ],
       );
       if (n === 0) return;
@@ -109,52 +145,74 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
       acuan: kata.map((w) => ({ ...w, surah: s.surah, surah_nama: nama })),
     };
     const batas = Date.parse(s.uploaded_at ?? s.created_at) + BATAS_PERIKSA_MS;
-    // Each try is claimed by one guarded UPDATE, so the count lives in the row and
-    // a submission that brought the server down three times is not tried again.
-    while (k.jam.sekarang() <= batas) {
-      const klaim = await k.toko.ubah(
-        "UPDATE submissions SET check_tries = check_tries + 1 WHERE id = ? AND status = 'MENUNGGU_AI' AND checker = ? AND check_tries < ?",
-        [id, pemeriksa.nama, COBA_PERIKSA],
-      );
-      if (klaim === 0) break;
-      try {
-        const h = await pemeriksa.periksa(masukan);
-        return await terapkan(id, k.jam.sekarang() > batas ? null : h);
-      } catch {
-        // tried again below, while tries and time are left
+    // The lease is renewed while the check runs; a process that dies stops renewing it.
+    const detak = setInterval(
+      () => void perpanjang(id).catch((e: Error) => process.stderr.write(`velmora akun: sewa gagal: ${e.name}\n`)),
+      Math.max(50, Math.floor(sewaMs / 3)),
+    );
+    try {
+      // Each try is claimed by one guarded UPDATE, so the count lives in the row and
+      // a submission that brought a server down three times is not tried again.
+      while (k.jam.sekarang() <= batas) {
+        const klaim = await k.toko.ubah(
+          "UPDATE submissions SET check_tries = check_tries + 1 WHERE id = ? AND status = 'MENUNGGU_AI' AND checker = ? AND check_tries < ? AND checker_owner = ?",
+          [id, pemeriksa.nama, COBA_PERIKSA, k.pemilik],
+        );
+        if (klaim === 0) break;
+        try {
+          const h = await pemeriksa.periksa(masukan);
+          return await terapkan(id, k.jam.sekarang() > batas ? null : h);
+        } catch {
+          // tried again below, while tries and time are left
+        }
       }
+      // Errors three times, or no result in time: the mentor grades without it.
+      await terapkan(id, null);
+    } finally {
+      clearInterval(detak);
     }
-    // Errors three times, or no result in time: the mentor grades without it.
-    await terapkan(id, null);
   }
 
   const putar = async () => {
-    while (antrean.length && !berhenti) {
-      const id = antrean.shift()!;
-      await periksaSatu(id).catch((e: Error) => process.stderr.write(`velmora akun: pemeriksaan gagal: ${e.name}\n`));
-    }
+    do {
+      lagi = false;
+      while (!berhenti) {
+        const id = await klaim();
+        if (!id) break;
+        await periksaSatu(id).catch((e: Error) => process.stderr.write(`velmora akun: pemeriksaan gagal: ${e.name}\n`));
+      }
+    } while (lagi && !berhenti);
     jalan = null;
   };
+  const dorong = () => {
+    if (berhenti) return;
+    if (jalan) lagi = true;
+    else
+      jalan = putar().catch((e: Error) => {
+        jalan = null;
+        process.stderr.write(`velmora akun: antrean pemeriksaan gagal: ${e.name}\n`);
+      });
+  };
+  // Leases of processes that died run out; whoever polls next takes their work.
+  const jaga = setInterval(dorong, Math.max(50, Math.floor(sewaMs / 2)));
+  jaga.unref();
 
   return {
-    antre(id: string) {
-      antrean.push(id);
-      jalan ??= putar();
+    /** An upload just committed: look for work now rather than at the next poll. */
+    antre(_id: string) {
+      dorong();
     },
-    /** Picks up what an earlier run left waiting for this checker. */
+    /** Picks up what an earlier run, or a process that died, left waiting for this checker. */
     async lanjutkan() {
-      const r = await k.toko.semua<{ id: string }>(
-        "SELECT id FROM submissions WHERE status = 'MENUNGGU_AI' AND checker = ? ORDER BY id",
-        [pemeriksa.nama],
-      );
-      for (const x of r) this.antre(x.id);
+      dorong();
     },
     async idle() {
       while (jalan) await jalan;
     },
     async berhenti() {
       berhenti = true;
-      await jalan;
+      clearInterval(jaga);
+      while (jalan) await jalan;
     },
   };
 }

@@ -1,5 +1,6 @@
 // Numbered SQL migrations (migrasi/NNN_name.sql), each applied once in its own
-// transaction and recorded in schema_version.
+// transaction and recorded in schema_version. The whole run holds the store's
+// exclusive lock, so processes starting together migrate once.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +38,10 @@ export async function jalankanMigrasi(
   daftar = daftarMigrasi(),
   sekarang = new Date().toISOString(),
 ): Promise<number[]> {
+  return toko.eksklusif('migrasi', () => pasang(toko, daftar, sekarang));
+}
+
+async function pasang(toko: TokoAkun, daftar: Migrasi[], sekarang: string): Promise<number[]> {
   await toko.ubah(
     'CREATE TABLE IF NOT EXISTS schema_version (versi INTEGER PRIMARY KEY, nama TEXT NOT NULL, dipasang_pada TEXT NOT NULL)',
   );

@@ -62,6 +62,10 @@ export function bukaTokoSqlite(path: string): TokoAkun & { sqlite: Sqlite } {
   return {
     sqlite,
     dialek: 'sqlite',
+    alamat: path,
+    lewatiTerkunci: '',
+    // One process owns the file; its write queue already orders everything.
+    eksklusif: (_nama, kerja) => kerja(),
     semua: (sql, nilai) => sendiri(() => langsung.semua(sql, nilai)),
     satu: (sql, nilai) => sendiri(() => langsung.satu(sql, nilai)),
     ubah: (sql, nilai) => sendiri(() => langsung.ubah(sql, nilai)),

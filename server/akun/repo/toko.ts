@@ -24,6 +24,20 @@ export interface Kueri {
 
 export interface TokoAkun extends Kueri {
   readonly dialek: 'sqlite' | 'postgres';
+  /** Where the store is, for the log: a path, or host and database (never a password). */
+  readonly alamat: string;
+  /**
+   * Appended to a `SELECT … LIMIT 1` that claims a queued row, so two processes
+   * never claim the same one: " FOR UPDATE SKIP LOCKED" on PostgreSQL, "" where
+   * writers are serial already.
+   */
+  readonly lewatiTerkunci: string;
+  /**
+   * Runs `kerja` while holding a lock named `nama` that every process on this
+   * store waits for (migrations and seeding at start-up). `kerja` uses the
+   * store itself, not a transaction.
+   */
+  eksklusif<T>(nama: string, kerja: () => Promise<T>): Promise<T>;
   /**
    * Runs `kerja` in one write transaction and commits when it resolves (rolls
    * back when it throws). Use only `tx` inside: the store itself waits for the

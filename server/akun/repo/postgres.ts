@@ -1,0 +1,168 @@
+// The account store on PostgreSQL (node-postgres with a pool), for several
+// server processes on one database. A transaction holds one pooled client from
+// BEGIN to COMMIT or ROLLBACK and always gives it back. The SQL is the same as
+// on SQLite: `?` placeholders are numbered here, COUNT and SUM come back as
+// numbers, and flags stay INTEGER 0/1.
+import pg from 'pg';
+import type { BarisSql, Kueri, NilaiSql, TokoAkun } from './toko';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/** `?` → `$1, $2 …`, leaving quoted texts, quoted names and comments alone. */
+export function nomoriTempat(sql: string): string {
+  let keluar = '';
+  let n = 0;
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i]!;
+    if (c === "'" || c === '"') {
+      const j = sql.indexOf(c, i + 1);
+      const akhir = j < 0 ? sql.length : j + 1;
+      keluar += sql.slice(i, akhir);
+      i = akhir - 1;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const j = sql.indexOf('\n', i);
+      const akhir = j < 0 ? sql.length : j;
+      keluar += sql.slice(i, akhir);
+      i = akhir - 1;
+    } else if (c === '?') keluar += `$${++n}`;
+    else keluar += c;
+  }
+  return keluar;
+}
+
+/** Host and database of a connection address, without user or password. */
+export function alamatAman(url: string): string {
+  try {
+    const u = new URL(url);
+    const host = u.hostname || u.searchParams.get('host') || 'localhost';
+    const db = decodeURIComponent(u.pathname.replace(/^\//, '')) || '(bawaan)';
+    return `${host}${u.port ? `:${u.port}` : ''}/${db}`;
+  } catch {
+    return '(alamat tidak terbaca)';
+  }
+}
+
+const tipe = {
+  getTypeParser(oid: number, format?: string) {
+    if (oid === INT8 || oid === NUMERIC) return (teks: string) => (teks === null ? null : Number(teks));
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+/** A small stable number for an advisory lock's name. */
+function nomorKunci(nama: string): number {
+  let h = 0;
+  for (const c of nama) h = (Math.imul(h, 31) + c.charCodeAt(0)) | 0;
+  return h;
+}
+// Every advisory lock of this app sits in one class of its own ("VELM").
+const KELAS_KUNCI = 0x56454c4d;
+
+export interface OpsiPostgres {
+  /** Pooled connections of this process (at least 2: a held lock needs one of its own). */
+  maks?: number;
+}
+
+export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & { pool: pg.Pool } {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: Math.max(2, o.maks ?? 10),
+    idleTimeoutMillis: 30_000,
+    types: tipe,
+  });
+  // An idle client losing its server must not end the process; the next query reconnects.
+  pool.on('error', (e: Error & { code?: string }) =>
+    process.stderr.write(`velmora akun: koneksi PostgreSQL putus: ${e.code ?? e.name}\n`),
+  );
+
+  // Statements prepared once per connection, under a name of their own.
+  const nama = new Map<string, { name: string; text: string }>();
+  const siapkan = (sql: string): { name?: string; text: string } => {
+    // Schema statements run once: nothing to keep.
+    if (!/^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(sql)) return { text: nomoriTempat(sql) };
+    let p = nama.get(sql);
+    if (!p) {
+      if (nama.size >= 2000) nama.clear();
+      p = { name: `v${nama.size}_${nomorKunci(sql) >>> 0}`, text: nomoriTempat(sql) };
+      nama.set(sql, p);
+    }
+    return p;
+  };
+  const jalankan = async (c: pg.Pool | pg.PoolClient, sql: string, nilai: NilaiSql[] = []) => {
+    const p = siapkan(sql);
+    return c.query({ ...p, values: nilai });
+  };
+  const pada = (c: pg.Pool | pg.PoolClient): Omit<Kueri, 'kunciPengguna'> => ({
+    async semua<T = BarisSql>(sql: string, nilai?: NilaiSql[]) {
+      return (await jalankan(c, sql, nilai)).rows as T[];
+    },
+    async satu<T = BarisSql>(sql: string, nilai?: NilaiSql[]) {
+      return ((await jalankan(c, sql, nilai)).rows[0] as T | undefined) ?? null;
+    },
+    async ubah(sql: string, nilai?: NilaiSql[]) {
+      return (await jalankan(c, sql, nilai)).rowCount ?? 0;
+    },
+  });
+  const KUNCI_PENGGUNA = 'SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE';
+
+  let tertutup = false;
+  return {
+    pool,
+    dialek: 'postgres',
+    alamat: alamatAman(url),
+    lewatiTerkunci: ' FOR UPDATE SKIP LOCKED',
+    ...pada(pool),
+    // Outside a transaction a row lock would end with its own statement.
+    async kunciPengguna() {},
+    async transaksi<T>(kerja: (tx: Kueri) => Promise<T>): Promise<T> {
+      if (tertutup) throw new Error('toko akun sudah ditutup');
+      const c = await pool.connect();
+      let selesai = false;
+      const dalam = pada(c);
+      const cek = () => {
+        if (selesai) throw new Error('transaksi sudah berakhir');
+      };
+      const tx: Kueri = {
+        semua: async (sql, nilai) => (cek(), dalam.semua(sql, nilai)),
+        satu: async (sql, nilai) => (cek(), dalam.satu(sql, nilai)),
+        ubah: async (sql, nilai) => (cek(), dalam.ubah(sql, nilai)),
+        kunciPengguna: async (userId) => (cek(), void (await dalam.satu(KUNCI_PENGGUNA, [userId]))),
+      };
+      let rusak: Error | undefined;
+      try {
+        await c.query('BEGIN');
+        const hasil = await kerja(tx);
+        await c.query('COMMIT');
+        return hasil;
+      } catch (e) {
+        await c.query('ROLLBACK').catch((g: Error) => (rusak = g));
+        throw e;
+      } finally {
+        selesai = true;
+        // A client whose rollback failed is in an unknown state: the pool drops it.
+        c.release(rusak);
+      }
+    },
+    async eksklusif<T>(nama: string, kerja: () => Promise<T>): Promise<T> {
+      const c = await pool.connect();
+      const kunci = [KELAS_KUNCI, nomorKunci(nama)];
+      let rusak: Error | undefined;
+      try {
+        await c.query('SELECT pg_advisory_lock($1, $2)', kunci);
+        try {
+          return await kerja();
+        } finally {
+          await c.query('SELECT pg_advisory_unlock($1, $2)', kunci).catch((g: Error) => (rusak = g));
+        }
+      } finally {
+        c.release(rusak);
+      }
+    },
+    async tutup() {
+      if (tertutup) return;
+      tertutup = true;
+      await pool.end();
+    },
+  };
+}
