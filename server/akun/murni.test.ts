@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { hitungNilai, labelPredikat, predikatDari } from '../../lib/nilai';
 import { persen, progresQuran, satuDesimal, statistikMingguan, tren } from './statistik';
 import { formatWaktu, geserTanggal, isoSah, tanggalDi, tanggalSah, tujuhHari, zonaSah } from './tanggal';
+import { alamatAman, nomoriTempat } from './repo/postgres';
 import { bukaTokoSqlite } from './repo/sqlite';
 import { jenisDariMagic } from './berkas';
 import { kodeAcak } from './layanan/program';
@@ -184,5 +185,28 @@ describe('the SQLite store', () => {
     await toko.transaksi(async (q) => void (bocor = q));
     await expect(bocor!.satu('SELECT 1')).rejects.toThrow('transaksi sudah berakhir');
     await toko.tutup();
+  });
+});
+
+describe('the PostgreSQL dialect', () => {
+  it.each([
+    ['SELECT a FROM t WHERE x = ? AND y = ?', 'SELECT a FROM t WHERE x = $1 AND y = $2'],
+    [
+      'SELECT \'?\' AS q, "a?" FROM t WHERE x = ? -- why?\nAND y = ?',
+      'SELECT \'?\' AS q, "a?" FROM t WHERE x = $1 -- why?\nAND y = $2',
+    ],
+    ["UPDATE t SET s = 'it''s ?' WHERE id = ?", "UPDATE t SET s = 'it''s ?' WHERE id = $1"],
+    ['SELECT 1', 'SELECT 1'],
+  ])('numbers the placeholders of %j', (sql, hasil) => {
+    expect(nomoriTempat(sql)).toBe(hasil);
+  });
+
+  it('names host and database of an address, never its user or password', () => {
+    expect(alamatAman('postgres://velmora:rahasia-sekali@db.lokal:5433/akun?sslmode=require')).toBe(
+      'db.lokal:5433/akun',
+    );
+    expect(alamatAman('postgresql:///akun?host=/run/postgresql')).toBe('/run/postgresql/akun');
+    expect(alamatAman('postgres://u:p@[::1]/x')).toBe('[::1]/x');
+    expect(alamatAman('bukan alamat')).not.toContain('bukan');
   });
 });

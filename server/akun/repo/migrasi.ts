@@ -49,15 +49,18 @@ async function pasang(toko: TokoAkun, daftar: Migrasi[], sekarang: string): Prom
   for (const m of daftar) {
     const ada = await toko.satu('SELECT versi FROM schema_version WHERE versi = ?', [m.versi]);
     if (ada) continue;
-    await toko.transaksi(async (tx) => {
+    const baru = await toko.transaksi(async (tx) => {
+      // Checked again inside: another connection may have applied it meanwhile.
+      if (await tx.satu('SELECT versi FROM schema_version WHERE versi = ?', [m.versi])) return false;
       for (const s of pernyataan(m.sql)) await tx.ubah(s);
       await tx.ubah('INSERT INTO schema_version (versi, nama, dipasang_pada) VALUES (?, ?, ?)', [
         m.versi,
         m.nama,
         sekarang,
       ]);
+      return true;
     });
-    dipasang.push(m.versi);
+    if (baru) dipasang.push(m.versi);
   }
   return dipasang;
 }

@@ -46,7 +46,7 @@ export function alamatAman(url: string): string {
 const tipe = {
   getTypeParser(oid: number, format?: string) {
     if (oid === INT8 || oid === NUMERIC) return (teks: string) => (teks === null ? null : Number(teks));
-    return pg.types.getTypeParser(oid, format as 'text');
+    return pg.types.getTypeParser(oid, format as 'text') as (teks: string) => unknown;
   },
 } as pg.CustomTypesConfig;
 

@@ -58,14 +58,23 @@ export function bukaTokoSqlite(path: string): TokoAkun & { sqlite: Sqlite } {
   /** A single statement: at once when nothing holds the connection, else in turn. */
   const sendiri = <T>(kerja: () => Promise<T>): Promise<T> => (!dalamTx && menunggu === 0 ? kerja() : antre(kerja));
 
+  const kunci = new Map<string, Promise<unknown>>();
   let tertutup = false;
   return {
     sqlite,
     dialek: 'sqlite',
     alamat: path,
     lewatiTerkunci: '',
-    // One process owns the file; its write queue already orders everything.
-    eksklusif: (_nama, kerja) => kerja(),
+    // Within this process, one holder per name; writers of other connections wait on BEGIN IMMEDIATE.
+    eksklusif<T>(nama: string, kerja: () => Promise<T>): Promise<T> {
+      const sebelum = kunci.get(nama) ?? Promise.resolve();
+      const giliran = sebelum.then(kerja);
+      kunci.set(
+        nama,
+        giliran.catch(() => undefined),
+      );
+      return giliran;
+    },
     semua: (sql, nilai) => sendiri(() => langsung.semua(sql, nilai)),
     satu: (sql, nilai) => sendiri(() => langsung.satu(sql, nilai)),
     ubah: (sql, nilai) => sendiri(() => langsung.ubah(sql, nilai)),
