@@ -55,6 +55,14 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
   // Only host and database: the address carries the password.
   if (!o.toko && setelan.databaseUrl) process.stdout.write(`velmora akun: PostgreSQL ${toko.alamat}\n`);
   await jalankanMigrasi(toko, undefined, new Date(jam.sekarang()).toISOString());
+  if (toko.dialek === 'postgres') {
+    // Ids and times sort as bytes on SQLite; another collation may order some texts differently.
+    const c = await toko.satu<{ c: string }>(
+      'SELECT datcollate AS c FROM pg_database WHERE datname = current_database()',
+    );
+    if (c && !/^(C|POSIX)([._]|$)/i.test(c.c))
+      process.stderr.write(`velmora akun: basis data memakai kolasi ${c.c}; buat dengan LC_COLLATE 'C'\n`);
+  }
   const pemeriksa = o.pemeriksa !== undefined ? o.pemeriksa : pemeriksaDari(setelan);
   const sekarang = () => jam.sekarang();
   const k: Konteks = {
