@@ -117,10 +117,12 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
     const tersimpan = new Set<string>();
     // One user's batches take turns; rows are written in id order, so batches of others never deadlock.
     await tx.kunciPengguna(p.id);
-    for (const i of [...sah.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))) {
-      const n = await tx.ubah(
+    const baris = [...sah.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (baris.length) {
+      // One statement for the batch: the rows it inserted or raised come back, another user's ids do not.
+      const r = await tx.semua<{ id: string }>(
         `INSERT INTO reading_sessions (id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         VALUES ${baris.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
          ON CONFLICT (id) DO UPDATE SET
            page = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.page ELSE reading_sessions.page END,
            bg_events = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.bg_events ELSE reading_sessions.bg_events END,
@@ -130,8 +132,9 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
            tz_snapshot = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.tz_snapshot ELSE reading_sessions.tz_snapshot END,
            active_sec = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.active_sec ELSE reading_sessions.active_sec END,
            updated_at = excluded.updated_at
-         WHERE reading_sessions.user_id = excluded.user_id`,
-        [
+         WHERE reading_sessions.user_id = excluded.user_id
+         RETURNING id`,
+        baris.flatMap((i) => [
           i.id,
           p.id,
           i.page,
@@ -143,14 +146,12 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
           i.tz_snapshot,
           kini,
           kini,
-        ],
+        ]),
       );
-      if (n === 0) dilewati++;
-      else {
-        disimpan++;
-        tersimpan.add(i.id);
-      }
+      for (const x of r) tersimpan.add(x.id);
     }
+    disimpan = tersimpan.size;
+    dilewati += baris.length - tersimpan.size;
     // The zone of the batch's last stored item, in the order the client sent them.
     let zona: string | null = null;
     for (const i of sah.values()) if (i.tz_snapshot && tersimpan.has(i.id)) zona = i.tz_snapshot;
