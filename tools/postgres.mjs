@@ -55,7 +55,9 @@ function alat(bin, nama, args) {
 export async function mulaiPostgres({ cepat = true, opsi = [] } = {}) {
   const bin = binPostgres();
   if (!bin) throw new Error('PostgreSQL belum terpasang: apt-get install postgresql');
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-pg-'));
+  // As root the folder must be reachable by `postgres`: /tmp is, a private TMPDIR may not be.
+  const dasar = akarRoot() && existsSync('/tmp') ? '/tmp' : tmpdir();
+  const folder = mkdtempSync(join(dasar, 'velmora-pg-'));
   const data = join(folder, 'data');
   const sandi = randomBytes(18).toString('base64url');
   const berkasSandi = join(folder, 'sandi');
