@@ -3,6 +3,7 @@
 // visibility changes, never from a timer: a page frozen in the background would
 // stop a timer silently, and a change of the system clock must not count.
 import type { ReadingSession } from '../../types/akun';
+import { halamanSah } from '../../lib/mushaf';
 import { tanggalLokal } from '../../lib/tanggal';
 
 /** Whole active seconds a page needs to be recorded; keeps quick page flips off the network. */
@@ -36,8 +37,6 @@ export interface Pelacak {
   onVisibilitas(): void;
   sesiTerbuka(): SesiTerbuka | null;
 }
-
-const halamanSah = (n: number) => Number.isInteger(n) && n >= 1 && n <= 604;
 
 export function buatPelacak(dep: DepPelacak): Pelacak {
   let halSekarang: number | null = null;
