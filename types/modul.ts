@@ -127,10 +127,18 @@ export interface HafalanApi {
 
 export interface NotifApi {
   pasang(): void;
+  /** Reloads the bell's count and the list; never rejects. */
   segarkan?(): Promise<void> | void;
+  /** Restarts the periodic refresh (signed in and visible only). */
   mulai?(): void;
-  siapkanPush?(): void;
-  lepasPush?(): void;
+  /** Stops the periodic refresh. */
+  henti?(): void;
+  /** Opens the panel and marks everything shown as read. */
+  buka?(): Promise<void>;
+  /** Push permission, listeners and registration on the phone; never rejects. */
+  siapkanPush?(): Promise<void> | void;
+  /** Signed out: no refresh, an empty bell and list. */
+  lepasPush?(): Promise<void> | void;
 }
 
 export interface LokalApi {
