@@ -93,14 +93,14 @@ export function segarkanAkun(): Promise<void> | undefined {
         isiTren(null);
       }
     }
-    notif?.lepasPush?.();
+    void notif?.lepasPush?.();
     return undefined;
   }
 
   const roles = Array.isArray(status.roles) ? status.roles : [];
   tandaiAkun(JSON.stringify([status.nama, roles]));
   notif?.mulai?.();
-  notif?.siapkanPush?.();
+  void notif?.siapkanPush?.();
   if (!kartu) return undefined;
   // Name and role come from the stored session and never wait for the network.
   isiTeks('bdInfoNama', status.nama);
