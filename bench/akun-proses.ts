@@ -6,6 +6,8 @@
 // Figures: authenticated reads (GET /u/beranda/ringkas) and sync batches of
 // 100 sessions (POST /u/bacaan/sync), each per second with p99.
 // Aims: PostgreSQL with two processes >= 1.6x one process on reads; sync p99 <= 50 ms on every store.
+// With 50 connections sending as fast as they are answered, a request waits for the 49 ahead of it, so
+// p99 is at least 50 / throughput; the sync p99 of one connection per server shows a batch's own time.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { cpus } from 'node:os';
 import { mkdtempSync } from 'node:fs';
@@ -121,13 +123,19 @@ interface Angka {
 }
 
 /** One autocannon per server, the 50 connections split between them; the rates add up, p99 is the worst. */
-async function beban(url: string[], token: string[], jenis: 'baca' | 'sync', durasi: number): Promise<Angka> {
+async function beban(
+  url: string[],
+  token: string[],
+  jenis: 'baca' | 'sync',
+  durasi: number,
+  koneksi = KONEKSI,
+): Promise<Angka> {
   let n = 0;
   const hasil = await Promise.all(
     url.map((u) =>
       autocannon({
         url: u,
-        connections: KONEKSI / url.length,
+        connections: Math.max(1, koneksi / url.length),
         duration: durasi,
         requests: [
           {
@@ -155,18 +163,21 @@ async function beban(url: string[], token: string[], jenis: 'baca' | 'sync', dur
   };
 }
 
-async function ukur(judul: string, server: Server[]): Promise<{ baca: Angka; sync: Angka }> {
+async function ukur(judul: string, server: Server[]): Promise<{ baca: Angka; sync: Angka; syncLaju: Angka }> {
   const url = server.map((s) => s.url);
   const token = await siapkanPengguna(url[0]!);
   await beban(url, token, 'baca', 2); // warm-up: JIT, prepared statements, pool connections
   const baca = await beban(url, token, 'baca', detik);
   await beban(url, token, 'sync', 2);
   const sync = await beban(url, token, 'sync', detik);
+  const syncLaju = await beban(url, token, 'sync', detik, url.length);
+  const galat = baca.galat + sync.galat + syncLaju.galat;
   console.log(
-    `${judul}: baca ${baca.perDetik.toFixed(0)}/s p99 ${baca.p99} ms; sync ${sync.perDetik.toFixed(0)} batch/s p99 ${sync.p99} ms` +
-      (baca.galat + sync.galat ? ` (galat ${baca.galat + sync.galat})` : ''),
+    `${judul}: baca ${baca.perDetik.toFixed(0)}/s p99 ${baca.p99} ms; sync ${sync.perDetik.toFixed(0)} batch/s p99 ${sync.p99} ms; ` +
+      `sync, 1 koneksi per server: ${syncLaju.perDetik.toFixed(0)} batch/s p99 ${syncLaju.p99} ms` +
+      (galat ? ` (galat ${galat})` : ''),
   );
-  return { baca, sync };
+  return { baca, sync, syncLaju };
 }
 
 const berhenti = (s: Server[]) =>
@@ -185,7 +196,7 @@ const model = cpus()[0]?.model ?? '?';
 console.log(`mesin: ${cpus().length} core, ${model}; ${KONEKSI} koneksi, ${detik} s per ukuran`);
 console.log(`server di core 0 (dan 1), PostgreSQL di core ${INTI_PG}, pembangkit beban di core ${INTI_BEBAN}`);
 
-const hasil: Record<string, { baca: Angka; sync: Angka }> = {};
+const hasil: Record<string, Awaited<ReturnType<typeof ukur>>> = {};
 let s = [await mulaiServer(0, { AKUN_DATA: mkdtempSync(join(tmpdir(), 'velmora-bench-akun-')) })];
 try {
   hasil.sqlite = await ukur('SQLite, 1 proses', s);
@@ -234,4 +245,6 @@ console.log(
   `2 proses / 1 proses (baca): ${kali.toFixed(2)}x; target >= 1.6x ${kali >= 1.6 ? 'tercapai' : 'BELUM tercapai'}`,
 );
 for (const [k, v] of Object.entries(hasil))
-  console.log(`sync p99 ${k}: ${v.sync.p99} ms; target <= 50 ms ${v.sync.p99 <= 50 ? 'tercapai' : 'BELUM tercapai'}`);
+  console.log(
+    `sync p99 ${k}: ${v.sync.p99} ms (1 koneksi per server: ${v.syncLaju.p99} ms); target <= 50 ms ${v.sync.p99 <= 50 ? 'tercapai' : 'BELUM tercapai'}`,
+  );

@@ -89,9 +89,16 @@ export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & 
     }
     return p;
   };
+  // Work under way, so that closing lets a request whose client already left finish its queries.
+  let aktif = 0;
   const jalankan = async (c: pg.Pool | pg.PoolClient, sql: string, nilai: NilaiSql[] = []) => {
     const p = siapkan(sql);
-    return c.query({ ...p, values: nilai });
+    aktif++;
+    try {
+      return await c.query({ ...p, values: nilai });
+    } finally {
+      aktif--;
+    }
   };
   const pada = (c: pg.Pool | pg.PoolClient): Omit<Kueri, 'kunciPengguna'> => ({
     async semua<T = BarisSql>(sql: string, nilai?: NilaiSql[]) {
@@ -117,7 +124,11 @@ export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & 
     async kunciPengguna() {},
     async transaksi<T>(kerja: (tx: Kueri) => Promise<T>): Promise<T> {
       if (tertutup) throw new Error('toko akun sudah ditutup');
-      const c = await pool.connect();
+      aktif++;
+      const c = await pool.connect().catch((e: Error) => {
+        aktif--;
+        throw e;
+      });
       let selesai = false;
       const dalam = pada(c);
       const cek = () => {
@@ -140,6 +151,7 @@ export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & 
         throw e;
       } finally {
         selesai = true;
+        aktif--;
         // A client whose rollback failed is in an unknown state: the pool drops it.
         c.release(rusak);
       }
@@ -161,6 +173,11 @@ export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & 
     },
     async tutup() {
       if (tertutup) return;
+      // Up to 5 s for work still running (two quiet looks in a row), then the pool ends.
+      for (let tenang = 0, t = Date.now(); tenang < 2 && Date.now() - t < 5000;) {
+        await new Promise((r) => setTimeout(r, 20));
+        tenang = aktif === 0 ? tenang + 1 : 0;
+      }
       tertutup = true;
       await pool.end();
     },
