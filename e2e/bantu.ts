@@ -13,6 +13,17 @@ export const SANDI_BENIH = 'benih-e2e-2026';
 /** The demo teacher's invitation code there. */
 export const KODE_BENIH = 'HAMID2026';
 
+/** Chromium's switches for every journey. */
+export const ARG_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 /** Settings of a journey's app server: test mode, a seeded account store, no per-IP limits. */
 export function envAkun(akunData: string): Record<string, string> {
   return {
@@ -34,7 +45,7 @@ export interface ServerUji {
 
 /** A private app server on a free port, for journeys that stop it or slow it down. */
 export async function mulaiServer(
-  opsi: { tundaMs?: number; data?: string; akunData?: string; port?: number } = {},
+  opsi: { tundaMs?: number; data?: string; akunData?: string; port?: number; env?: Record<string, string> } = {},
 ): Promise<ServerUji> {
   const akunData = opsi.akunData ?? mkdtempSync(join(tmpdir(), 'velmora-e2e-akun-'));
   const proses = spawn(join(akar, 'node_modules/.bin/tsx'), ['server/main.ts'], {
@@ -46,6 +57,7 @@ export async function mulaiServer(
       DATA: opsi.data ?? join(akar, 'data/e2e'),
       TUNDA_MS: String(opsi.tundaMs ?? 0),
       ...envAkun(akunData),
+      ...opsi.env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain ES module without types
 import { pathChromium } from '../tools/pastikan.mjs';
-import { envAkun } from './bantu';
+import { ARG_CHROMIUM, envAkun } from './bantu';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 const PORT = Number(process.env.E2E_PORT ?? 8181);
@@ -26,15 +26,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: {
       executablePath: pathChromium() as string,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: ARG_CHROMIUM,
     },
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',

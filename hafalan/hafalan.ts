@@ -6,6 +6,7 @@ import { keadaan, muatSesiTersimpan, statusAkunDari } from './akun/sesi';
 import { catatHalaman, sinkron } from './bacaan/pelacak.dom';
 import { bukaHafalan, bukaMasuk, keluar, tutup } from './layar/masuk';
 import { pasang } from './layar/pasang';
+import './setoran/panel.dom';
 
 window.Hafalan = {
   pasang,

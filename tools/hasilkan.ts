@@ -18,6 +18,7 @@ interface Pembangun {
 const PEMBANGUN: Pembangun[] = [
   { berkas: 'tools/kota/bangun.ts', fungsi: 'bangunKota' },
   { berkas: 'tools/sampel/bangun.ts', fungsi: 'bangunSampel' },
+  { berkas: 'tools/mikrofon.ts', fungsi: 'bangunMikrofon' },
 ];
 
 for (const p of PEMBANGUN) {

@@ -108,6 +108,27 @@ export interface StudentSummary {
   kuota: RecordingQuota;
 }
 
+/** The range read from the pickers, the body of POST setoran: "s:a" texts. */
+export interface AyahRange {
+  dari: string;
+  sampai: string;
+}
+
+/** The verdict people read for a GAGAL_AI submission; `detail` is markup. */
+export interface AiVerdict {
+  tingkat: 'SALAH' | 'RAGU';
+  ringkas: string;
+  detail: string;
+}
+
+/** The last microphone failure ("zkv_galat_mic"), kept for diagnosis only. */
+export interface MicErrorRecord {
+  nama: string;
+  pesan: string;
+  /** ISO 8601 UTC. */
+  waktu: string;
+}
+
 export interface SubmissionSession {
   id: Id;
   dari: string;

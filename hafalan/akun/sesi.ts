@@ -66,12 +66,27 @@ export function tulisSesi(): void {
   if (keadaan.sesi) tulis(KUNCI_AKU, JSON.stringify(keadaan.sesi));
 }
 
-export function lupakanSesi(): void {
+const pendengarSesi = new Set<(keluar: boolean) => void>();
+
+/** Runs `f` each time the session is forgotten: `keluar` is true for a sign-out, false for a dead token. */
+export function saatSesiBerakhir(f: (keluar: boolean) => void): () => void {
+  pendengarSesi.add(f);
+  return () => pendengarSesi.delete(f);
+}
+
+export function lupakanSesi(keluar = false): void {
   hapus(KUNCI_TOKEN);
   hapus(KUNCI_AKU);
   keadaan.sesi = null;
   keadaan.anakTerpilih = null;
   keadaan.relasiId = null;
+  for (const f of pendengarSesi) {
+    try {
+      f(keluar);
+    } catch (e) {
+      console.warn('[hafalan]', e);
+    }
+  }
   const beranda = window.Beranda;
   if (beranda?.segarkanAkun) void beranda.segarkanAkun();
 }

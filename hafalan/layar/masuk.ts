@@ -84,7 +84,7 @@ export async function gantiSandi(): Promise<void> {
 export async function keluar(): Promise<void> {
   // The local session ends whatever the server answers.
   await minta('auth/logout', { method: 'POST' }).catch(() => undefined);
-  lupakanSesi();
+  lupakanSesi(true);
   judul('Program Hafalan');
   tampil('hfLayar', false);
   const beranda = window.Beranda;
@@ -122,6 +122,7 @@ export function tutup(): void {
     return keTabOrtu();
   }
   sambungan.hentikanAudioSetoran?.();
+  sambungan.programDitutup?.();
   tampil('hfLayar', false);
   window.Beranda?.buka?.();
 }

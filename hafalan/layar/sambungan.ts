@@ -12,9 +12,13 @@ export interface SambunganPanel {
   batalNilai?(): void;
   /** Stops and forgets the player of submission audio. */
   hentikanAudioSetoran?(): void;
+  /** Stops and forgets the child report's clip player. */
+  hentikanAudioCuplikan?(): void;
+  /** The programme screen is closing: a running submission recording stops and is sent. */
+  programDitutup?(): void;
   /** Loads the clip consent once. */
   muatIzin?(): Promise<void> | void;
-  /** True while a submission or a reading clip is being recorded. */
+  /** True while a submission is recorded or uploaded, or a reading clip is recorded: no pull-to-refresh. */
   sedangMerekam?(): boolean;
   /** A reading session opened on a mushaf page: the clip recorder may plan a clip for it. */
   mungkinRekamSampel?(sesiId: string): void;

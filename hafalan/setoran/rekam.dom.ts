@@ -1,0 +1,641 @@
+// The submission recorder in the student panel: pickers bounded by the real
+// ayah counts, the quota line and lock, the record button's press (the
+// submission is registered before the microphone opens), the level meter, and
+// the upload with progress that keeps a failed recording for a resend.
+import type { MicErrorRecord, SubmissionSession } from '../../types/akun';
+import type { SurahInfo } from '../../types/api';
+import { pesanGalat } from '../../lib/galat';
+import { pluginPonsel } from '../../lib/web/platform';
+import { tulis } from '../../lib/web/simpan';
+import { json, minta, SERVER } from '../akun/api';
+import { token } from '../akun/minta';
+import { keadaan, saatSesiBerakhir } from '../akun/sesi';
+import { durasiRekam, esc } from '../layar/bersama';
+import { sambungan } from '../layar/sambungan';
+import {
+  ambilMikrofon as ambilMikrofonDengan,
+  bacaKuota,
+  BATAS_UNGGAH_MS,
+  BIT_PER_DETIK,
+  bingkaiGelombang,
+  GELOMBANG,
+  IRISAN_MS,
+  JEDA_AUDIO_MS,
+  jumlahPilihan,
+  keadaanGelombang,
+  kemajuanKirim,
+  labelSurah,
+  mb,
+  namaGalat,
+  pesanGalatMentah,
+  pilihanAkhir,
+  pilihJenis,
+  REKAM_MAKS_DETIK,
+  REKAM_MIN_BYTE,
+  REKAM_MIN_DETIK,
+  rentangDari,
+  TAMPILAN_MS,
+  teksGalatMikrofon,
+  teksMerekam,
+  teksTanpaSuara,
+  teksTerlaluPendek,
+  TEKS_SISA,
+  type KeadaanGelombang,
+} from './rekam';
+
+/** Where the recorder stands; "terkunci" is an idle recorder that may not start (no list yet, or no quota). */
+export type KeadaanPerekam = 'terkunci' | 'siap' | 'menyiapkan' | 'merekam' | 'mengirim' | 'menunggu';
+
+type Tahap = Exclude<KeadaanPerekam, 'terkunci'>;
+
+interface Tertunda {
+  blob: Blob;
+  sesi: SubmissionSession;
+  detik: number;
+  /** The account it was recorded under: it is never sent under another. */
+  pemilik: string;
+  pesan: string;
+}
+
+const r: {
+  tahap: Tahap;
+  perekam: MediaRecorder | null;
+  potongan: Blob[];
+  arusAktif: MediaStream | null;
+  pewaktu: ReturnType<typeof setInterval> | null;
+  mulaiMs: number;
+  detikRekam: number;
+  jenis: string | null;
+  /** The submission the running recording goes to. */
+  sesi: SubmissionSession | null;
+  tertunda: Tertunda | null;
+  kuotaHabis: boolean;
+  daftarSurah: SurahInfo[] | null;
+  /** The surah picker on the page holds the list. */
+  pilihanSiap: boolean;
+  /** The running recording is dropped when it stops (the session ended). */
+  buang: boolean;
+  /** Bumped when the session ends, so a request begun before it does not carry on after. */
+  generasi: number;
+  /** The status line to restore when the recorder is drawn again mid-work. */
+  status: { teks: string; jenis: string } | null;
+} = {
+  tahap: 'siap',
+  perekam: null,
+  potongan: [],
+  arusAktif: null,
+  pewaktu: null,
+  mulaiMs: 0,
+  detikRekam: 0,
+  jenis: null,
+  sesi: null,
+  tertunda: null,
+  kuotaHabis: false,
+  daftarSurah: null,
+  pilihanSiap: false,
+  buang: false,
+  generasi: 0,
+  status: null,
+};
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const tombol = () => el<HTMLButtonElement>('hfBtnRekam');
+const tunggu = (ms: number) => new Promise<void>((t) => setTimeout(t, ms));
+const PUTAR = '<span class="hfPutar" aria-hidden="true"></span>';
+
+export function keadaanPerekam(): KeadaanPerekam {
+  if (r.tahap === 'siap' && (r.kuotaHabis || !r.pilihanSiap)) return 'terkunci';
+  return r.tahap;
+}
+
+/** The microphone is being opened or is open, or an upload runs: no reading clip, no reload under it. */
+export function perekamSibuk(): boolean {
+  return r.tahap === 'menyiapkan' || r.tahap === 'merekam' || r.tahap === 'mengirim';
+}
+
+const pemilikSesi = () => String(keadaan.sesi?.user_id ?? '');
+
+/** A waiting recording of another account (or of none) is dropped, never sent. */
+function tertundaSah(): Tertunda | null {
+  const t = r.tertunda;
+  if (t && t.pemilik !== pemilikSesi()) {
+    r.tertunda = null;
+    if (r.tahap === 'menunggu') r.tahap = 'siap';
+  }
+  return r.tertunda;
+}
+
+/** The button from the recorder's state, so a redraw never offers what the state forbids. */
+function tampilkanTombol(): void {
+  const b = tombol();
+  if (!b) return;
+  b.classList.toggle('merekam', r.tahap === 'merekam');
+  b.removeAttribute('aria-busy');
+  b.removeAttribute('title');
+  switch (r.tahap) {
+    case 'menyiapkan':
+    case 'mengirim':
+      b.disabled = true;
+      b.setAttribute('aria-busy', 'true');
+      b.innerHTML = PUTAR + (r.tahap === 'menyiapkan' ? 'Menyiapkan…' : 'Mengirim…');
+      return;
+    case 'merekam':
+      b.disabled = false;
+      b.textContent = '■ Selesai & kirim';
+      return;
+    case 'menunggu':
+      b.disabled = false;
+      b.textContent = '↻ Kirim ulang rekaman';
+      return;
+    default:
+      b.textContent = '● Mulai merekam';
+      b.disabled = !r.pilihanSiap || r.kuotaHabis;
+      if (r.kuotaHabis) b.title = 'Kuota harian sudah habis';
+  }
+}
+
+function keTahap(t: Tahap): void {
+  r.tahap = t;
+  tampilkanTombol();
+}
+
+export function statusRekam(teks: string, jenis = ''): void {
+  r.status = teks ? { teks, jenis } : null;
+  const s = el('hfRekamStatus');
+  if (!s) return;
+  s.className = 'hfRekamStatus' + (teks && jenis ? ' ' + jenis : '');
+  s.textContent = teks || '';
+}
+export const galatRekam = (teks: string) => statusRekam(teks, 'galat');
+export const suksesRekam = (teks: string) => statusRekam(teks, 'sukses');
+
+function aturBilah(persen: number): void {
+  const b = el('hfRekamBar');
+  if (b) b.style.width = `${persen}%`;
+}
+
+const MARKUP = `<label class="hfLabel" for="hfSurah">Surah</label>
+<select id="hfSurah" class="hfIsian"><option value="">Memuat…</option></select>
+<div class="hfDuaKolom">
+  <div><label class="hfLabel" for="hfAyatAwal">Ayat awal</label><select id="hfAyatAwal" class="hfIsian"></select></div>
+  <div><label class="hfLabel" for="hfAyatAkhir">Ayat akhir</label><select id="hfAyatAkhir" class="hfIsian"></select></div>
+</div>
+<p id="hfKetAyat" class="jdKet">Pilih surah dahulu.</p>
+<p id="hfKuota" class="hfKuota"></p>
+<button id="hfBtnRekam" class="hfTombol hfPenuh hfRekam" type="button" disabled>● Mulai merekam</button>
+<canvas id="hfGelombang" class="hfGelombang hidden" width="300" height="56" aria-hidden="true"></canvas>
+<div class="hfBilah"><div id="hfRekamBar"></div></div>
+<div id="hfRekamStatus" class="hfRekamStatus" role="status" aria-live="polite"></div>`;
+
+/** The surah list, from memory after the first success. */
+export async function muatDaftarSurah(): Promise<SurahInfo[]> {
+  if (r.daftarSurah) return r.daftarSurah;
+  const jawab = await fetch('/api/surahs');
+  if (!jawab.ok) throw new Error('Daftar surah gagal dimuat');
+  const d: unknown = await jawab.json().catch(() => null);
+  if (!Array.isArray(d) || !d.length) throw new Error('Daftar surah kosong');
+  r.daftarSurah = d as SurahInfo[];
+  return r.daftarSurah;
+}
+
+export function surahTerpilih(): SurahInfo | null {
+  const p = el<HTMLSelectElement>('hfSurah');
+  if (!p || !r.daftarSurah) return null;
+  return r.daftarSurah.find((s) => String(s.surah) === p.value) ?? null;
+}
+
+const opsi = (angka: number[]) => angka.map((i) => `<option value="${i}">${i}</option>`).join('');
+
+export function sesuaikanAyatAkhir(): void {
+  const awal = el<HTMLSelectElement>('hfAyatAwal');
+  const akhir = el<HTMLSelectElement>('hfAyatAkhir');
+  if (!awal || !akhir) return;
+  const h = pilihanAkhir(awal.value, akhir.value, jumlahPilihan(surahTerpilih()));
+  akhir.innerHTML = opsi(h.pilihan);
+  akhir.value = String(h.akhir);
+}
+
+export function isiPilihanAyat(): void {
+  const s = surahTerpilih();
+  const n = jumlahPilihan(s);
+  const awal = el<HTMLSelectElement>('hfAyatAwal');
+  if (awal) {
+    awal.innerHTML = opsi(Array.from({ length: n }, (_, i) => i + 1));
+    awal.value = '1';
+  }
+  sesuaikanAyatAkhir();
+  const ket = el('hfKetAyat');
+  if (ket)
+    ket.innerHTML = s
+      ? `Surah <b>${esc(s.name_latin)}</b> punya <b>${esc(n)}</b> ayat. Rekaman maksimal 10 menit.`
+      : 'Pilih surah dahulu.';
+}
+
+export function rentangTerpilih() {
+  return rentangDari(
+    surahTerpilih(),
+    el<HTMLSelectElement>('hfAyatAwal')?.value ?? '',
+    el<HTMLSelectElement>('hfAyatAkhir')?.value ?? '',
+  );
+}
+
+/** Draws the recorder when there is a mentor, else empties its box. */
+export function gambarRekam(adaUstadz: boolean): void {
+  const kotak = el('hfRekamKotak');
+  if (!kotak) return;
+  r.pilihanSiap = false;
+  if (!adaUstadz) {
+    kotak.innerHTML = '';
+    return;
+  }
+  kotak.innerHTML = MARKUP;
+  tombol()!.addEventListener('click', () => void tekanRekam());
+  tertundaSah();
+  tampilkanTombol();
+  // A redraw mid-work keeps what the participant must see: the recording's clock, the upload, the resend.
+  if (r.tahap === 'menunggu' && r.tertunda) galatRekam(r.tertunda.pesan);
+  else if (r.tahap !== 'siap' && r.status) statusRekam(r.status.teks, r.status.jenis);
+  else r.status = null;
+  const pemilih = el<HTMLSelectElement>('hfSurah')!;
+  muatDaftarSurah().then(
+    (daftar) => {
+      if (el('hfSurah') !== pemilih) return;
+      pemilih.innerHTML = daftar.map((s) => `<option value="${esc(s.surah)}">${esc(labelSurah(s))}</option>`).join('');
+      pemilih.addEventListener('change', isiPilihanAyat);
+      el('hfAyatAwal')?.addEventListener('change', sesuaikanAyatAkhir);
+      isiPilihanAyat();
+      r.pilihanSiap = true;
+      tampilkanTombol();
+    },
+    (e: unknown) => {
+      if (el('hfSurah') !== pemilih) return;
+      pemilih.innerHTML = '<option value="">gagal dimuat</option>';
+      if (r.tahap === 'siap')
+        galatRekam(pesanGalat(e) + " — buka menu Al-Qur'an sekali agar data surah tersedia, lalu kembali ke sini.");
+    },
+  );
+}
+
+/** The quota line; a summary without a quota leaves the lock as it was. */
+export function gambarKuota(kuota: unknown): void {
+  const baris = el('hfKuota');
+  if (!baris) return;
+  const k = bacaKuota(kuota as never, durasiRekam);
+  baris.className = 'hfKuota';
+  if (!k) {
+    baris.textContent = '';
+    return;
+  }
+  r.kuotaHabis = k.habis;
+  baris.textContent = k.teks;
+  if (k.kelas) baris.classList.add(k.kelas);
+  if (k.habis) tampilkanTombol();
+}
+
+function simpanGalatMikrofon(e: unknown): void {
+  const rekam: MicErrorRecord = { nama: namaGalat(e), pesan: pesanGalatMentah(e), waktu: new Date().toISOString() };
+  tulis('zkv_galat_mic', JSON.stringify(rekam));
+}
+
+/** Opens the microphone as the recorder needs it (at most two requests). */
+export function ambilMikrofon(): Promise<MediaStream> {
+  return ambilMikrofonDengan((c) => navigator.mediaDevices.getUserMedia(c), tunggu);
+}
+
+const coba = (f: () => unknown) => {
+  try {
+    const h = f();
+    if (h && typeof (h as Promise<unknown>).catch === 'function') (h as Promise<unknown>).catch(() => undefined);
+  } catch {
+    // each step's failure is ignored: the next one still runs
+  }
+};
+
+/** Stops every sound the app itself plays, so the recording hears the reciter alone and the device is free. */
+export function hentikanAudioSendiri(): void {
+  for (const m of Array.from(document.querySelectorAll<HTMLMediaElement>('audio, video'))) {
+    coba(() => m.pause());
+    coba(() => m.removeAttribute('src'));
+    coba(() => m.load());
+  }
+  coba(() => sambungan.hentikanAudioCuplikan?.());
+  coba(() => sambungan.hentikanAudioSetoran?.());
+  coba(() => window.Jadwal?.hentikanAdzan?.());
+  // The native side holds the audio device outside the web view.
+  coba(() => pluginPonsel('AudioLatar')?.berhenti?.());
+  coba(() => window.App?.hentikanPemutar?.());
+}
+
+// The level meter: its own analysing branch of the stream, never what the recorder receives.
+const gelombang: {
+  konteks: AudioContext | null;
+  sumber: MediaStreamAudioSourceNode | null;
+  analis: AnalyserNode | null;
+  bingkai: number | null;
+  kanvas: HTMLCanvasElement | null;
+  kuas: CanvasRenderingContext2D | null;
+  keadaan: KeadaanGelombang | null;
+} = { konteks: null, sumber: null, analis: null, bingkai: null, kanvas: null, kuas: null, keadaan: null };
+
+export function mulaiGelombang(arus: MediaStream): void {
+  const kanvas = el<HTMLCanvasElement>('hfGelombang');
+  const AC =
+    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  if (!kanvas || !AC) return;
+  try {
+    const konteks = new AC();
+    gelombang.konteks = konteks;
+    const sumber = konteks.createMediaStreamSource(arus);
+    gelombang.sumber = sumber;
+    const analis = konteks.createAnalyser();
+    analis.fftSize = GELOMBANG.fft;
+    analis.smoothingTimeConstant = GELOMBANG.halus;
+    analis.minDecibels = GELOMBANG.minDb;
+    analis.maxDecibels = GELOMBANG.maksDb;
+    sumber.connect(analis);
+    gelombang.analis = analis;
+    const warna = getComputedStyle(kanvas).getPropertyValue('--aksen').trim() || GELOMBANG.warna;
+    gelombang.keadaan = keadaanGelombang(analis, warna);
+    gelombang.kanvas = null;
+    const langkah = () => {
+      gelombang.bingkai = requestAnimationFrame(langkah);
+      // The panel may have been drawn again: the meter follows the surface on the page.
+      const k = el<HTMLCanvasElement>('hfGelombang');
+      if (!k) return;
+      if (k !== gelombang.kanvas) {
+        gelombang.kanvas = k;
+        gelombang.kuas = k.getContext('2d');
+        k.classList.remove('hidden');
+      }
+      if (gelombang.kuas) bingkaiGelombang(analis, gelombang.kuas, gelombang.keadaan!);
+    };
+    gelombang.bingkai = requestAnimationFrame(langkah);
+  } catch {
+    // Recording goes on without a meter.
+    hentikanGelombang();
+  }
+}
+
+export function hentikanGelombang(): void {
+  if (gelombang.bingkai !== null) coba(() => cancelAnimationFrame(gelombang.bingkai!));
+  coba(() => gelombang.sumber?.disconnect());
+  coba(() => gelombang.konteks?.close());
+  Object.assign(gelombang, { konteks: null, sumber: null, analis: null, bingkai: null, kanvas: null, kuas: null });
+  const k = el<HTMLCanvasElement>('hfGelombang');
+  if (k) {
+    k.classList.add('hidden');
+    coba(() => k.getContext('2d')?.clearRect(0, 0, k.width, k.height));
+  }
+}
+
+/** End of a recording's display: the clock stops and the button loses the recording look. */
+export function hentiTampilan(): void {
+  if (r.pewaktu !== null) clearInterval(r.pewaktu);
+  r.pewaktu = null;
+  if (r.tahap === 'merekam') keTahap('siap');
+}
+
+/** Releases the microphone, so the phone's indicator goes off. */
+export function bersihkanArus(): void {
+  hentikanGelombang();
+  for (const t of r.arusAktif?.getTracks() ?? []) coba(() => t.stop());
+  r.arusAktif = null;
+  r.perekam = null;
+}
+
+function hentikanPerekam(): void {
+  const p = r.perekam;
+  if (p && p.state !== 'inactive') coba(() => p.stop());
+}
+
+/** The recorder's press, in this order: stop, resend, or register a submission and record. */
+export async function tekanRekam(): Promise<void> {
+  if (r.tahap === 'merekam') return hentikanPerekam();
+  if (r.tahap !== 'siap' && r.tahap !== 'menunggu') return;
+  const t = tertundaSah();
+  if (t) return kirimAudio(t.blob, t.sesi, t.detik);
+  const rentang = rentangTerpilih();
+  if (!rentang) return galatRekam('Pilih surah dan rentang ayat dahulu.');
+  if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined')
+    return galatRekam('Perangkat ini tidak mendukung perekaman suara.');
+  const gen = r.generasi;
+  keTahap('menyiapkan');
+  statusRekam('Menghubungi server…');
+  let sesi: SubmissionSession;
+  try {
+    sesi = await minta<SubmissionSession>('setoran', json(rentang));
+  } catch (e) {
+    keTahap('siap');
+    return galatRekam(pesanGalat(e));
+  }
+  if (gen !== r.generasi) return keTahap('siap');
+  hentikanAudioSendiri();
+  coba(() => sambungan.hentikanSampling?.());
+  await tunggu(JEDA_AUDIO_MS);
+  let arus: MediaStream;
+  try {
+    arus = await ambilMikrofon();
+  } catch (e) {
+    simpanGalatMikrofon(e);
+    keTahap('siap');
+    return galatRekam(teksGalatMikrofon(namaGalat(e)));
+  }
+  if (gen !== r.generasi) {
+    for (const tr of arus.getTracks()) coba(() => tr.stop());
+    statusRekam('');
+    return keTahap('siap');
+  }
+  r.arusAktif = arus;
+  r.potongan = [];
+  r.sesi = sesi;
+  r.buang = false;
+  mulaiGelombang(arus);
+  r.jenis = pilihJenis((j) => MediaRecorder.isTypeSupported(j));
+  let perekam: MediaRecorder;
+  try {
+    perekam = r.jenis
+      ? new MediaRecorder(arus, { mimeType: r.jenis, audioBitsPerSecond: BIT_PER_DETIK })
+      : new MediaRecorder(arus);
+  } catch {
+    bersihkanArus();
+    keTahap('siap');
+    return galatRekam('Perekam tidak dapat dijalankan di perangkat ini.');
+  }
+  r.perekam = perekam;
+  perekam.addEventListener('dataavailable', (e) => {
+    if (e.data && e.data.size > 0) r.potongan.push(e.data);
+  });
+  perekam.addEventListener('error', () => {
+    hentiTampilan();
+    bersihkanArus();
+    galatRekam('Perekaman terhenti karena galat perangkat. Coba lagi.');
+    if (r.tahap === 'merekam') keTahap('siap');
+  });
+  perekam.addEventListener('stop', () => void saatBerhenti(perekam));
+  try {
+    perekam.start(IRISAN_MS);
+  } catch {
+    bersihkanArus();
+    keTahap('siap');
+    return galatRekam('Perekam tidak dapat dijalankan di perangkat ini.');
+  }
+  r.mulaiMs = Date.now();
+  keTahap('merekam');
+  statusRekam(teksMerekam(0));
+  r.pewaktu = setInterval(() => {
+    const d = Math.floor((Date.now() - r.mulaiMs) / 1000);
+    statusRekam(teksMerekam(d));
+    if (d >= REKAM_MAKS_DETIK && r.perekam?.state === 'recording') hentikanPerekam();
+  }, TAMPILAN_MS);
+}
+
+let berhentiDitangani: MediaRecorder | null = null;
+
+async function saatBerhenti(perekam: MediaRecorder): Promise<void> {
+  if (berhentiDitangani === perekam) return;
+  berhentiDitangani = perekam;
+  hentiTampilan();
+  bersihkanArus();
+  if (r.tahap === 'merekam') keTahap('siap');
+  // Measured on the wall clock: a web view frozen in the background delays the display, not the length.
+  const detik = Math.round((Date.now() - r.mulaiMs) / 1000);
+  const blob = new Blob(r.potongan, { type: r.jenis ?? 'audio/webm' });
+  r.potongan = [];
+  const sesi = r.sesi;
+  r.sesi = null;
+  if (r.buang || !sesi) {
+    r.buang = false;
+    statusRekam('');
+    return;
+  }
+  if (detik < REKAM_MIN_DETIK) return galatRekam(teksTerlaluPendek(detik));
+  if (blob.size < REKAM_MIN_BYTE) return galatRekam(teksTanpaSuara(detik));
+  r.detikRekam = detik;
+  await kirimAudio(blob, sesi, detik);
+}
+
+/** Sends the recording with the session token of this moment; not through `minta`, so a 401 here ends no session. */
+export function unggahAudio(
+  sesi: SubmissionSession,
+  blob: Blob,
+  lapor: (terkirim: number, total: number) => void,
+  detik = r.detikRekam,
+): Promise<void> {
+  return new Promise((terima, tolak) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(
+      'POST',
+      `${SERVER}/u/setoran/${encodeURIComponent(sesi.id)}/audio?detik=${encodeURIComponent(detik || 0)}`,
+    );
+    const t = token();
+    if (t) xhr.setRequestHeader('Authorization', 'Bearer ' + t);
+    xhr.setRequestHeader('Content-Type', 'application/octet-stream');
+    xhr.timeout = BATAS_UNGGAH_MS;
+    xhr.upload.addEventListener('progress', (e) => {
+      if (e.lengthComputable && e.total > 0) lapor(e.loaded, e.total);
+    });
+    xhr.addEventListener('load', () => {
+      if (xhr.status >= 200 && xhr.status < 300) return terima();
+      let pesan = '';
+      try {
+        const d: unknown = JSON.parse(xhr.responseText);
+        const e = d && typeof d === 'object' ? (d as { error?: unknown }).error : undefined;
+        if (typeof e === 'string') pesan = e;
+      } catch {
+        // not JSON: the status says it
+      }
+      tolak(new Error(pesan || `Audio gagal terkirim (${xhr.status})`));
+    });
+    xhr.addEventListener('error', () => tolak(new Error('Tidak dapat menghubungi server')));
+    xhr.addEventListener('abort', () => tolak(new Error('Tidak dapat menghubungi server')));
+    xhr.addEventListener('timeout', () => tolak(new Error('Pengiriman terlalu lama, jaringan lambat')));
+    xhr.send(blob);
+  });
+}
+
+/** Uploads a recording for its submission, with the progress display; a failure keeps it for a resend. */
+export async function kirimAudio(blob: Blob, sesi: SubmissionSession, detik = r.detikRekam): Promise<void> {
+  const gen = r.generasi;
+  const pemilik = pemilikSesi();
+  const ukuran = mb(blob.size);
+  r.tertunda = null;
+  keTahap('mengirim');
+  statusRekam(`Mengirim ${ukuran} MB…`);
+  try {
+    await unggahAudio(
+      sesi,
+      blob,
+      (terkirim, total) => {
+        const k = kemajuanKirim(terkirim, total, blob.size);
+        statusRekam(k.teks);
+        aturBilah(k.persen);
+      },
+      detik,
+    );
+  } catch (e) {
+    aturBilah(0);
+    // Signed out meanwhile: the recording goes with that account.
+    if (gen !== r.generasi) {
+      statusRekam('');
+      return keTahap('siap');
+    }
+    const pesan = pesanGalat(e) + TEKS_SISA;
+    r.tertunda = { blob, sesi, detik, pemilik, pesan };
+    keTahap('menunggu');
+    return galatRekam(pesan);
+  }
+  aturBilah(0);
+  keTahap('siap');
+  suksesRekam(`Setoran terkirim (${sesi.dari} – ${sesi.sampai}). Ustadz akan menilai beberapa saat lagi.`);
+  if (sambungan.muatSantri) void Promise.resolve(sambungan.muatSantri()).catch(() => undefined);
+}
+
+/** The programme screen closes: a running recording stops as a press does, so no microphone stays open behind it. */
+function programDitutup(): void {
+  if (r.tahap === 'merekam') hentikanPerekam();
+  else if (r.tahap === 'menyiapkan') r.generasi++;
+}
+
+saatSesiBerakhir((keluar) => {
+  // A running or starting recording goes with the session; an upload in flight finishes on its own.
+  r.generasi++;
+  if (r.tahap === 'merekam') {
+    r.buang = true;
+    hentikanPerekam();
+  }
+  // Signing out drops a waiting recording; an expired token keeps it for the same account's next sign-in.
+  if (keluar && r.tertunda) {
+    r.tertunda = null;
+    if (r.tahap === 'menunggu') {
+      statusRekam('');
+      keTahap('siap');
+    }
+  }
+});
+
+sambungan.sedangMerekam = () => r.tahap === 'merekam' || r.tahap === 'mengirim';
+sambungan.programDitutup = programDitutup;
+
+/** For tests: the recorder as a fresh app has it. */
+export function aturUlangPerekam(): void {
+  if (r.pewaktu !== null) clearInterval(r.pewaktu);
+  hentikanGelombang();
+  Object.assign(r, {
+    tahap: 'siap',
+    perekam: null,
+    potongan: [],
+    arusAktif: null,
+    pewaktu: null,
+    mulaiMs: 0,
+    detikRekam: 0,
+    jenis: null,
+    sesi: null,
+    tertunda: null,
+    kuotaHabis: false,
+    daftarSurah: null,
+    pilihanSiap: false,
+    buang: false,
+    status: null,
+  });
+  berhentiDitangani = null;
+}
