@@ -541,11 +541,28 @@ describe('mends', () => {
     masukSebagai('U1');
     await gambar();
     expect(tombol().textContent).toBe('● Mulai merekam');
+
+    // An upload still running at a sign-out is not kept when it fails.
+    await gambar();
+    await rekam(5, 9000);
+    lupakanSesi(true);
+    masukSebagai('U1');
+    xhr().putus();
+    await vi.advanceTimersByTimeAsync(0);
+    await gambar();
+    expect([tombol().textContent, teks('hfRekamStatus')]).toEqual(['● Mulai merekam', '']);
   });
 
   it('(a) an expired token keeps it for the same account signing in again', async () => {
-    await gagalKirim();
+    await gambar();
+    await rekam(5, 9000);
+    // Another request met the dead token while this upload ran.
     lupakanSesi();
+    xhr().jawab(401, '{"error":"Sesi berakhir, silakan masuk lagi."}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(teks('hfRekamStatus')).toBe(
+      'Sesi berakhir, silakan masuk lagi. — rekaman masih tersimpan, tekan Kirim ulang bila sudah ada sinyal.',
+    );
     masukSebagai('U1');
     await gambar();
     expect(tombol().textContent).toBe('↻ Kirim ulang rekaman');

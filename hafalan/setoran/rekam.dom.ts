@@ -75,8 +75,10 @@ const r: {
   pilihanSiap: boolean;
   /** The running recording is dropped when it stops (the session ended). */
   buang: boolean;
-  /** Bumped when the session ends, so a request begun before it does not carry on after. */
+  /** Bumped when the session ends, so a start begun before it does not carry on after. */
   generasi: number;
+  /** Bumped at each sign-out: an upload that fails after one is not kept. */
+  keluarKe: number;
   /** The status line to restore when the recorder is drawn again mid-work. */
   status: { teks: string; jenis: string } | null;
 } = {
@@ -95,6 +97,7 @@ const r: {
   pilihanSiap: false,
   buang: false,
   generasi: 0,
+  keluarKe: 0,
   status: null,
 };
 
@@ -469,7 +472,6 @@ export async function tekanRekam(): Promise<void> {
     hentiTampilan();
     bersihkanArus();
     galatRekam('Perekaman terhenti karena galat perangkat. Coba lagi.');
-    if (r.tahap === 'merekam') keTahap('siap');
   });
   perekam.addEventListener('stop', () => void saatBerhenti(perekam));
   try {
@@ -496,7 +498,6 @@ async function saatBerhenti(perekam: MediaRecorder): Promise<void> {
   berhentiDitangani = perekam;
   hentiTampilan();
   bersihkanArus();
-  if (r.tahap === 'merekam') keTahap('siap');
   // Measured on the wall clock: a web view frozen in the background delays the display, not the length.
   const detik = Math.round((Date.now() - r.mulaiMs) / 1000);
   const blob = new Blob(r.potongan, { type: r.jenis ?? 'audio/webm' });
@@ -555,7 +556,7 @@ export function unggahAudio(
 
 /** Uploads a recording for its submission, with the progress display; a failure keeps it for a resend. */
 export async function kirimAudio(blob: Blob, sesi: SubmissionSession, detik = r.detikRekam): Promise<void> {
-  const gen = r.generasi;
+  const keluarKe = r.keluarKe;
   const pemilik = pemilikSesi();
   const ukuran = mb(blob.size);
   r.tertunda = null;
@@ -575,7 +576,7 @@ export async function kirimAudio(blob: Blob, sesi: SubmissionSession, detik = r.
   } catch (e) {
     aturBilah(0);
     // Signed out meanwhile: the recording goes with that account.
-    if (gen !== r.generasi) {
+    if (keluarKe !== r.keluarKe) {
       statusRekam('');
       return keTahap('siap');
     }
@@ -604,6 +605,7 @@ saatSesiBerakhir((keluar) => {
     hentikanPerekam();
   }
   // Signing out drops a waiting recording; an expired token keeps it for the same account's next sign-in.
+  if (keluar) r.keluarKe++;
   if (keluar && r.tertunda) {
     r.tertunda = null;
     if (r.tahap === 'menunggu') {
