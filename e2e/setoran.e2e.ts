@@ -69,9 +69,9 @@ declare global {
   }
 }
 
-async function masuk(page: Page, username: string): Promise<string> {
+async function masuk(page: Page, username: string, alamat = '/app/'): Promise<string> {
   await page.addInitScript(PENGAMAT);
-  await page.goto('/app/');
+  await page.goto(alamat);
   await page.locator('#mnMasuk').click();
   await page.locator('#hfUser').fill(username);
   await page.locator('#hfPass').fill(SANDI_BENIH);
@@ -241,5 +241,38 @@ test('without the microphone grant: one request, the permission text, and the er
   expect(await page.evaluate(() => window.__mikrofon)).toBe(1);
   const galat = JSON.parse((await page.evaluate(() => localStorage.getItem('zkv_galat_mic')))!) as { nama: string };
   expect(galat.nama).toBe('NotAllowedError');
+  await konteks.close();
+});
+
+test('on the phone stand-in: the surah list from the device, the native audio stopped, the upload across origins', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const asal = new URL(server.url);
+  const lokal = `http://localhost:${asal.port}`;
+  const konteks = await browser.newContext({ permissions: ['microphone'] });
+  const page = await konteks.newPage();
+  await page.addInitScript((s) => {
+    window.__PONSEL_SETELAN = { asalServer: s };
+  }, asal.origin);
+  const jaringan: string[] = [];
+  const cors: Promise<string | undefined>[] = [];
+  page.on('request', (r) => jaringan.push(new URL(r.url()).pathname));
+  page.on('response', (r) => {
+    if (r.url().includes('/audio?detik=')) cors.push(Promise.resolve(r.headers()['access-control-allow-origin']));
+  });
+  await masuk(page, 'umar', `${lokal}/ponsel/`);
+  await pilih(page, 1, 1, 3);
+  await page.locator('#hfBtnRekam').click();
+  await expect(page.locator('#hfRekamStatus')).toHaveText('Merekam 0:04  (maksimal 10:00)', { timeout: 15_000 });
+  await page.locator('#hfBtnRekam').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__status.some((s) => s.startsWith('Setoran terkirim (1:1 – 1:3).'))))
+    .toBe(true);
+  expect(jaringan).not.toContain('/api/surahs');
+  expect(await Promise.all(cors)).toEqual([lokal]);
+  expect(await page.evaluate(() => window.__ponsel!.panggilan('AudioLatar').map((p) => p.metode))).toContain(
+    'berhenti',
+  );
   await konteks.close();
 });
