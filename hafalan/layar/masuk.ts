@@ -2,7 +2,15 @@
 // closing the two screens.
 import { pesanGalat } from '../../lib/galat';
 import { json, minta } from '../akun/api';
-import { keadaan, lupakanSesi, muatSesiTersimpan, punyaPeran, simpanSesi, tulisSesi } from '../akun/sesi';
+import {
+  keadaan,
+  lupakanSesi,
+  muatSesiTersimpan,
+  pesertaHafalan,
+  punyaPeran,
+  simpanSesi,
+  tulisSesi,
+} from '../akun/sesi';
 import { judul, pesan, sibukTombol } from './bersama';
 import { keBerandaPeran, keTabOrtu, layar, panelTerlihat } from './panel';
 import { sambungan } from './sambungan';
@@ -44,6 +52,8 @@ export async function kirimMasuk(): Promise<void> {
       }
       const d = await minta('auth/login', json({ username, password }));
       simpanSesi(d);
+      // The consent answered for an earlier account does not carry over.
+      if (pesertaHafalan() && sambungan.muatIzin) void Promise.resolve(sambungan.muatIzin()).catch(() => undefined);
       const pass = isian('hfPass');
       if (pass) pass.value = '';
       pesan('');

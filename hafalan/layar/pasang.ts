@@ -7,6 +7,7 @@ import { bukaHafalan, gantiSandi, kirimMasuk, keluar, tukarMode, tutup, tutupMas
 import { judul } from './bersama';
 import { keTabOrtu, keTabUstadz, segarkanPanel, tampilkanPanel } from './panel';
 import { sambungan } from './sambungan';
+import { beriIzin, cabutIzin } from '../izin/izin.dom';
 
 let terpasang = false;
 const el = (id: string) => document.getElementById(id);
@@ -19,7 +20,11 @@ export function pasang(): void {
   window.Tarik?.pasang(
     el('hfGulir'),
     segarkanPanel,
-    () => !!layarHf && !layarHf.classList.contains('hidden') && !sambungan.sedangMerekam?.(),
+    () =>
+      !!layarHf &&
+      !layarHf.classList.contains('hidden') &&
+      !sambungan.sedangMerekam?.() &&
+      !sambungan.sampelMerekam?.(),
   );
 
   klik('hfTutup', tutup);
@@ -53,8 +58,11 @@ export function pasang(): void {
     });
   }
 
+  klik('hfBtnIzinBeri', beriIzin);
+  klik('hfBtnIzinCabut', cabutIzin);
+
   document.addEventListener('visibilitychange', onVisibilitas);
-  // The reading session closes before the clip stops, so a running clip still has its session.
+  // The reading session closes first; the clip it cuts short is dropped with the microphone released.
   window.addEventListener('pagehide', () => {
     tutupHalaman();
     sambungan.hentikanSampling?.();

@@ -18,8 +18,10 @@ export interface SambunganPanel {
   programDitutup?(): void;
   /** Loads the clip consent once. */
   muatIzin?(): Promise<void> | void;
-  /** True while a submission is recorded or uploaded, or a reading clip is recorded: no pull-to-refresh. */
+  /** True while a submission is recorded or uploaded: no pull-to-refresh. */
   sedangMerekam?(): boolean;
+  /** True while a reading clip records (its microphone is open or opening). */
+  sampelMerekam?(): boolean;
   /** A reading session opened on a mushaf page: the clip recorder may plan a clip for it. */
   mungkinRekamSampel?(sesiId: string): void;
   /** Cancels a planned or running reading clip and releases the microphone. */

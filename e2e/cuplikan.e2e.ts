@@ -1,0 +1,98 @@
+// A reading clip in Chromium with its fake microphone, against the real
+// account server: recorded while the consented student reads, listed in the
+// parent's child report and playable there, locked after a revoke.
+import { expect, test, type APIRequestContext } from '@playwright/test';
+// @ts-expect-error plain ES module without types
+import { pathChromium } from '../tools/pastikan.mjs';
+import { keBacaan, SANDI_BENIH, SesiPribadi } from './bantu';
+
+test.use({
+  serviceWorkers: 'block',
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: pathChromium() as string,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  },
+});
+
+async function login(request: APIRequestContext, dasar: string, username: string): Promise<string> {
+  const r = await request.post(dasar + '/u/auth/login', { data: { username, password: SANDI_BENIH } });
+  expect(r.status()).toBe(200);
+  return ((await r.json()) as { token: string }).token;
+}
+
+interface Rekap {
+  cuplikan: { id: string; page: number }[];
+}
+
+const sesi = new SesiPribadi();
+test.afterEach(() => sesi.tutup());
+
+test('the consented student reads a page for 30 s: the parent lists and hears its clip until it is locked', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const server = await sesi.mulai();
+  const dasar = server.url;
+  const ortu = await login(request, dasar, 'ibu.sari');
+  const bearer = { authorization: `Bearer ${ortu}` };
+  const anak = (await (await request.get(dasar + '/u/anak', { headers: bearer })).json()) as {
+    anak: { id: string; name: string }[];
+  };
+  const aisyah = anak.anak.find((a) => a.name === 'Aisyah')!.id;
+  const rekap = async () =>
+    (await (await request.get(`${dasar}/u/bacaan/rekap?anak=${aisyah}`, { headers: bearer })).json()) as Rekap;
+  const sebelum = new Set((await rekap()).cuplikan.map((c) => c.id));
+
+  const page = await sesi.halaman(browser, { baseURL: dasar });
+  await page.goto('/app/');
+  await page.locator('#mnMasuk').click();
+  await page.locator('#hfUser').fill('aisyah');
+  await page.locator('#hfPass').fill(SANDI_BENIH);
+  const izin = page.waitForResponse((r) => new URL(r.url()).pathname === '/u/izin');
+  await page.locator('#hfBtnMasuk').click();
+  await izin;
+  await page.locator('#hfTutup').click();
+  await page.locator('#mnQuran').click();
+  await keBacaan(page);
+
+  const klip = page.waitForRequest((r) => /\/u\/bacaan\/[^/]+\/sampel\?detik=10$/.test(r.url()), {
+    timeout: 45_000,
+  });
+  const halaman = () => page.evaluate(() => Number(localStorage.getItem('hal')));
+  const hal = (await halaman()) + 1;
+  const dibuka = Date.now();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(halaman).toBe(hal);
+  const kiriman = await klip;
+  const lama = (Date.now() - dibuka) / 1000;
+  const jawaban = await kiriman.response();
+  expect(jawaban!.status()).toBe(200);
+  expect(lama).toBeGreaterThanOrEqual(25);
+
+  const baru = (await rekap()).cuplikan.filter((c) => !sebelum.has(c.id));
+  expect(baru.map((c) => c.page)).toEqual([hal]);
+  const dengar = await request.get(`${dasar}/u/sampel/${baru[0]!.id}?t=${encodeURIComponent(ortu)}`);
+  expect(dengar.status()).toBe(200);
+  expect(dengar.headers()['content-type']).toMatch(/^audio\/webm/);
+  const bytes = (await dengar.body()).length;
+  expect(bytes).toBeGreaterThanOrEqual(512);
+  expect(bytes).toBeLessThanOrEqual(262_144);
+
+  // Revoked keeping the old clips (KUNCI): gone from the report, refused to the listener.
+  const santri = await page.evaluate(() => localStorage.getItem('zkv_token'));
+  const cabut = await request.post(dasar + '/u/izin', {
+    data: { purpose: 'REKAM_CUPLIKAN', setuju: false, revoke_action: 'KUNCI' },
+    headers: { authorization: `Bearer ${santri}` },
+  });
+  expect(cabut.status()).toBe(200);
+  expect((await rekap()).cuplikan.map((c) => c.id)).not.toContain(baru[0]!.id);
+  expect((await request.get(`${dasar}/u/sampel/${baru[0]!.id}?t=${encodeURIComponent(ortu)}`)).status()).toBe(403);
+});
