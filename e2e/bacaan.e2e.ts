@@ -184,7 +184,8 @@ test.describe('the queue across a browser kill', () => {
   test.afterEach(async () => {
     if (proses) await mati(proses);
     proses = undefined;
-    rmSync(profil, { recursive: true, force: true });
+    // Chromium's helpers may still be writing into the profile for a moment after the kill.
+    rmSync(profil, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   });
 
   test('a sync cut off by the kill leaves the queue whole, and the next one stores the session once', async ({
