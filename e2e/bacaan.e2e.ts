@@ -240,6 +240,9 @@ test.describe('the queue across a browser kill', () => {
       headers: { authorization: `Bearer ${ortuToken}` },
     });
     const { halaman: baris } = (await rekap.json()) as { halaman: { page: number; detik: number }[] };
-    expect(baris).toEqual([expect.objectContaining({ page: dibaca, detik: 90 })]);
+    // One row; the page clock runs on in real time beside the 90 s jump, so a loaded machine adds a second.
+    expect(baris.map((b) => b.page)).toEqual([dibaca]);
+    expect(baris[0]!.detik).toBeGreaterThanOrEqual(90);
+    expect(baris[0]!.detik).toBeLessThanOrEqual(93);
   });
 });
