@@ -2,21 +2,22 @@
 // account server: recorded while the consented student reads, listed in the
 // parent's child report and playable there, locked after a revoke.
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain ES module without types
 import { pathChromium } from '../tools/pastikan.mjs';
-import { keBacaan, SANDI_BENIH, SesiPribadi } from './bantu';
+import { wavMikrofon } from '../tools/mikrofon';
+import { ARG_CHROMIUM, keBacaan, SANDI_BENIH, SesiPribadi } from './bantu';
+
+const akar = fileURLToPath(new URL('..', import.meta.url));
 
 test.use({
   serviceWorkers: 'block',
-  permissions: ['microphone'],
   launchOptions: {
     executablePath: pathChromium() as string,
     args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
+      ...ARG_CHROMIUM,
       '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wavMikrofon(akar)}`,
     ],
   },
 });
@@ -51,7 +52,7 @@ test('the consented student reads a page for 30 s: the parent lists and hears it
     (await (await request.get(`${dasar}/u/bacaan/rekap?anak=${aisyah}`, { headers: bearer })).json()) as Rekap;
   const sebelum = new Set((await rekap()).cuplikan.map((c) => c.id));
 
-  const page = await sesi.halaman(browser, { baseURL: dasar });
+  const page = await sesi.halaman(browser, { baseURL: dasar, permissions: ['microphone'] });
   await page.goto('/app/');
   await page.locator('#mnMasuk').click();
   await page.locator('#hfUser').fill('aisyah');
@@ -86,13 +87,15 @@ test('the consented student reads a page for 30 s: the parent lists and hears it
   expect(bytes).toBeGreaterThanOrEqual(512);
   expect(bytes).toBeLessThanOrEqual(262_144);
 
-  // Revoked keeping the old clips (KUNCI): gone from the report, refused to the listener.
-  const santri = await page.evaluate(() => localStorage.getItem('zkv_token'));
-  const cabut = await request.post(dasar + '/u/izin', {
-    data: { purpose: 'REKAM_CUPLIKAN', setuju: false, revoke_action: 'KUNCI' },
-    headers: { authorization: `Bearer ${santri}` },
-  });
-  expect(cabut.status()).toBe(200);
+  // Revoked on the card with Cancel, which keeps the old clips locked: gone from the report, refused to the listener.
+  await page.locator('#btnHome').click();
+  await page.locator('#mnHafalan').click();
+  await expect(page.locator('#hfIzinStatus')).toContainText('Perekaman diizinkan');
+  page.once('dialog', (d) => void d.dismiss());
+  await page.locator('#hfBtnIzinCabut').click();
+  await expect(page.locator('#hfPesan')).toHaveText('Izin dicabut. Rekaman lama dikunci.');
+  await expect(page.locator('#hfIzinStatus')).toContainText('Belum diizinkan');
+  await expect(page.locator('#hfBtnIzinBeri')).toBeVisible();
   expect((await rekap()).cuplikan.map((c) => c.id)).not.toContain(baru[0]!.id);
   expect((await request.get(`${dasar}/u/sampel/${baru[0]!.id}?t=${encodeURIComponent(ortu)}`)).status()).toBe(403);
 });

@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 // The consent card and the page's clip recorder: the card's states, grant and
 // revoke, and consent that belongs to one account.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keadaan } from '../akun/sesi';
-import { sambungan } from '../layar/sambungan';
+import { keadaan, lupakanSesi } from '../akun/sesi';
 import { layar } from '../layar/panel';
+
+const setoran = vi.hoisted(() => ({ sibuk: false }));
+vi.mock('../setoran/rekam.dom', () => ({ perekamSibuk: () => setoran.sibuk }));
+
+const MARKUP = readFileSync(join(__dirname, '../hafalan.html'), 'utf8');
 
 let m: typeof import('./izin.dom');
 let pelacak: typeof import('../bacaan/pelacak.dom');
@@ -71,12 +77,8 @@ beforeEach(() => {
   permintaan.length = 0;
   perekam.length = 0;
   mik.dibuka = mik.ditutup = 0;
-  delete sambungan.sedangMerekam;
-  document.body.innerHTML = `
-    <div id="hfPesan" class="jdStatus hidden"></div>
-    <div id="hfIzinStatus" class="jdStatus info">Memuat…</div>
-    <button id="hfBtnIzinBeri" class="hidden" type="button">Saya izinkan merekam</button>
-    <button id="hfBtnIzinCabut" class="hidden" type="button">Cabut izin merekam</button>`;
+  setoran.sibuk = false;
+  document.body.innerHTML = MARKUP;
 });
 afterEach(() => {
   m.hentikanSampling();
@@ -294,18 +296,30 @@ describe('clips on the page', () => {
     expect(m.izinRekam()).toBe(false);
   });
 
-  it('plans no clip while a submission recording runs, and none once one starts', async () => {
+  it('a sign-out while a clip records releases the microphone at once and sends nothing', async () => {
     masuk('A');
     void m.muatIzin();
     await jawab('izin', 200, DIBERI);
-    sambungan.sedangMerekam = () => true;
+    pelacak.catatHalaman(12);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(perekam.map((r) => r.state)).toEqual(['recording']);
+    lupakanSesi(true);
+    expect([perekam[0]!.state, mik.ditutup]).toEqual(['inactive', 1]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(permintaan).toEqual([]);
+  });
+
+  it('plans no clip while a submission is prepared, recorded or sent, and none once one starts', async () => {
+    masuk('A');
+    void m.muatIzin();
+    await jawab('izin', 200, DIBERI);
+    setoran.sibuk = true;
     pelacak.catatHalaman(9);
     await vi.advanceTimersByTimeAsync(30_000);
-    let setoran = false;
-    sambungan.sedangMerekam = () => setoran;
+    setoran.sibuk = false;
     pelacak.catatHalaman(10);
     await vi.advanceTimersByTimeAsync(10_000);
-    setoran = true;
+    setoran.sibuk = true;
     await vi.advanceTimersByTimeAsync(30_000);
     expect([mik.dibuka, permintaan]).toEqual([0, []]);
   });

@@ -4,11 +4,12 @@ import { isiKotakStatus } from '../../lib/kotak-status';
 import { pesanGalat } from '../../lib/galat';
 import { json, minta, SERVER } from '../akun/api';
 import { token } from '../akun/minta';
-import { keadaan, muatSesiTersimpan, pesertaHafalan } from '../akun/sesi';
+import { keadaan, muatSesiTersimpan, pesertaHafalan, saatSesiBerakhir } from '../akun/sesi';
 import { pelacak } from '../bacaan/pelacak.dom';
 import { pesan, sibukTombol, tandaMuat } from '../layar/bersama';
 import { layar } from '../layar/panel';
 import { sambungan } from '../layar/sambungan';
+import { perekamSibuk } from '../setoran/rekam.dom';
 import { izinDari, kartuIzin, TANYA_CABUT, TUJUAN_CUPLIKAN } from './aturan';
 import { buatPerekamSampel, type PerekamLike } from './sampel';
 
@@ -53,7 +54,7 @@ const perekam = buatPerekamSampel({
   izin: izinRekam,
   terlihat: () => document.visibilityState === 'visible',
   sesiTerbuka: () => pelacak.sesiTerbuka(),
-  setoranSibuk: () => !!sambungan.sedangMerekam?.(),
+  setoranSibuk: perekamSibuk,
   mikrofon:
     typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
       ? (c) => navigator.mediaDevices.getUserMedia(c)
@@ -153,6 +154,9 @@ export async function cabutIzin(): Promise<void> {
     mencabut = false;
   }
 }
+
+// A clip never outlives its session: the microphone goes with a sign-out or a dead token.
+saatSesiBerakhir(() => hentikanSampling());
 
 sambungan.muatIzin = muatIzin;
 sambungan.mungkinRekamSampel = mungkinRekamSampel;
