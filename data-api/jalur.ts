@@ -45,3 +45,11 @@ export const JALUR = {
   /** POST a ProgressUpdate. */
   kemajuan: jalur<OkReply>('/api/progress'),
 } as const;
+
+const POLA_JALUR_HALAMAN = /\/api\/page\/(\d+)$/;
+
+/** The page whose record an address holds, "…/api/page/{n}" with nothing after; null for any other. */
+export function halamanDariJalur(alamat: string): number | null {
+  const m = POLA_JALUR_HALAMAN.exec(alamat);
+  return m ? Number(m[1]) : null;
+}

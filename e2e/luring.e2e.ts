@@ -102,7 +102,7 @@ test('after one online visit the app starts offline from the caches at the last 
 
   // Never seen at all: the page load fails with the worker's "offline".
   expect(await page.evaluate(() => window.loadPage!(400))).toBe(false);
-  await expect(page.locator('#toast')).toContainText('Gagal memuat halaman: offline');
+  await expect(page.locator('#toast')).toContainText('Gagal memuat halaman: jaringan terputus');
 
   const data = await page.evaluate(async () => {
     const r = await fetch('/api/page/401');
@@ -114,6 +114,88 @@ test('after one online visit the app starts offline from the caches at the last 
     return { status: r.status, panjang: (await r.arrayBuffer()).byteLength };
   });
   expect(gambar).toEqual({ status: 504, panjang: 0 });
+});
+
+test('after exactly one online visit the start page and the full surah list show offline', async ({ browser }) => {
+  const server = await sesi.mulai();
+  const page = await bukaKonteks(browser, server.url);
+  await page.goto('/app/');
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+  // The start-up's requests went out before the worker; once it controls the page they go through it.
+  await tungguTersimpan(page, [
+    '/api/surahs',
+    '/api/juz',
+    '/api/reciters',
+    '/api/editions',
+    '/api/page/20',
+    '/img/QK_020.webp',
+    '/api/page/21',
+    '/img/QK_021.webp',
+  ]);
+
+  await server.berhenti();
+  await page.reload();
+  await expect(page.locator('#beranda')).toBeVisible();
+  await keBacaan(page);
+  await gambarTampil(page, 'QK_020.webp');
+  await expect(page.locator('#locMeta')).toHaveText(/^Juz 1 · \d+ ayat$/);
+  await page.locator('#btnMenu').click();
+  await page.locator('.dtab[data-d="surah"]').click();
+  await expect(page.locator('#sList .item:not(.lanjut)')).toHaveCount(114);
+  // The next page was fetched ahead at the visit: it opens too.
+  expect(await page.evaluate(() => window.loadPage!(21))).toBe(true);
+  await gambarTampil(page, 'QK_021.webp');
+});
+
+test('after reading page n offline-ready, the next page opens with the server stopped', async ({ browser }) => {
+  const server = await sesi.mulai();
+  const page = await bukaKonteks(browser, server.url);
+  await kunjunganPertama(page);
+  expect(await page.evaluate(() => window.loadPage!(3))).toBe(true);
+  await gambarTampil(page, 'QK_003.webp');
+  await tungguTersimpan(page, ['/api/page/4', '/img/QK_004.webp', '/api/page/2', '/img/QK_002.webp']);
+
+  await server.berhenti();
+  // At once: the record is at hand, no round trip.
+  expect(await page.evaluate(() => window.loadPage!(4))).toBe(true);
+  await gambarTampil(page, 'QK_004.webp');
+  // And after a restart, from the worker's copies.
+  expect(await page.evaluate(() => window.loadPage!(3))).toBe(true);
+  await page.reload();
+  await keBacaan(page);
+  await gambarTampil(page, 'QK_003.webp');
+  expect(await page.evaluate(() => window.loadPage!(4))).toBe(true);
+  await gambarTampil(page, 'QK_004.webp');
+  expect(await page.evaluate(() => window.loadPage!(2))).toBe(true);
+  await gambarTampil(page, 'QK_002.webp');
+});
+
+test('a juz downloaded from the Downloads tab opens page by page with the server stopped', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const server = await sesi.mulai();
+  const page = await bukaKonteks(browser, server.url);
+  await kunjunganPertama(page);
+  await page.locator('#btnMenu').click();
+  await page.locator('.dtab[data-d="unduh"]').click();
+  await page.locator('#dlJuz').click();
+  await expect(page.locator('#pg-mushaf .dlBaris')).toHaveText(/^21\/21 \(100%\)/, { timeout: 30_000 });
+  await expect(page.locator('#stopMushaf')).toBeHidden();
+  // The count line and the progress line agree: every page of the juz is whole.
+  await expect(page.locator('#infoMushaf')).toHaveText(/^Tersimpan 21 dari 604 halaman · /);
+
+  await server.berhenti();
+  await page.reload();
+  await keBacaan(page);
+  await gambarTampil(page);
+  const terbuka: number[] = [];
+  for (let p = 1; p <= 21; p++) {
+    const ok = await page.evaluate((n) => window.loadPage!(n), p);
+    if (ok) {
+      await gambarTampil(page, `QK_${String(p).padStart(3, '0')}.webp`);
+      terbuka.push(p);
+    }
+  }
+  expect(terbuka).toEqual(Array.from({ length: 21 }, (_, i) => i + 1));
 });
 
 test('account requests under /u/ never land in a cache, online or offline', async ({ browser }) => {

@@ -30,3 +30,39 @@ export function pesanGalat(e: unknown): string {
   }
   return String(e);
 }
+
+/** What the user reads whenever the network is gone, whatever the platform said. */
+export const PESAN_JARINGAN = 'jaringan terputus';
+
+/** The offline worker's `error` for a data request it can neither fetch nor serve from a cache. */
+export const GALAT_LURING = 'offline';
+
+/** A lost network: no answer came, or the answer was cut off. */
+export class GalatJaringan extends Error {
+  constructor() {
+    super(PESAN_JARINGAN);
+    this.name = 'GalatJaringan';
+  }
+}
+
+/**
+ * Whether fetch or a body read failed for want of a network: both reject with a
+ * TypeError then ("Failed to fetch", "network error"), whatever the platform's words.
+ */
+export function galatTransport(e: unknown): boolean {
+  return e instanceof TypeError || e instanceof GalatJaringan;
+}
+
+/** fetch, with a transport failure thrown as GalatJaringan. Looked up per call: the phone replaces fetch. */
+export async function ambil(alamat: RequestInfo | URL, opsi?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(alamat, opsi);
+  } catch (e) {
+    throw galatTransport(e) ? new GalatJaringan() : e;
+  }
+}
+
+/** A list the start-up could not load says so, instead of drawing nothing. */
+export function teksDaftarKosong(apa: string): string {
+  return `Daftar ${apa} belum termuat. Sambungkan ke jaringan, lalu buka ulang aplikasi.`;
+}

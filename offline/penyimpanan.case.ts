@@ -41,6 +41,8 @@ export function buatServerPalsu(): ServerPalsu {
         return new Response(new Uint8Array(ukuranGambar(Number(gambar[1]))), {
           headers: { 'Content-Type': 'image/webp' },
         });
+      const rekaman = /^\/api\/page\/(\d+)$/.exec(u.pathname);
+      if (rekaman) return new Response(JSON.stringify({ page: { page: Number(rekaman[1]) }, ayahs: [] }));
       if (/^\/audio\/[\w-]+\/\d{6}\.mp3$/.test(u.pathname)) {
         return new Response(new Uint8Array(UKURAN_AUDIO), { headers: { 'Content-Type': 'audio/mpeg' } });
       }
@@ -98,7 +100,7 @@ export function kasusPenyimpanan(siapkan: () => Pelaksana): void {
     srv.minta.length = 0;
     const r = await L.unduhMushafBanyak([1, 2, 3]);
     expect(r).toMatchObject({ selesai: 3, dilewati: 2, gagal: 0 });
-    expect(srv.minta).toEqual(['/img/QK_003.webp']);
+    expect(srv.minta.filter((p) => p.startsWith('/img/'))).toEqual(['/img/QK_003.webp']);
   });
 
   it('stops after the item in progress when cancelled, and a new run starts afresh', async () => {

@@ -79,14 +79,21 @@ describe('storage layer', () => {
   describe('browser executor', () => kasusPenyimpanan(pasangPeramban));
 
   describe('browser caches', () => {
-    it('counts page images in every cache but the audio one (old and new version)', async () => {
+    it('counts pages whose image and data answer are both in a cache but the audio one (old and new version)', async () => {
       const { caches } = pasangPeramban();
-      await (await caches.open('zkv-vlama')).put('/img/QK_001.webp', new Response(new Uint8Array(100)));
-      await (await caches.open(CACHE_VERSI)).put('/img/QK_002.webp', new Response(new Uint8Array(50)));
-      await (await caches.open(CACHE_VERSI)).put('/app/', new Response('shell'));
+      const lama = await caches.open('zkv-vlama');
+      const baru = await caches.open(CACHE_VERSI);
+      await lama.put('/img/QK_001.webp', new Response(new Uint8Array(100)));
+      await baru.put('/api/page/1', new Response('{}'));
+      await baru.put('/img/QK_002.webp', new Response(new Uint8Array(50)));
+      await baru.put('/api/page/2', new Response('{}'));
+      // An image without its data answer, and a data answer without its image, open no page offline.
+      await baru.put('/img/QK_003.webp', new Response(new Uint8Array(70)));
+      await baru.put('/api/page/4', new Response('{}'));
+      await baru.put('/app/', new Response('shell'));
       await (await caches.open('zkv-audio')).put('/audio/q/001001.mp3', new Response(new Uint8Array(7)));
       expect(await L.infoMushaf()).toEqual({ jumlah: 2, bytes: 150 });
-      expect(await L.hapusMushaf()).toBe(2);
+      expect(await L.hapusMushaf()).toBe(3);
       expect((await caches.open(CACHE_VERSI)).isi.has(ASAL + '/app/')).toBe(true);
       expect(await L.infoAudio('q')).toEqual({ jumlah: 1, bytes: 7 });
     });
@@ -106,8 +113,21 @@ describe('storage layer', () => {
       // During an update the old version's cache is listed first; its activation deletes it.
       await caches.open('zkv-vlama');
       await L.unduhMushafBanyak([5]);
-      expect([...(await caches.open(CACHE_VERSI)).isi.keys()]).toEqual([ASAL + '/img/QK_005.webp']);
+      expect([...(await caches.open(CACHE_VERSI)).isi.keys()]).toEqual([
+        ASAL + '/img/QK_005.webp',
+        ASAL + '/api/page/5',
+      ]);
       expect((await caches.open('zkv-vlama')).isi.size).toBe(0);
+    });
+
+    it('a page counts only with its data answer: a failed one fails the page, a missing one is fetched alone', async () => {
+      const { srv, caches } = pasangPeramban();
+      await (await caches.open(CACHE_VERSI)).put('/img/QK_001.webp', new Response(new Uint8Array(9)));
+      srv.gagal.add('/api/page/2');
+      const r = await L.unduhMushafBanyak([1, 2]);
+      expect(r).toMatchObject({ selesai: 1, dilewati: 0, gagal: 1, gagalHal: [2] });
+      expect(srv.minta).toEqual(['/api/page/1', '/img/QK_002.webp', '/api/page/2']);
+      expect(await L.infoMushaf()).toEqual({ jumlah: 1, bytes: 9 });
     });
 
     it('asks for audio past the HTTP cache and refuses anything but a 200', async () => {
@@ -173,6 +193,29 @@ describe('storage layer', () => {
       expect(maju).toEqual([25, 50, 100]);
       await expect(L.unduhEdisi(edisiUji('hilang', BYTES))).rejects.toThrow('HTTP 404');
       expect(await L.edisiTerpasang()).toEqual(['t']);
+    });
+
+    it.each([
+      ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['the offline worker', async () => new Response('{"error":"offline"}', { status: 504 })],
+      [
+        'a cut stream',
+        async () =>
+          new Response(
+            new ReadableStream<Uint8Array>({
+              start(c) {
+                c.enqueue(new Uint8Array(50_000));
+                c.error(new TypeError('network error'));
+              },
+            }),
+            { headers: { 'Content-Length': String(BYTES) } },
+          ),
+      ],
+    ])('%s reads "jaringan terputus" and records nothing', async (_n, jawab) => {
+      pasangPeramban();
+      vi.stubGlobal('fetch', jawab);
+      await expect(L.unduhEdisi(edisiUji('t', BYTES), () => undefined)).rejects.toThrow(/^jaringan terputus$/);
+      expect(localStorage.getItem('edisiTerpasang')).toBeNull();
     });
 
     it('installs the bytes when the device can, passing the progress on', async () => {
@@ -250,7 +293,7 @@ describe('storage layer', () => {
       expect(await L.daftarEdisiUnduh()).toEqual([]);
       expect(log).toHaveBeenCalledWith(
         '[ZKV] daftar unduhan tafsir gagal dimuat:',
-        expect.objectContaining({ message: 'offline' }),
+        expect.objectContaining({ message: 'jaringan terputus' }),
       );
     });
   });

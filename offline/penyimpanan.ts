@@ -4,11 +4,21 @@
 // key-value storage. Callers never ask which.
 import type { DownloadableEdition } from '../types/api';
 import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo, TafsirProgress, ZkvJembatan } from '../types/zkv';
-import { JALUR } from '../data-api/jalur';
+import { JALUR, halamanDariJalur } from '../data-api/jalur';
+import { GALAT_LURING, GalatJaringan, ambil, galatTransport } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
+import { galatUkuranPaket } from '../lib/paket';
 import { TAG } from '../lib/log';
 import { CACHE_AUDIO, namaCacheVersi } from '../lib/cache';
-import { POLA_ALAMAT_GAMBAR, isiPola, namaGambar, pathGambar, polaAlamatAudio } from '../lib/mushaf';
+import {
+  POLA_ALAMAT_GAMBAR,
+  gambarDariPath,
+  halamanGambar,
+  isiPola,
+  namaGambar,
+  pathGambar,
+  polaAlamatAudio,
+} from '../lib/mushaf';
 import { bacaJson, hapus, tulisJson } from '../lib/web/simpan';
 import { api } from '../reader/api';
 import { S } from '../reader/state';
@@ -18,8 +28,6 @@ export const TAFSIR_BAWAAN: readonly string[] = ['kemenag-wajiz'];
 export const KUNCI_EDISI_TERPASANG = KUNCI.edisiTerpasang;
 /** Downloads of tafsir packs live only under this path of the app server. */
 export const AWALAN_PAKET_TAFSIR = '/unduh/tafsir/';
-/** A download this far from the announced size is still the same file. */
-const TOLERANSI_BYTE_PAKET = 64;
 
 /** Cancel flags of the browser's bulk downloads. */
 const batalWeb: Record<JenisUnduhan, boolean> = { mushaf: false, audio: false };
@@ -96,15 +104,43 @@ export async function hapusCacheWeb(nama: string | null, pola: RegExp): Promise<
   return n;
 }
 
+/**
+ * Browser pages stored for offline reading: a page counts once its image and
+ * its data answer are both in a cache (every cache but audio: between a new
+ * worker's install and its activation the old version's cache still holds
+ * them). The size is that of the images.
+ */
 async function infoMushafWeb(): Promise<StoredInfo> {
   const cs = cacheWeb();
   if (!cs) return { ...KOSONG };
   try {
-    // Every cache but audio: between a new worker's install and its activation
-    // the images still lie in the old version's cache.
-    const nama = (await cs.keys()).filter((n) => n !== CACHE_AUDIO);
-    const semua = await Promise.all(nama.map((n) => infoCacheWeb(n, POLA_ALAMAT_GAMBAR)));
-    return semua.reduce((a, b) => ({ jumlah: a.jumlah + b.jumlah, bytes: a.bytes + b.bytes }), { ...KOSONG });
+    const gambar = new Map<number, number>();
+    const rekaman = new Set<number>();
+    for (const nama of (await cs.keys()).filter((n) => n !== CACHE_AUDIO)) {
+      const cache = await cs.open(nama);
+      for (const req of await cache.keys()) {
+        const path = new URL(req.url).pathname;
+        const hal = halamanDariJalur(path);
+        if (hal !== null) {
+          rekaman.add(hal);
+          continue;
+        }
+        const file = gambarDariPath(path);
+        const halGambar = file ? halamanGambar(file) : null;
+        if (halGambar === null || gambar.has(halGambar)) continue;
+        const jawab = await cache.match(req);
+        // Sizes in headers are not trusted: the stored body is measured.
+        gambar.set(halGambar, jawab ? (await jawab.blob()).size : 0);
+      }
+    }
+    let jumlah = 0;
+    let bytes = 0;
+    for (const [hal, size] of gambar) {
+      if (!rekaman.has(hal)) continue;
+      jumlah++;
+      bytes += size;
+    }
+    return { jumlah, bytes };
   } catch {
     return { ...KOSONG };
   }
@@ -126,21 +162,40 @@ export async function unduhMushafWeb(halaman: number[], lapor?: (p: BulkProgress
   const gagalHal: number[] = [];
   for (const p of halaman) {
     if (batalWeb.mushaf) break;
-    const nama = namaGambar(p);
-    const alamat = nama && pathGambar(nama);
-    if (
-      !(await simpanSekali(
-        cache,
-        alamat,
-        h,
-        (a) => fetch(a),
-        (j) => j.ok,
-      ))
-    )
-      gagalHal.push(p);
+    if (!(await simpanHalamanWeb(cache, p, h))) gagalHal.push(p);
     lapor?.({ ...h, dibatalkan: batalWeb.mushaf });
   }
   return { ...h, dibatalkan: batalWeb.mushaf, gagalHal };
+}
+
+/**
+ * Stores page p for offline reading: its image and its data answer, each unless
+ * the cache has it. The page counts as stored only when both are there.
+ */
+async function simpanHalamanWeb(cache: Cache, p: number, h: BulkProgress): Promise<boolean> {
+  try {
+    const nama = namaGambar(p);
+    if (!nama) throw new Error('bukan halaman');
+    const alamat = [pathGambar(nama), JALUR.halaman(p)];
+    const ada = await Promise.all(alamat.map((a) => cache.match(a)));
+    if (ada.every(Boolean)) {
+      h.dilewati++;
+    } else {
+      await Promise.all(
+        alamat.map(async (a, i) => {
+          if (ada[i]) return;
+          const jawab = await fetch(a);
+          if (!jawab.ok) throw new Error('HTTP ' + jawab.status);
+          await cache.put(a, jawab);
+        }),
+      );
+    }
+    h.selesai++;
+    return true;
+  } catch {
+    h.gagal++;
+    return false;
+  }
 }
 
 /** Stores one address unless the cache has it, counting the outcome in `h`; false when it failed (no address: failed). */
@@ -349,11 +404,22 @@ async function bacaBody(jawab: Response, total: number, onMaju: TafsirProgress |
   let size = 0;
   const pembaca = jawab.body?.getReader?.();
   if (!pembaca) {
-    const semua = new Uint8Array(await jawab.arrayBuffer());
+    let semua: Uint8Array;
+    try {
+      semua = new Uint8Array(await jawab.arrayBuffer());
+    } catch (e) {
+      throw galatTransport(e) ? new GalatJaringan() : e;
+    }
     return { size: semua.length, bytes: simpan ? semua : null };
   }
   for (;;) {
-    const { done, value } = await pembaca.read();
+    let bagian: ReadableStreamReadResult<Uint8Array>;
+    try {
+      bagian = await pembaca.read();
+    } catch (e) {
+      throw galatTransport(e) ? new GalatJaringan() : e;
+    }
+    const { done, value } = bagian;
     if (done) break;
     size += value.length;
     if (simpan) potongan.push(value);
@@ -369,6 +435,16 @@ async function bacaBody(jawab: Response, total: number, onMaju: TafsirProgress |
   return { size, bytes };
 }
 
+/** The offline worker's answer for a request it could neither fetch nor serve. */
+async function jawabanLuring(jawab: Response): Promise<boolean> {
+  if (jawab.status !== 504) return false;
+  try {
+    return ((await jawab.json()) as { error?: unknown })?.error === GALAT_LURING;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Downloads an edition's pack and makes it usable here; the byte count. Throws
  * on every failure, and records the id only after a success.
@@ -380,19 +456,21 @@ export async function unduhEdisi(edisi: DownloadableEdition, onMaju?: TafsirProg
   const unduhNative = g.ZKV_UNDUH_TAFSIR;
   const alamat = alamatPaket(edisi.file, asalServer(!!unduhNative));
   if (unduhNative) {
-    await unduhNative(edisi.id, alamat, onMaju);
+    await unduhNative(edisi.id, alamat, onMaju, bytesEdisi);
     catatTerpasang(edisi.id);
     return bytesEdisi;
   }
-  const jawab = await fetch(alamat);
-  if (!jawab.ok) throw new Error('HTTP ' + jawab.status);
+  const jawab = await ambil(alamat);
+  if (!jawab.ok) {
+    if (await jawabanLuring(jawab)) throw new GalatJaringan();
+    throw new Error('HTTP ' + jawab.status);
+  }
   const panjang = Number(jawab.headers.get('Content-Length'));
   const total = Number.isFinite(panjang) && panjang > 0 ? panjang : bytesEdisi;
   const pasang = g.ZKV_PASANG_TAFSIR;
   const { size, bytes } = await bacaBody(jawab, total, onMaju, !!pasang);
-  if (bytesEdisi && Math.abs(size - bytesEdisi) > TOLERANSI_BYTE_PAKET) {
-    throw new Error('berkas tidak utuh (' + size + ' vs ' + bytesEdisi + ' byte)');
-  }
+  const tidakUtuh = galatUkuranPaket(size, bytesEdisi);
+  if (tidakUtuh) throw new Error(tidakUtuh);
   // A browser installs nothing: the app server answers every edition; the
   // complete download is what makes this one usable here.
   if (pasang && bytes) await pasang(edisi.id, bytes, onMaju);

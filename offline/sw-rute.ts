@@ -2,6 +2,7 @@
 // request, how a byte range is cut from a stored whole answer, and which
 // answers may be stored.
 import { CACHE_AUDIO } from '../lib/cache';
+import { GALAT_LURING } from '../lib/galat';
 import { AWALAN_AUDIO, AWALAN_GAMBAR } from '../lib/mushaf';
 
 /** `lewat`: left to the network untouched and never stored. */
@@ -105,7 +106,10 @@ export async function jawabRentang(tersimpan: Response, header: string): Promise
 
 /** A data request that neither the network nor a cache can serve; `api` reads it as "offline". */
 export function jawabLuring(): Response {
-  return new Response('{"error":"offline"}', { status: 504, headers: { 'Content-Type': 'application/json' } });
+  return new Response(JSON.stringify({ error: GALAT_LURING }), {
+    status: 504,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 /** An image or the font that no cache holds: the page view's retry and failure box take over. */

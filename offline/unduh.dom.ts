@@ -6,7 +6,7 @@
 import type { AyahKey, Reciter } from '../types/api';
 import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo } from '../types/zkv';
 import { JALUR } from '../data-api/jalur';
-import { pesanGalat } from '../lib/galat';
+import { pesanGalat, teksDaftarKosong } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
 import { HALAMAN_MAKS } from '../lib/mushaf';
@@ -107,6 +107,7 @@ export function renderUnduh(body: HTMLElement): void {
     { class: 'dlBlok', id: 'blokAudio' },
     buat('h3', {}, 'Audio murattal'),
     qari,
+    !S.reciters.length && buat('p', { class: 'dlInfo kosong' }, teksDaftarKosong('qari')),
     buat('p', { id: 'infoAudio', class: 'dlInfo' }),
     buat(
       'div',

@@ -10,7 +10,8 @@ describe('api', () => {
     ['a refusal without a JSON body', new Response('Method Not Allowed', { status: 405 }), '405', 405],
     ['the error text of the body', new Response('{"error":"halaman 1-604"}', { status: 400 }), 'halaman 1-604', 400],
     ['an empty error text', new Response('{"error":""}', { status: 500 }), '500', 500],
-    ['an offline answer of the worker', new Response('{"error":"offline"}', { status: 504 }), 'offline', 504],
+    ['an offline answer of the worker', new Response('{"error":"offline"}', { status: 504 }), 'jaringan terputus', 504],
+    ['a 504 of a gateway', new Response('{"error":"hulu diam"}', { status: 504 }), 'hulu diam', 504],
     ['a JSON body that is not an object', new Response('[1]', { status: 404 }), '404', 404],
   ])('fails on %s', async (_n, jawab, pesan, status) => {
     vi.stubGlobal(
@@ -22,13 +23,23 @@ describe('api', () => {
     expect(e).toMatchObject({ message: pesan, status });
   });
 
-  it('keeps the client message of a transport failure and never retries', async () => {
+  it('reads a lost network, or a body cut off, as "jaringan terputus" and never retries', async () => {
     const f = vi.fn(async () => {
       throw new TypeError('Failed to fetch');
     });
     vi.stubGlobal('fetch', f);
-    await expect(api(JALUR.surah)).rejects.toThrow('Failed to fetch');
+    await expect(api(JALUR.surah)).rejects.toMatchObject({ message: 'jaringan terputus', status: 0 });
     expect(f).toHaveBeenCalledTimes(1);
+    const putus = new ReadableStream({
+      start: (c) => {
+        c.enqueue(new TextEncoder().encode('[{"su'));
+        c.error(new TypeError('network error'));
+      },
+    });
+    vi.stubGlobal('fetch', async () => new Response(putus, { status: 200 }));
+    await expect(api(JALUR.surah)).rejects.toThrow('jaringan terputus');
+    vi.stubGlobal('fetch', async () => new Response('[{"su', { status: 200 }));
+    await expect(api(JALUR.surah)).rejects.toBeInstanceOf(SyntaxError);
   });
 
   it('returns a success unchanged, even one holding an error field', async () => {

@@ -1,14 +1,19 @@
 // The reader's JSON request. Never retries: callers decide what a failure means.
 import type { Jalur } from '../data-api/jalur';
-import { GalatApi } from '../lib/galat';
+import { GALAT_LURING, GalatApi, PESAN_JARINGAN, ambil, galatTransport } from '../lib/galat';
 
 /**
  * The parsed JSON answer of a same-origin path. A non-2xx answer throws
- * GalatApi with the body's `error` text, else the status number as text.
+ * GalatApi with the body's `error` text, else the status number as text; a lost
+ * network, and the offline worker's answer for it, throw the one network message.
  */
 export async function api<T>(path: Jalur<T>, opsi?: RequestInit): Promise<T> {
-  // Looked up per call: on the phone the local handler replaces fetch before we run.
-  const r = await fetch(path, opsi);
+  let r: Response;
+  try {
+    r = await ambil(path, opsi);
+  } catch (e) {
+    throw galatTransport(e) ? new GalatApi(PESAN_JARINGAN, 0) : e;
+  }
   if (!r.ok) {
     let isi: unknown = null;
     try {
@@ -17,9 +22,15 @@ export async function api<T>(path: Jalur<T>, opsi?: RequestInit): Promise<T> {
       isi = null;
     }
     const galat = isi && typeof isi === 'object' ? (isi as { error?: unknown }).error : undefined;
+    if (r.status === 504 && galat === GALAT_LURING) throw new GalatApi(PESAN_JARINGAN, r.status);
     throw new GalatApi(typeof galat === 'string' && galat !== '' ? galat : String(r.status), r.status);
   }
-  return (await r.json()) as T;
+  try {
+    return (await r.json()) as T;
+  } catch (e) {
+    // A body cut off on its way; unreadable JSON stays its own error.
+    throw galatTransport(e) ? new GalatApi(PESAN_JARINGAN, r.status) : e;
+  }
 }
 
 /** Options of a JSON post. */

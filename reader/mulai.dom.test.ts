@@ -188,11 +188,32 @@ describe('init', () => {
     ['the phone', true, 0],
   ])('registers the offline worker in %s only', async (_n, ponsel, kali) => {
     const daftar = vi.fn(async () => ({}));
-    Object.defineProperty(navigator, 'serviceWorker', { value: { register: daftar }, configurable: true });
+    const sw = Object.assign(new EventTarget(), { register: daftar });
+    Object.defineProperty(navigator, 'serviceWorker', { value: sw, configurable: true });
     (window as unknown as Record<string, unknown>).JembatanPonsel = { diPonsel: () => ponsel, plugin: () => undefined };
     const { init } = await modulSegar();
     await init(langkahKosong());
     expect(daftar).toHaveBeenCalledTimes(kali);
     if (kali) expect(daftar).toHaveBeenCalledWith('/sw.js');
+    // Once it controls the page, the start set goes through it for the next start offline.
+    urutan = [];
+    sw.dispatchEvent(new Event('controllerchange'));
+    expect(urutan).toEqual(
+      kali
+        ? [
+            'GET /api/surahs',
+            'GET /api/juz',
+            'GET /api/reciters',
+            'GET /api/editions',
+            'GET /api/bookmarks?user=santri',
+            'GET /api/page/20',
+            'GET /img/QK_020.webp',
+            'GET /api/page/21',
+            'GET /img/QK_021.webp',
+            'GET /api/page/19',
+            'GET /img/QK_019.webp',
+          ]
+        : [],
+    );
   });
 });

@@ -8,6 +8,7 @@ import { bacaAngka } from '../lib/web/simpan';
 import { api } from './api';
 import { applyTheme, toast } from './dasar.dom';
 import { loadPage } from './halaman/halaman.dom';
+import { alamatAwal } from './luring';
 import { S } from './state';
 
 /** The reader's own start-up steps, handed in by the function that puts the reader together. */
@@ -32,6 +33,13 @@ export interface LangkahMulai {
   pasangJagaLayar(): void;
   /** The bookmark set; never rejects. */
   loadMarks(): Promise<void>;
+}
+
+/** Asks for the start set again, through the worker that now controls the page; failures are silent. */
+function lewatPekerja(): void {
+  for (const alamat of alamatAwal(S.page, S.user)) {
+    fetch(alamat).catch(() => undefined); // kept by the worker only when it answered
+  }
 }
 
 /** A cheap timing mark after each group of steps, read by the start-up benchmark. */
@@ -106,6 +114,9 @@ export async function init(langkah: LangkahMulai): Promise<void> {
   // On the phone every asset is local; a worker would only get in the way.
   if (!diPonsel() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
     try {
+      // The worker starts after the start-up's requests and never saw them: each time
+      // one takes control they go through it once, so the next start works offline.
+      navigator.serviceWorker.addEventListener('controllerchange', lewatPekerja);
       void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
     } catch {
       /* ignored: the app works online without it */

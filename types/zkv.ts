@@ -77,8 +77,11 @@ export interface ZkvJembatan {
   /** Number of ayah files deleted: of one reciter, or of all when the slug is empty. */
   ZKV_HAPUS_AUDIO: (slug: string) => Promise<number>;
 
-  /** Downloads a pack from its absolute address and installs it; the number of rows installed. */
-  ZKV_UNDUH_TAFSIR: (idEdisi: string, alamat: string, onMaju?: TafsirProgress) => Promise<number>;
+  /**
+   * Downloads a pack from its absolute address and installs it; the number of rows
+   * installed. `bytes`, the pack's announced size, is checked before unpacking.
+   */
+  ZKV_UNDUH_TAFSIR: (idEdisi: string, alamat: string, onMaju?: TafsirProgress, bytes?: number) => Promise<number>;
   /** Installs a pack's gzip bytes; the number of rows installed. */
   ZKV_PASANG_TAFSIR: (idEdisi: string, paket: TafsirPack, onMaju?: TafsirProgress) => Promise<number>;
   /** Removes an edition's tafsir rows; callers ignore the result. */

@@ -81,6 +81,17 @@ function jawabanBertahap(isi: Uint8Array, potong = 4): Response {
   return new Response(aliran, { status: 200, headers: { 'content-length': String(isi.length) } });
 }
 
+/** An answer whose connection breaks after half of it, as a lost signal does. */
+function jawabanTerputus(isi: Uint8Array): Response {
+  const aliran = new ReadableStream<Uint8Array>({
+    start(c) {
+      c.enqueue(isi.subarray(0, isi.length >> 1));
+      c.error(new TypeError('network error'));
+    },
+  });
+  return new Response(aliran, { status: 200, headers: { 'content-length': String(isi.length) } });
+}
+
 describe('tafsir packs on the phone', () => {
   let paket450: Uint8Array;
   beforeEach(() => {
@@ -230,7 +241,7 @@ describe('tafsir packs on the phone', () => {
       expect(t.sementara()).toEqual([]);
     });
 
-    it('deletes a leftover of an earlier install and throws a failed download on', async () => {
+    it('deletes a leftover of an earlier install and reads a failed download as the lost network', async () => {
       const t = perangkat();
       t.palsu.isi.set('DATA/tafsir-unduh-contoh-tahlili.dbz', {
         jenis: 'berkas',
@@ -238,7 +249,22 @@ describe('tafsir packs on the phone', () => {
         size: paket450.length,
         mtime: 0,
       });
-      await expect(t.ZKV_UNDUH_TAFSIR('contoh-tahlili', PAKET, () => {})).rejects.toThrow('tanpa jaringan');
+      await expect(t.ZKV_UNDUH_TAFSIR('contoh-tahlili', PAKET, () => {})).rejects.toThrow(/^jaringan terputus$/);
+      expect(t.sementara()).toEqual([]);
+      expect(t.hitung('contoh-tahlili')).toBe(0);
+    });
+
+    it.each([
+      ['a transfer cut half-way', 'jaringan terputus', () => jawabanTerputus(paket450)],
+      [
+        'a file longer than announced',
+        /berkas tidak utuh \(\d+ vs \d+ byte\)/,
+        () => jawabanBertahap(new Uint8Array(300_000)),
+      ],
+      ['an error page', 'server menjawab HTTP 404', () => new Response(new Uint8Array(200_000), { status: 404 })],
+    ])('refuses %s before unpacking, and installs nothing', async (_n, pesan, jawab) => {
+      const t = perangkat({ jawab });
+      await expect(t.ZKV_UNDUH_TAFSIR('contoh-tahlili', PAKET, undefined, paket450.length)).rejects.toThrow(pesan);
       expect(t.sementara()).toEqual([]);
       expect(t.hitung('contoh-tahlili')).toBe(0);
     });

@@ -6,7 +6,10 @@ import type { DbAsync } from '../../types/db';
 import type { LokasiBerkas, Pendengar, PluginBerkas, ProgresUnduh } from '../../types/jembatan';
 import type { TafsirPack, TafsirProgress, ZkvJembatan } from '../../types/zkv';
 import { dariBase64 } from '../../lib/base64';
+import { GalatJaringan } from '../../lib/galat';
 import { TAG } from '../../lib/log';
+import { galatUkuranPaket } from '../../lib/paket';
+import { statusBaik } from './berkas/simpanan';
 import { bacaPaketTafsir, idEdisiSah, MIN_BYTE_TAFSIR, potongSisipan, type PembukaGzip } from './tafsir-paket';
 
 export type JembatanTafsir = Pick<
@@ -79,7 +82,7 @@ export function buatTafsirPerangkat(dep: DepTafsirPerangkat): JembatanTafsir {
   }
 
   const jembatan: JembatanTafsir = {
-    async ZKV_UNDUH_TAFSIR(idEdisi, alamat, onMaju) {
+    async ZKV_UNDUH_TAFSIR(idEdisi, alamat, onMaju, bytes) {
       const path = berkasSementara(periksaId(idEdisi));
       // A partial leftover could otherwise pass the size test.
       await hapusDiam(path);
@@ -95,11 +98,13 @@ export function buatTafsirPerangkat(dep: DepTafsirPerangkat): JembatanTafsir {
           pendengar = null; // the install goes on without download percentages
         }
       }
+      let status: number | undefined;
       try {
-        await berkas.unduh({ ...di(path), url: alamat, progres: !!onMaju });
-      } catch (e) {
+        status = (await berkas.unduh({ ...di(path), url: alamat, progres: !!onMaju }))?.status;
+      } catch {
+        // The native download fails only when no answer came at all.
         await hapusDiam(path);
-        throw e;
+        throw new GalatJaringan();
       } finally {
         // A later download must not move this install's bar.
         await pendengar?.lepas().catch(() => {});
@@ -111,6 +116,17 @@ export function buatTafsirPerangkat(dep: DepTafsirPerangkat): JembatanTafsir {
         size = (await berkas.stat(di(path))).size || 0;
       } catch {
         size = 0;
+      }
+      if (!statusBaik(status)) {
+        await hapusDiam(path);
+        throw new Error('server menjawab HTTP ' + status);
+      }
+      // A cut connection still ends the exchange, leaving a short file that would read as a damaged pack.
+      const harapan = typeof bytes === 'number' && bytes > 0 ? bytes : 0;
+      const tidakUtuh = galatUkuranPaket(size, harapan);
+      if (tidakUtuh) {
+        await hapusDiam(path);
+        throw size < harapan ? new GalatJaringan() : new Error(tidakUtuh);
       }
       if (size < MIN_BYTE_TAFSIR) {
         await hapusDiam(path);

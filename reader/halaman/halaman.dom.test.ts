@@ -239,7 +239,7 @@ describe('start-up page request', () => {
     m.mintaHalamanAwal(21);
     await Promise.resolve();
     expect(await m.loadPage(21)).toBe(false);
-    expect($('toast').textContent).toBe('Gagal memuat halaman: offline');
+    expect($('toast').textContent).toBe('Gagal memuat halaman: jaringan terputus');
   });
 });
 

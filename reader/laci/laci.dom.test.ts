@@ -163,12 +163,15 @@ describe('grouped surah list', () => {
     expect(document.querySelector<HTMLElement>('#sList .gh')!.dataset.p).toBe('1');
   });
 
-  it('shows nothing when the base lists are empty', async () => {
+  it('says so when the base lists could not load', async () => {
     const m = await modulSegar();
     m.S.surahs = [];
     m.S.juz = [];
     await m.openDrawer('surah');
-    expect($('sList').childElementCount).toBe(0);
+    expect($('sList').textContent).toBe(
+      'Daftar surah belum termuat. Sambungkan ke jaringan, lalu buka ulang aplikasi.',
+    );
+    expect($('sList').querySelectorAll('.item')).toHaveLength(0);
   });
 });
 
@@ -311,7 +314,7 @@ describe('translation search', () => {
 
   it.each([
     ['no hit', () => jawabJson([]), 'Tidak ditemukan.'],
-    ['a failure', () => jawabJson({ error: 'offline' }, 504), 'offline'],
+    ['a failure', () => jawabJson({ error: 'offline' }, 504), 'jaringan terputus'],
   ])('shows %s as a paragraph', async (_, jawab, pesan) => {
     await bukaCari();
     rute.set('/api/search', jawab);

@@ -2,7 +2,7 @@
 // and the Downloads tab. Every text from the data or the user goes in as text.
 import type { SearchHit, SurahInfo } from '../../types/api';
 import { JALUR } from '../../data-api/jalur';
-import { pesanGalat } from '../../lib/galat';
+import { pesanGalat, teksDaftarKosong } from '../../lib/galat';
 import { TAG } from '../../lib/log';
 import { api } from '../api';
 import { $ } from '../dasar.dom';
@@ -149,7 +149,9 @@ export function renderSurahList(): void {
   if (!host) return;
   const f = saringan(S.sq);
   const isi: HTMLElement[] = [];
-  if (f.aktif) {
+  if (!S.surahs.length) {
+    isi.push(paragraf(teksDaftarKosong('surah')));
+  } else if (f.aktif) {
     const cocok = S.surahs.filter((s) => cocokSurah(s, f));
     if (cocok.length === 0) {
       isi.push(paragraf('Tidak ada surah bernama “' + f.q + '”.'));

@@ -103,12 +103,12 @@ describe('go-to dialog', () => {
     await vi.waitFor(() => expect(m.S.page).toBe(22));
   });
 
-  it('without base lists: no grid, no juz and no surah in the preview; the grid comes once the lists do', async () => {
+  it('without base lists: a message for the grid, no juz and no surah in the preview; the grid comes once the lists do', async () => {
     const m = await modulSegar();
     m.S.juz = [];
     m.S.surahs = [];
     m.openGo();
-    expect($('goJuz').childElementCount).toBe(0);
+    expect($('goJuz').textContent).toBe('Daftar juz belum termuat. Sambungkan ke jaringan, lalu buka ulang aplikasi.');
     expect($('goInfo').textContent).toBe('Halaman 20 · juz ?');
     m.S.juz = JUZ_MINI;
     m.openGo();

@@ -1,6 +1,7 @@
 // The go-to-page dialog with its juz grid, and the ayah panel's steps to a neighbour.
 import type { AyahPage } from '../../types/api';
 import { TAG } from '../../lib/log';
+import { teksDaftarKosong } from '../../lib/galat';
 import { HALAMAN_MAKS } from '../../lib/mushaf';
 import { $, toast } from '../dasar.dom';
 import { loadPage } from '../halaman/halaman.dom';
@@ -17,7 +18,15 @@ function field(): HTMLInputElement | null {
 /** One button per juz, built at the first opening that has the juz list. */
 function bangunGridJuz(): void {
   const grid = $('#goJuz');
-  if (!grid || grid.childElementCount > 0 || S.juz.length === 0) return;
+  if (!grid || grid.querySelector('.gobox')) return;
+  grid.replaceChildren();
+  if (S.juz.length === 0) {
+    const p = document.createElement('p');
+    p.className = 'kosong';
+    p.textContent = teksDaftarKosong('juz');
+    grid.append(p);
+    return;
+  }
   for (const j of S.juz) {
     const b = document.createElement('button');
     b.type = 'button';

@@ -5,6 +5,7 @@ import type { DownloadableEdition, EditionInfo, EditionKind } from '../../types/
 import type { EditionSelection } from '../pilihan';
 import type { Tema } from '../state';
 import { esc } from '../../lib/esc';
+import { teksDaftarKosong } from '../../lib/galat';
 import { idEdisi } from './panel-ayat';
 
 /** The editions of one kind, in list order. */
@@ -156,7 +157,8 @@ export function htmlSumber(e: EditionInfo): string {
 }
 
 function htmlTerjemahan(terjemah: readonly EditionInfo[], pilihan: EditionSelection): string {
-  if (!terjemah.length) return '';
+  if (!terjemah.length)
+    return `<h4 class="stlJudul">Terjemah per ayat</h4><p class="stlCatatan">${esc(teksDaftarKosong('edisi'))}</p>`;
   if (terjemah.length === 1) {
     return (
       '<h4 class="stlJudul">Terjemah per ayat</h4>' +

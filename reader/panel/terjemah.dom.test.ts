@@ -102,6 +102,26 @@ describe('switching the screen', () => {
     expect(diminta.filter((p) => p.includes('/isi'))).toEqual(['/api/page/20/isi']);
   });
 
+  it('offline: the cards say the content failed instead of "memuat…"; opening again tries again', async () => {
+    const m = await modulSegar();
+    await diHalaman(m, 20);
+    rute.set('/api/page/20/isi', () => jawabJson({ error: 'offline' }, 504));
+    m.toggleTerjemahHalaman();
+    await tunggu();
+    const teks = kartu()[0]!.textContent;
+    expect(teks).toContain('gagal dimuat');
+    expect(teks).toContain('Terjemah gagal dimuat: jaringan terputus. Buka lagi layar ini untuk mencoba lagi.');
+    expect(teks).not.toContain('memuat…');
+    m.toggleTerjemahHalaman();
+    const j = tertunda<Response>();
+    rute.set('/api/page/20/isi', () => j.janji);
+    m.toggleTerjemahHalaman();
+    expect(kartu()[0]!.textContent).toContain('memuat terjemah…');
+    j.terima(jawabJson(isi(20)));
+    await tunggu();
+    expect(kartu()[0]!.textContent).toContain('terjemah 2:200');
+  });
+
   it('shows markup characters of the data as text', async () => {
     const m = await modulSegar();
     const d: PageData = halamanPalsu(20);
@@ -179,13 +199,14 @@ describe('page turns', () => {
     expect(kartu()[0]!.textContent).toContain('terjemah 2:200');
   });
 
-  it('answers false and warns when the content fails, leaving the cards waiting', async () => {
+  it('answers false and warns when the content fails; the cards say so', async () => {
     const m = await modulSegar();
     await diHalaman(m, 20);
     m.setTerjemahHalaman(true);
     expect(await m.muatIsiHalaman(20)).toBe(false);
     expect(console.warn).toHaveBeenCalledWith('[ZKV] isi halaman gagal dimuat:', 'tidak ada');
-    expect(kartu()[0]!.textContent).toContain('memuat…');
+    await tunggu();
+    expect(kartu()[0]!.textContent).toContain('Terjemah gagal dimuat: tidak ada.');
   });
 });
 

@@ -31,6 +31,8 @@ let isiBerjalan: { token: string; janji: Promise<boolean> } | null = null;
 let terpasang = false;
 /** Page of the cards on show; a new page's cards start at the top of the layer. */
 let halamanDigambar: number | null = null;
+/** The open page's content failed to load: its cards say why instead of "memuat…". */
+let gagalIsi: { halaman: number; pesan: string } | null = null;
 
 /** The global tafsir flag. */
 export function butuhTafsirHalaman(): boolean {
@@ -67,6 +69,7 @@ export function setTerjemahHalaman(nyala: boolean): void {
     tombol.setAttribute('aria-pressed', String(nyala));
   }
   if (!nyala) return;
+  if (gagalIsi?.halaman === S.page) gagalIsi = null; // asked again: "memuat…" while it loads
   gambarTerjemahHalaman();
   muatLaluGambar(S.page);
 }
@@ -103,6 +106,7 @@ export function muatIsiHalaman(n: number): Promise<boolean> {
       return true;
     } catch (e) {
       console.warn(TAG.zkv + ' isi halaman gagal dimuat:', pesanGalat(e));
+      if (n === S.page) gagalIsi = { halaman: n, pesan: pesanGalat(e) };
       return false;
     } finally {
       if (isiBerjalan?.token === token) isiBerjalan = null;
@@ -120,7 +124,8 @@ export function gambarTerjemahHalaman(): void {
   if (!isi || !data) return;
   pasangSekali();
   S.thKecuali ??= kecualiKosong();
-  const konteks = { tampil: thTampil, siap: S.edisiSiap, showTf: S.showTf };
+  const gagal = gagalIsi?.halaman === data.page.page ? gagalIsi.pesan : undefined;
+  const konteks = { tampil: thTampil, siap: S.edisiSiap, showTf: S.showTf, gagal };
   const ayahs = data.ayahs ?? [];
   isi.innerHTML = ayahs.map((a) => htmlKartu(a, konteks)).join('');
   const ket = $('#thKet');

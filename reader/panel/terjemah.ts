@@ -112,6 +112,13 @@ export interface KonteksKartu {
   tampil(bagian: BagianTh, key: AyahKey): boolean;
   siap: ReadonlySet<string> | null | undefined;
   showTf: EditionSelection;
+  /** Why the page's content failed to load, when it did. */
+  gagal?: string;
+}
+
+/** The card line of a page whose content failed: the cause, then how to try again. */
+export function teksGagalIsi(pesan: string): string {
+  return 'Terjemah gagal dimuat: ' + pesan + '. Buka lagi layar ini untuk mencoba lagi.';
 }
 
 /** One ayah card: header with counts and pills, words or Arabic, translation, tafsir. */
@@ -126,7 +133,8 @@ export function htmlKartu(a: PageAyah, k: KonteksKartu): string {
 
   let h = `<article class="thKartu" data-key="${esc(key)}"><header class="thKepala">`;
   h += `<b>${esc(`${a.surah_name ?? ''} ${a.surah}:${a.ayah}`)}</b>`;
-  h += `<small class="thHitung">${sudah ? esc(teksHitungKata(kata)) : 'memuat…'}</small>`;
+  const menunggu = k.gagal ? 'gagal dimuat' : 'memuat…';
+  h += `<small class="thHitung">${sudah ? esc(teksHitungKata(kata)) : menunggu}</small>`;
   h += `<span class="thPils">${pil('kata', key, tKata)}${pil('ayat', key, tAyat)}${tafsir.length ? pil('tafsir', key, tTafsir) : ''}</span>`;
   h += '</header>';
   // An ayah never loses its Quran text when its word grid is hidden.
@@ -134,7 +142,7 @@ export function htmlKartu(a: PageAyah, k: KonteksKartu): string {
   if (tAyat) {
     if (a.translation) h += `<div class="thTerjemah teksData">${esc(a.translation)}</div>`;
     else
-      h += `<div class="thTerjemah thMenunggu"><i>${sudah ? 'terjemah belum tersedia untuk ayat ini' : 'memuat terjemah…'}</i></div>`;
+      h += `<div class="thTerjemah thMenunggu"><i>${sudah ? 'terjemah belum tersedia untuk ayat ini' : k.gagal ? esc(teksGagalIsi(k.gagal)) : 'memuat terjemah…'}</i></div>`;
   }
   if (tTafsir && tafsir.length) {
     for (const t of tafsir) {

@@ -294,7 +294,6 @@ describe('recitation player', () => {
 
   it.each([
     [1, 'dibatalkan'],
-    [2, 'jaringan terputus'],
     [3, 'gagal diurai'],
     [4, 'sumber tidak didukung'],
     [7, 'tidak diketahui'],
@@ -305,6 +304,7 @@ describe('recitation player', () => {
     m.a.selesai();
     await tunggu();
     aktif(m).gagal(kode);
+    await tunggu(); // code 4 asks the address once more first: the server answers
     expect(teksToast()).toBe('Audio gagal: ' + sebab);
     expect([terlihat('player'), m.S.playing, m.S.auB, m.a.el.getAttribute('src'), m.b.el.getAttribute('src')]).toEqual([
       false,
@@ -314,6 +314,24 @@ describe('recitation player', () => {
       null,
     ]);
     expect(document.querySelectorAll('#regions rect.on')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a network error', 2],
+    ['an unsupported source whose address gets no answer', 4],
+  ])('%s keeps the bar paused on the ayah, and ▶ loads it again', async (_n, kode) => {
+    const m = await siapkan();
+    m.mulaiBacaHalaman();
+    await tunggu();
+    rute.set('/audio/qari-satu/002200.mp3', () => Promise.reject(new TypeError('Failed to fetch')));
+    aktif(m).gagal(kode);
+    await tunggu();
+    expect(teksToast()).toBe('Audio gagal: jaringan terputus — ketuk ▶ untuk mencoba lagi');
+    expect([terlihat('player'), m.S.playing, $('plPlay').textContent, m.S.qi]).toEqual([true, false, '▶', 0]);
+    riwayatPutar.length = 0;
+    $('plPlay').click();
+    await tunggu();
+    expect([m.S.playing, riwayatPutar]).toEqual([true, ['au:2:200']]);
   });
 
   it('a failed preload only warns; the ayah loads normally at its turn', async () => {

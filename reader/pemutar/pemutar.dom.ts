@@ -5,7 +5,7 @@
 // every older completion a no-op, so nothing sounds after ✕.
 import type { AyahKey, Reciter } from '../../types/api';
 import { JALUR } from '../../data-api/jalur';
-import { pesanGalat } from '../../lib/galat';
+import { PESAN_JARINGAN, pesanGalat } from '../../lib/galat';
 import { KUNCI } from '../../lib/kunci';
 import { TAG } from '../../lib/log';
 import { HALAMAN_MAKS, isiPola } from '../../lib/mushaf';
@@ -562,7 +562,53 @@ export function pasangElemenAudio(el: HTMLAudioElement): void {
       buangKunci(el);
       return;
     }
-    toast('Audio gagal: ' + sebabMedia(galat.code));
-    stopPlay();
+    const kode = galat.code;
+    if (kode === MEDIA_ERR_NETWORK) return tahanKarenaJaringan(el);
+    const src = el.getAttribute('src') ?? '';
+    if (kode === MEDIA_ERR_SRC_NOT_SUPPORTED && alamatJaringan(src)) {
+      // A load that got no answer at all reads to the element as an unsupported
+      // source: asking the address once more tells the two apart.
+      const token = tokenPutar;
+      void jaringanPutus(src).then((putus) => {
+        if (token !== tokenPutar || el !== auEl()) return;
+        if (putus) tahanKarenaJaringan(el);
+        else gagalMedia(kode);
+      });
+      return;
+    }
+    gagalMedia(kode);
   });
+}
+
+const MEDIA_ERR_NETWORK = 2;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+function gagalMedia(kode: number): void {
+  toast('Audio gagal: ' + sebabMedia(kode));
+  stopPlay();
+}
+
+/** Stored files and object addresses never need the network. */
+function alamatJaringan(src: string): boolean {
+  return /^(https?:|\/(?!\/))/i.test(src);
+}
+
+async function jaringanPutus(src: string): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  try {
+    await fetch(src, { method: 'HEAD', cache: 'no-store' });
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** The network went: the bar stays paused on the ayah, and ▶ loads it again. */
+function tahanKarenaJaringan(el: HTMLAudioElement): void {
+  tokenPutar++; // a pending play of the failed load must not report after this
+  buangKunci(el);
+  S.playing = false;
+  labelPutar();
+  aturStatusMedia('paused');
+  toast('Audio gagal: ' + PESAN_JARINGAN + ' — ketuk ▶ untuk mencoba lagi');
 }
