@@ -59,7 +59,9 @@ test.describe('ayah cover mode', () => {
     const key = await ayatPertama(page);
     const region = await kotakRegion(page, key, 0);
     const fog = (await kabut.boundingBox())!;
-    expect(fog.x).toBeGreaterThanOrEqual(region.x - 1);
+    // Widened a few pixels past the line's end, so the blur's hard edge lies off the letters.
+    expect(fog.x).toBeLessThan(region.x - 1);
+    expect(fog.x).toBeGreaterThan(region.x - 8);
     expect(fog.x + fog.width).toBeLessThan(region.x + region.w); // the hint stays clear at the right
     expect(fog.y).toBeLessThan(region.y);
     expect(fog.y + fog.height).toBeGreaterThan(region.y + region.h); // widened over the line gaps

@@ -85,16 +85,16 @@ describe('cover layers', () => {
     const m = await modulSegar();
     await m.loadPage(20);
     const [a, b, c] = kabut();
-    // 2:1: hint R = 3 × 0.0262 × 1.15 off the right, ornament off the left.
+    // 2:1: hint R = 3 × 0.0262 × 1.15 off the right, ornament off the left, 0.008 wider on the left.
     expect([a!.style.left, a!.style.top, a!.style.width, a!.style.height]).toEqual([
-      '16.390%',
+      '15.590%',
       '8.900%',
-      '64.571%',
+      '65.371%',
       '7.200%',
     ]);
     expect([a!.className, b!.className, c!.className]).toEqual(['kabut akhir', 'kabut', 'kabut akhir']);
     const r = ketuk('2:1')[0]!;
-    expect(['x', 'y', 'width', 'height'].map((k) => r.getAttribute(k))).toEqual(['16.390', '8.900', '64.571', '7.200']);
+    expect(['x', 'y', 'width', 'height'].map((k) => r.getAttribute(k))).toEqual(['15.590', '8.900', '65.371', '7.200']);
   });
 
   it.each([

@@ -34,38 +34,63 @@ describe('ruangPetunjuk', () => {
 });
 
 describe('kotakRemang', () => {
-  it('one box and a two-letter hint: the hint off the right, the ornament off the left', () => {
-    expect(remang([[0.1, 0.5, 0.8, 0.04]], 'اب')).toEqual([{ x: 0.1639, y: 0.489, w: 0.64571, h: 0.062, akhir: true }]);
-  });
-
-  it('a box too narrow for its fog opens fully and hands the rest of the hint on', () => {
-    const k = remang(
+  it.each<[string, Box[], string | undefined, ReturnType<typeof remang>]>([
+    [
+      'one box and a two-letter hint: the hint off the right, the ornament off the left',
+      [[0.1, 0.5, 0.8, 0.04]],
+      'اب',
+      [{ x: 0.1559, y: 0.489, w: 0.65371, h: 0.062, akhir: true }],
+    ],
+    [
+      // 0.10852 of hint off the second box's right end: its fog ends at 0.79148 (the hint side is not widened).
+      'a box too narrow for its fog opens fully and hands the rest of the hint on',
       [
         [0.05, 0.2, 0.03, 0.04],
         [0.1, 0.25, 0.8, 0.04],
       ],
       'ابتث',
-    );
-    expect(k).toEqual([{ x: 0.1639, y: 0.239, w: 0.62758, h: 0.062, akhir: true }]);
-    expect(+(k[0]!.x + k[0]!.w).toFixed(5)).toBe(0.79148); // 0.10852 of hint off the right end
-  });
-
-  it('without a hint the whole ayah is fogged but for the ornament', () => {
-    expect(
-      remang([
+      [{ x: 0.1559, y: 0.239, w: 0.63558, h: 0.062, akhir: true }],
+    ],
+    [
+      'without a hint the whole ayah is fogged but for the ornament',
+      [
         [0.06, 0.1, 0.88, 0.06],
         [0.4, 0.16, 0.54, 0.06],
-      ]),
-    ).toEqual([
-      { x: 0.06, y: 0.089, w: 0.88, h: 0.082, akhir: false },
-      { x: 0.4639, y: 0.149, w: 0.4761, h: 0.082, akhir: true },
-    ]);
-  });
-
-  it('widens within the page and drops slivers', () => {
-    expect(remang([[0.5, 0.005, 0.066, 0.99]])).toEqual([]); // 0.0021 wide once the ornament is clear
-    expect(remang([[0.5, 0.005, 0.2, 0.99]])).toEqual([{ x: 0.5639, y: 0, w: 0.1361, h: 1, akhir: true }]);
-  });
+      ],
+      undefined,
+      [
+        { x: 0.052, y: 0.089, w: 0.888, h: 0.082, akhir: false },
+        { x: 0.4559, y: 0.149, w: 0.4921, h: 0.082, akhir: true },
+      ],
+    ],
+    [
+      // 2:1 of the sample: hint and ornament together take more than its one box.
+      'a single box the hint and the ornament would use up keeps its fog: the ayah number wins',
+      [[0.70605, 0.35072, 0.13655, 0.06017]],
+      'الٓمٓ',
+      [{ x: 0.76195, y: 0.33972, w: 0.08065, h: 0.08217, akhir: true }],
+    ],
+    [
+      // Sideways widening: left always, right only where a continuing line starts; within the page.
+      'a continuing line widens on both sides, held within the page',
+      [
+        [0.2, 0.1, 0.7, 0.05],
+        [0.05, 0.16, 0.948, 0.05],
+      ],
+      undefined,
+      [
+        { x: 0.192, y: 0.089, w: 0.708, h: 0.072, akhir: false },
+        { x: 0.1059, y: 0.149, w: 0.8941, h: 0.072, akhir: true },
+      ],
+    ],
+    ['a sliver left once the ornament is clear is dropped', [[0.5, 0.005, 0.066, 0.99]], undefined, []],
+    [
+      'widens within the page',
+      [[0.5, 0.005, 0.2, 0.99]],
+      undefined,
+      [{ x: 0.5559, y: 0, w: 0.1441, h: 1, akhir: true }],
+    ],
+  ])('%s', (_, boxes, petunjuk, kabut) => expect(remang(boxes, petunjuk)).toEqual(kabut));
 
   it('an ayah without boxes has no fog', () => {
     expect(kotakRemang({ boxes: [], petunjuk: 'اب' })).toEqual([]);

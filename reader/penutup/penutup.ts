@@ -25,6 +25,14 @@ export const KABUT_TERTIPIS = 0.012;
 export const LEBAR_ORNAMEN = 0.0639;
 /** Added above and below each box, so that the fog closes the gaps between lines. */
 export const PELEBARAN_TEGAK = 0.011;
+/**
+ * Added sideways to a fog box that stays, within 0..1: the blur stops at the
+ * block's hard edge, so the letters right at a line's start and before an
+ * ornament would show through. Left always; right only on a continuing line
+ * whose start the hint leaves alone (the hint, and the previous ayah's
+ * ornament beside an ayah's start, stay clear).
+ */
+export const PELEBARAN_DATAR = 0.008;
 /** Fog boxes narrower or lower than this are dropped. */
 export const KOTAK_TERKECIL = 0.004;
 /** A press on the cover button held this long opens the dialog. */
@@ -67,8 +75,10 @@ export function kotakRemang(ayah: Pick<PageAyah, 'boxes' | 'petunjuk'>): FogBox[
   const hasil: FogBox[] = [];
   boxes.forEach(([x, y, w, h], i) => {
     const akhir = i === boxes.length - 1;
-    let kiri = x;
+    // The ornament comes first: the thinnest-fog test must see what it leaves.
+    const kiri = akhir ? x + LEBAR_ORNAMEN : x;
     let kanan = x + w;
+    const petunjukDiSini = sisa > 0;
     if (sisa > 0) {
       const t = Math.min(sisa, BAGIAN_KOTAK * w);
       kanan -= t;
@@ -85,12 +95,13 @@ export function kotakRemang(ayah: Pick<PageAyah, 'boxes' | 'petunjuk'>): FogBox[
         }
       }
     }
-    if (akhir) kiri += LEBAR_ORNAMEN;
     const atas = Math.max(0, y - PELEBARAN_TEGAK);
     const bawah = Math.min(1, y + h + PELEBARAN_TEGAK);
-    const fw = kanan - kiri;
     const fh = bawah - atas;
-    if (fw >= KOTAK_TERKECIL && fh >= KOTAK_TERKECIL) hasil.push({ x: kiri, y: atas, w: fw, h: fh, akhir });
+    if (kanan - kiri < KOTAK_TERKECIL || fh < KOTAK_TERKECIL) return;
+    const kiriLebar = Math.max(0, kiri - PELEBARAN_DATAR);
+    const kananLebar = i > 0 && !petunjukDiSini ? Math.min(1, kanan + PELEBARAN_DATAR) : kanan;
+    hasil.push({ x: kiriLebar, y: atas, w: kananLebar - kiriLebar, h: fh, akhir });
   });
   return hasil;
 }
