@@ -140,3 +140,27 @@ export async function gambarTampil(page: Page, akhir = ''): Promise<string> {
   }, akhir);
   return (await h.jsonValue()) as string;
 }
+
+/**
+ * Stores reminder settings with every reminder off before the app starts, unless
+ * the journey stored its own. A phone journey on the machine's real clock would
+ * otherwise meet the stand-in's full-screen reminder over the app whenever a
+ * prayer minute of the default place passes during the run.
+ */
+export async function tanpaPengingat(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kunci = 'zkv_jadwal_v1';
+    if (localStorage.getItem(kunci) !== null) return;
+    const mati = () => ({ getar: false, suara: 'diam', nada: '', popup: 'diam' });
+    const waktu: Record<string, unknown> = {};
+    for (const k of ['subuh', 'dzuhur', 'asar', 'maghrib', 'isya'])
+      waktu[k] = { sebelumMenit: 10, sumberHal: 'lanjut', masuk: mati(), sebelum: mati() };
+    localStorage.setItem(kunci, JSON.stringify({ modeLokasi: 'manual', waktu, halLanjut: 1, halTampilAkhir: 0 }));
+  });
+}
+
+/** The phone page on the bridge stand-in, its reminders off (see `tanpaPengingat`). */
+export async function kePonsel(page: Page, alamat = '/ponsel/'): Promise<void> {
+  await tanpaPengingat(page);
+  await page.goto(alamat);
+}

@@ -6,7 +6,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gambarTampil, keBacaan, SesiPribadi } from './bantu';
+import { kePonsel, gambarTampil, keBacaan, SesiPribadi } from './bantu';
 import type { DownloadableEdition, EditionInfo, Reciter, TafsirEntry } from '../types/api';
 
 const DATA = fileURLToPath(new URL('../data/e2e', import.meta.url));
@@ -19,7 +19,7 @@ async function bukaPonsel(browser: Browser, sebelum?: (page: Page) => void): Pro
   const server = await sesi.mulai();
   const page = await sesi.halaman(browser, { serviceWorkers: 'block', baseURL: server.url });
   sebelum?.(page);
-  await page.goto('/ponsel/');
+  await kePonsel(page);
   await keBacaan(page);
   return page;
 }

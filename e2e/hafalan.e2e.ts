@@ -1,6 +1,6 @@
 // The programme's sign-in screens against the real account server.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mulaiServer, SANDI_BENIH, SesiPribadi } from './bantu';
+import { mulaiServer, SANDI_BENIH, SesiPribadi, tanpaPengingat } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -156,6 +156,7 @@ test.describe('sign-in on the shared server', () => {
       );
     });
     const lokal = `http://localhost:${asal.port}`;
+    await tanpaPengingat(page);
     await bukaMasuk(page, `${lokal}/ponsel/`);
     await isiMasuk(page, 'aisyah', SANDI_BENIH);
     await expect(page.locator('#hfJudul')).toHaveText('Setoran saya');

@@ -1,7 +1,7 @@
 // Reader controls in a real browser: swipe, keys, the back order (browser history
 // and the phone's back button), the drawer and the go-to dialog's juz grid.
 import { expect, test, type Page } from '@playwright/test';
-import { tungguPembaca, tutupBeranda } from './bantu';
+import { kePonsel, tungguPembaca, tutupBeranda } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -190,7 +190,7 @@ test.describe('drawer and go-to dialog', () => {
 
 test.describe('on the phone', () => {
   async function bukaPonsel(page: Page): Promise<void> {
-    await page.goto('/ponsel/');
+    await kePonsel(page);
     await siap(page);
   }
 

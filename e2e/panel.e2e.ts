@@ -53,6 +53,27 @@ test.describe('ayah panel', () => {
     await expect(page.locator('#sheet')).toHaveAttribute('aria-live', 'polite');
   });
 
+  test('on a phone the tapped ayah low on the page comes into view above the panel, and back after it closes', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 780 });
+    await bukaPembaca(page);
+    const kunci = await page.locator('#regions rect').last().getAttribute('data-key');
+    const bawahAyat = () =>
+      region(page, kunci!).evaluateAll((rs) => Math.max(...rs.map((r) => r.getBoundingClientRect().bottom)));
+    const atasPanel = () => page.locator('#sheet').evaluate((el) => innerHeight - (el as HTMLElement).offsetHeight);
+    // Covered by the panel were the page not to move.
+    await region(page, kunci!).last().click();
+    await expect(page.locator('#sheet')).not.toHaveClass(/\bhidden\b/);
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+    await expect.poll(async () => (await bawahAyat()) <= (await atasPanel()), { timeout: 3000 }).toBe(true);
+    expect(
+      await region(page, kunci!).evaluateAll((rs) => Math.min(...rs.map((r) => r.getBoundingClientRect().top))),
+    ).toBeGreaterThanOrEqual(52);
+    await page.locator('#shClose').click();
+    await expect.poll(() => page.evaluate(() => scrollY)).toBe(0);
+  });
+
   test('the first and the last ayah of the Quran have no neighbour on their outer side', async ({ page }) => {
     await bukaPembaca(page);
     await keHalaman(page, 1);
@@ -117,20 +138,33 @@ test.describe('ayah panel', () => {
     await expect(page.locator('#sheet')).toBeVisible();
   });
 
-  test('back closes the panel before the drawer', async ({ page }) => {
+  test('back closes the drawer opened over the panel first, then the panel', async ({ page }) => {
     await bukaPembaca(page);
     test.skip((await page.locator('#drawer').count()) === 0, 'the drawer is not in this build');
     await ketukAyat(page, '2:127');
     await page.locator('#btnMenu').click();
     await expect(page.locator('#drawer')).not.toHaveClass(/\bhidden\b/);
     await page.goBack();
+    await expect(page.locator('#drawer')).toHaveClass(/\bhidden\b/);
+    await expect(page.locator('#sheet')).not.toHaveClass(/\bhidden\b/);
+    await page.goBack();
     await expect(page.locator('#sheet')).toHaveClass(/\bhidden\b/);
-    await expect(page.locator('#drawer')).not.toHaveClass(/\bhidden\b/);
     // The sheet leaves the layout after its slide.
     await expect(page.locator('#sheet')).toBeHidden();
-    await page.goBack();
-    await expect(page.locator('#drawer')).toHaveClass(/\bhidden\b/);
+    await expect(page.locator('#pageNo')).toHaveText('Hal. 20 ⌕');
     await expect(page).toHaveURL(/\/app\/$/);
+  });
+
+  test('back closes the translation screen and turns no page; the next back turns one', async ({ page }) => {
+    await bukaPembaca(page);
+    await page.locator('#btnTerjemah').click();
+    await expect(page.locator('#terjemahHal')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#terjemahHal')).toBeHidden();
+    await expect(page.locator('body')).not.toHaveClass(/\bmode-terjemah\b/);
+    await expect(page.locator('#pageNo')).toHaveText('Hal. 20 ⌕');
+    await page.goBack();
+    await expect(page.locator('#pageNo')).toHaveText('Hal. 19 ⌕');
   });
 
   test("a tap on a covered ayah's ornament or opening letters opens the panel", async ({ page }) => {

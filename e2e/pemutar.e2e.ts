@@ -2,7 +2,7 @@
 // (0.3–1 s per ayah): repeat order, endless counts, the preloaded standby,
 // continuation onto the next page and the end of the mushaf, and the back order.
 import { expect, test, type Page } from '@playwright/test';
-import { tungguPembaca, tutupBeranda } from './bantu';
+import { kePonsel, tungguPembaca, tutupBeranda } from './bantu';
 import type { PageData } from '../types/api';
 
 // Audio ranges and page records must come from the server, not the worker's copies.
@@ -273,7 +273,7 @@ test.describe('recitation on the phone', () => {
     page,
   }) => {
     await pasangJejak(page);
-    await page.goto('/ponsel/');
+    await kePonsel(page);
     await siapPutar(page);
     await page.evaluate(() => window.mulaiBacaHalaman!());
     // The ayah is stored on the device first, then played from there.

@@ -1,7 +1,7 @@
 // The phone setting in Chromium: /ponsel/ loads the shell stand-in before the
 // app, and every data request is answered from the device database.
 import { expect, test, type Page } from '@playwright/test';
-import { keBacaan } from './bantu';
+import { kePonsel, keBacaan } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -17,7 +17,7 @@ async function tanpaApiServer(page: Page): Promise<string[]> {
 }
 
 async function bukaPonsel(page: Page): Promise<void> {
-  await page.goto('/ponsel/');
+  await kePonsel(page);
   await keBacaan(page, { bolehGagal: true });
 }
 
@@ -98,7 +98,7 @@ test.describe('phone setting', () => {
     await tanpaApiServer(page);
     await bukaPonsel(page);
     await postJson(page, '/api/bookmark', { user: 'santri', page: 7 });
-    await page.goto('/ponsel/?kosongkan=1');
+    await kePonsel(page, '/ponsel/?kosongkan=1');
     await bukaPonsel(page);
     expect(new URL(page.url()).search).toBe('');
     expect(((await getJson(page, '/api/bookmarks?user=santri')).body as { bookmarks: unknown[] }).bookmarks).toEqual(

@@ -1,7 +1,7 @@
 // The Tampilan tab in a real browser: a downloadable tafsir edition installed
 // and removed from the tab, in the browser and in the phone setting.
 import { expect, test, type Page } from '@playwright/test';
-import { keBacaan } from './bantu';
+import { keBacaan, tanpaPengingat } from './bantu';
 import type { PluginSqlite } from '../types/jembatan';
 
 // The page's own download must be seen, not a worker's copy.
@@ -12,6 +12,7 @@ const ID = 'contoh-ringkas';
 
 async function buka(page: Page, alamat: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('hal', '20'));
+  if (alamat.startsWith('/ponsel/')) await tanpaPengingat(page);
   await page.goto(alamat);
   await keBacaan(page);
   await page.locator('#regions rect[data-key="2:127"]').first().click();

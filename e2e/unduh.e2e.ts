@@ -2,7 +2,7 @@
 // offline worker) and on the phone stand-in (device file store), against a
 // private app server whose media answers are slowed down.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { SesiPribadi, tungguPembaca, tutupBeranda } from './bantu';
+import { SesiPribadi, tanpaPengingat, tungguPembaca, tutupBeranda } from './bantu';
 
 const sesi = new SesiPribadi();
 /** Texts of the confirmation dialogs, each accepted. */
@@ -24,6 +24,7 @@ async function buka(browser: Browser, mode: Mode, tundaMs: number): Promise<Page
     dialog.push(d.message());
     void d.accept();
   });
+  if (mode.pekerja === 'block') await tanpaPengingat(page);
   await page.goto(mode.alamat);
   await tungguPembaca(page, { timeout: 20_000 });
   if (mode.pekerja === 'allow') {

@@ -54,7 +54,7 @@ export function galatTransport(e: unknown): boolean {
 }
 
 /** fetch, with a transport failure thrown as GalatJaringan. Looked up per call: the phone replaces fetch. */
-export async function ambil(alamat: RequestInfo | URL, opsi?: RequestInit): Promise<Response> {
+export async function ambil(alamat: string | URL | Request, opsi?: RequestInit): Promise<Response> {
   try {
     return await fetch(alamat, opsi);
   } catch (e) {

@@ -11,13 +11,14 @@ const panggil: string[] = [];
 async function modulSegar() {
   vi.resetModules();
   const kendali = await import('./kendali.dom');
+  const { setTerjemahHalaman } = await import('../panel/terjemah.dom');
   const { S } = await import('../state');
   S.page = 20;
-  return { ...kendali, S };
+  return { ...kendali, setTerjemahHalaman, S };
 }
 
 const $ = (id: string) => document.getElementById(id)!;
-const halamanDiminta = () => diminta.filter((p) => p.startsWith('/api/page/'));
+const halamanDiminta = () => diminta.filter((p) => /^\/api\/page\/\d+$/.test(p));
 
 /** Layers of other screens, as their fragments put them in the page. */
 function pasangLapisanLain(): void {
@@ -50,6 +51,7 @@ const terbuka = () =>
     'sheet',
     'drawer',
     'player',
+    'terjemahHal',
     'beranda',
   ].filter((id) => !$(id).classList.contains('hidden'));
 
@@ -126,12 +128,17 @@ describe('tanganiBack', () => {
       ['tutupDlg', 'sheet'],
     ],
     [['tutupDlg', 'sheet'], ['sheet']],
+    // The drawer opened over the ayah panel closes first.
     [
       ['sheet', 'drawer', 'player'],
-      ['drawer', 'player'],
+      ['sheet', 'player'],
     ],
+    [['sheet', 'player'], ['player']],
     [['drawer', 'player'], ['player']],
     [['player'], 'plClose'],
+    [['player', 'terjemahHal'], 'plClose'],
+    [['sheet', 'terjemahHal'], ['terjemahHal']],
+    [['terjemahHal'], []],
   ])('with %j open closes the topmost: %j', async (lapisan, hasil) => {
     const m = await modulSegar();
     window.Jadwal = {
@@ -139,7 +146,8 @@ describe('tanganiBack', () => {
       tutupPopupMushaf: () => panggil.push('tutupPopupMushaf'),
     } as unknown as NonNullable<Window['Jadwal']>;
     window.Hafalan = { pasang() {}, catatHalaman() {}, tutup: () => panggil.push('Hafalan.tutup') };
-    buka(...lapisan.filter((l) => l !== 'popup'));
+    buka(...lapisan.filter((l) => l !== 'popup' && l !== 'terjemahHal'));
+    if (lapisan.includes('terjemahHal')) m.setTerjemahHalaman(true);
     expect(m.tanganiBack()).toBe(true);
     if (typeof hasil === 'string') expect(panggil).toEqual([hasil]);
     else expect(terbuka()).toEqual(hasil);
@@ -342,27 +350,31 @@ describe('keys', () => {
 });
 
 describe('swipe', () => {
-  function sentuh(jenis: 'touchstart' | 'touchend', x: number): Event {
+  function sentuh(jenis: 'touchstart' | 'touchend', x: number, y = 300): Event {
     const e = new Event(jenis, { bubbles: true });
     Object.defineProperty(e, jenis === 'touchstart' ? 'touches' : 'changedTouches', {
-      value: [{ clientX: x, clientY: 0 }],
+      value: [{ clientX: x, clientY: y }],
     });
     return e;
   }
-  const usap = (dari: number, ke: number) => {
+  const usap = (dari: number, ke: number, dy = 0) => {
     $('pageWrap').dispatchEvent(sentuh('touchstart', dari));
-    $('pageWrap').dispatchEvent(sentuh('touchend', ke));
+    $('pageWrap').dispatchEvent(sentuh('touchend', ke, 300 + dy));
   };
 
   it.each([
-    [100, 160, []],
-    [160, 100, []],
-    [100, 161, ['/api/page/21']],
-    [161, 100, ['/api/page/19']],
-  ])('from x %i to %i loads %j', async (dari, ke, hasil) => {
+    [100, 160, 0, []],
+    [160, 100, 0, []],
+    [100, 161, 0, ['/api/page/21']],
+    [161, 100, 0, ['/api/page/19']],
+    // A scroll in landscape drifting sideways: 200 px up, 70 px to the left.
+    [170, 100, -200, []],
+    [100, 200, 100, []],
+    [100, 200, -99, ['/api/page/21']],
+  ])('from x %i to %i, %i px vertically, loads %j', async (dari, ke, dy, hasil) => {
     const m = await modulSegar();
     m.wire();
-    usap(dari, ke);
+    usap(dari, ke, dy);
     expect(halamanDiminta()).toEqual(hasil);
   });
 

@@ -12,13 +12,13 @@ import { keysFrom, playQueue } from '../pemutar/pemutar.dom';
 import { toggleBookmarkPage } from './penanda.dom';
 import { bukaKetikGo, gotoAyah, openGo, pratinjauGo, tutupGo } from '../laci/pergi.dom';
 import { S, type TabAyat } from '../state';
-import { toggleTerjemahHalaman } from '../panel/terjemah.dom';
+import { setTerjemahHalaman, toggleTerjemahHalaman } from '../panel/terjemah.dom';
 import { pasangTombolTutup, tutupPilihTutup } from '../penutup/penutup.dom';
 
 const STATUS_KAMI = { zkv: true } as const;
 
 let terpasang = false;
-let awalUsap: number | null = null;
+let awalUsap: { x: number; y: number } | null = null;
 
 function klik(pilih: string, aksi: (e: MouseEvent) => void): void {
   $(pilih)?.addEventListener('click', aksi);
@@ -130,7 +130,7 @@ export function wire(): void {
     'touchstart',
     (e) => {
       const t = e.touches[0];
-      if (t) awalUsap = t.clientX;
+      if (t) awalUsap = { x: t.clientX, y: t.clientY };
     },
     { passive: true },
   );
@@ -139,7 +139,7 @@ export function wire(): void {
     (e) => {
       const t = e.changedTouches[0];
       if (awalUsap === null || !t) return;
-      const arah = arahUsap(t.clientX - awalUsap);
+      const arah = arahUsap(t.clientX - awalUsap.x, t.clientY - awalUsap.y);
       awalUsap = null;
       if (arah !== 0) void loadPage(S.page + arah);
     },
@@ -187,9 +187,10 @@ export function lapisanTerbuka(): (() => void) | null {
     if (id === 'tutupDlg') return tutupPilihTutup;
     return () => sembunyikan(dlg);
   }
+  // The drawer lies over the ayah panel: what the user sees closes first.
+  if (terbuka('drawer')) return closeDrawer;
   const sheet = terbuka('sheet');
   if (sheet) return tutupPanel;
-  if (terbuka('drawer')) return closeDrawer;
   const player = terbuka('player');
   if (player)
     return () => {
@@ -197,6 +198,8 @@ export function lapisanTerbuka(): (() => void) | null {
       if (x) x.click();
       else sembunyikan(player);
     };
+  // The translation screen covers the page: back leaves it before it turns one.
+  if (S.terjemahHal && terbuka('terjemahHal')) return () => setTerjemahHalaman(false);
   return null;
 }
 

@@ -3,9 +3,12 @@
 /** A swipe must travel more than this before it turns a page. */
 export const AMBANG_USAP_PX = 60;
 
-/** +1 for the next page (a swipe to the right), −1 for the previous, 0 for too short a move. */
-export function arahUsap(dx: number): -1 | 0 | 1 {
-  if (!(Math.abs(dx) > AMBANG_USAP_PX)) return 0;
+/**
+ * +1 for the next page (a swipe to the right), −1 for the previous, 0 for too
+ * short a move or one more vertical than sideways (a scroll that drifts).
+ */
+export function arahUsap(dx: number, dy = 0): -1 | 0 | 1 {
+  if (!(Math.abs(dx) > AMBANG_USAP_PX) || !(Math.abs(dx) > Math.abs(dy))) return 0;
   return dx > 0 ? 1 : -1;
 }
 

@@ -39,6 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -192,7 +193,8 @@ describe('bindItems', () => {
 });
 
 describe('bookmark tab', () => {
-  it('lists the last page read and the bookmarks in the answer order', async () => {
+  it('lists the last page read, at the local time of its stored UTC moment, and the bookmarks in the answer order', async () => {
+    vi.stubEnv('TZ', 'Asia/Jakarta');
     const m = await modulSegar();
     rute.set('/api/bookmarks', () =>
       jawabJson({
@@ -212,7 +214,7 @@ describe('bookmark tab', () => {
       e.querySelector('small')!.textContent,
     ]);
     expect(rows).toEqual([
-      ['3', '↺', 'Halaman 3', '2026-12-31 20:00:00'],
+      ['3', '↺', 'Halaman 3', '1 Januari 2027, 03.00'],
       ['30', '☆', 'Halaman 30', 'Al-Baqarah · juz 2 · <i>murajaah</i>'],
       ['7', '☆', 'Halaman 7', '? · juz ?'],
     ]);

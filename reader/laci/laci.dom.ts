@@ -7,7 +7,7 @@ import { TAG } from '../../lib/log';
 import { api } from '../api';
 import { $ } from '../dasar.dom';
 import { loadPage } from '../halaman/halaman.dom';
-import { cocokSurah, juzHalaman, kelompokkanJuz, kueriCari, saringan } from './laci';
+import { cocokSurah, juzHalaman, kelompokkanJuz, kueriCari, saringan, teksWaktuLokal } from './laci';
 import { loadMarks } from '../kendali/penanda.dom';
 import { S } from '../state';
 
@@ -228,7 +228,7 @@ function gambarTabTanda(body: HTMLElement): void {
         'section',
         'dblok',
         buat('h3', 'dsub', 'Terakhir dibaca'),
-        baris({ p: p.last_page, no: '↺', judul: 'Halaman ' + p.last_page, kecil: p.updated_at ?? '' }),
+        baris({ p: p.last_page, no: '↺', judul: 'Halaman ' + p.last_page, kecil: teksWaktuLokal(p.updated_at) }),
       ),
     );
   }

@@ -104,3 +104,28 @@ export function kueriCari(teks: string): string | null {
   const q = teks.trim();
   return Array.from(q).length < 3 ? null : q;
 }
+
+const WAKTU_TANPA_ZONA = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
+
+/**
+ * A stored moment as the device's local date and time in Indonesian
+ * ("1 Januari 2027, 17.48"). The database writes UTC without a zone
+ * ("2027-01-01 10:48:48"); a text that does not read as a moment stays as it is.
+ */
+export function teksWaktuLokal(teks: string | null | undefined, zona?: string): string {
+  const t = (teks ?? '').trim();
+  if (!/^\d{4}-\d{2}-\d{2}/.test(t)) return teks ?? '';
+  const d = new Date(WAKTU_TANPA_ZONA.test(t) ? t.replace(' ', 'T') + 'Z' : t);
+  if (Number.isNaN(d.getTime())) return teks ?? '';
+  const bagian = new Intl.DateTimeFormat('id-ID', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    ...(zona ? { timeZone: zona } : {}),
+  }).formatToParts(d);
+  const ambil = (jenis: Intl.DateTimeFormatPartTypes) => bagian.find((b) => b.type === jenis)?.value ?? '';
+  return `${ambil('day')} ${ambil('month')} ${ambil('year')}, ${ambil('hour')}.${ambil('minute')}`;
+}

@@ -17,6 +17,7 @@ import {
   sisaPilihan,
   tombolTetangga,
 } from './panel-ayat';
+import { geserGulir } from '../pemutar/pemutar';
 import { S } from '../state';
 import { renderPengaturanTampilan } from './tampilan.dom';
 
@@ -24,6 +25,8 @@ import { renderPengaturanTampilan } from './tampilan.dom';
 export const TUTUP_PANEL_MS = 240;
 
 let timerTutup: ReturnType<typeof setTimeout> | undefined;
+/** The page's scroll before the panel moved it to show the tapped ayah; null while it has not. */
+let gulirSebelumPanel: number | null = null;
 /** Bumped by every openAyah: only the newest call's answer reaches the screen. */
 let nomorBuka = 0;
 
@@ -69,6 +72,8 @@ export async function openAyah(key: AyahKey): Promise<void> {
   pasangTetangga('#shNext', tombolTetangga('next', a.next));
   pasangTetangga('#shPrev', tombolTetangga('prev', a.prev));
   renderTab();
+  // After the tab is drawn: the panel's height is its content's.
+  tampakkanDiAtasPanel(a.ayah_key ?? key);
 }
 
 function tampilkanPanel(): void {
@@ -91,6 +96,35 @@ function pasangTetangga(pilih: string, t: ReturnType<typeof tombolTetangga>): vo
   b.title = t.title;
 }
 
+/**
+ * On a phone the panel takes up to three quarters of the screen: the page gets
+ * room below it for as long as the panel is up, and scrolls the tapped ayah
+ * into the space between the top bar and the panel.
+ */
+function tampakkanDiAtasPanel(key: AyahKey): void {
+  const el = sheet();
+  if (!el || (document.visibilityState && document.visibilityState !== 'visible')) return;
+  const kotak = [...document.querySelectorAll('#regions rect')]
+    .filter((r) => r.getAttribute('data-key') === key)
+    .map((r) => r.getBoundingClientRect())
+    .filter((b) => b.height > 0);
+  // The slide is only a transform: the height is the panel's final one.
+  const tinggi = el.offsetHeight;
+  if (!kotak.length || !tinggi) return;
+  document.body.style.setProperty('--ruangPanel', tinggi + 'px');
+  document.body.classList.add('adaPanel');
+  const batasAtas = $('#bar')?.getBoundingClientRect().bottom ?? 0;
+  const geser = geserGulir(
+    Math.min(...kotak.map((b) => b.top)),
+    Math.max(...kotak.map((b) => b.bottom)),
+    batasAtas,
+    window.innerHeight - tinggi,
+  );
+  if (!geser) return;
+  gulirSebelumPanel ??= window.scrollY;
+  window.scrollBy({ top: geser, behavior: 'smooth' });
+}
+
 /** Slides the panel away; it leaves the layout 240 ms later unless opened again. */
 export function tutupPanel(): void {
   const el = sheet();
@@ -99,8 +133,15 @@ export function tutupPanel(): void {
     clearTimeout(timerTutup);
     timerTutup = setTimeout(() => {
       timerTutup = undefined;
-      if (el.classList.contains('hidden')) el.hidden = true;
+      if (!el.classList.contains('hidden')) return;
+      el.hidden = true;
+      document.body.classList.remove('adaPanel');
     }, TUTUP_PANEL_MS);
+  }
+  // The page goes back to where the user had it.
+  if (gulirSebelumPanel !== null) {
+    window.scrollTo({ top: gulirSebelumPanel, behavior: 'smooth' });
+    gulirSebelumPanel = null;
   }
   selarasRuangPanel();
   // While reciting, the player moves the highlight from ayah to ayah itself.
