@@ -63,9 +63,9 @@ test.describe('ayah panel', () => {
       region(page, kunci!).evaluateAll((rs) => Math.max(...rs.map((r) => r.getBoundingClientRect().bottom)));
     const atasPanel = () => page.locator('#sheet').evaluate((el) => innerHeight - (el as HTMLElement).offsetHeight);
     // Covered by the panel were the page not to move.
+    expect(await page.evaluate(() => scrollY)).toBe(0);
     await region(page, kunci!).last().click();
     await expect(page.locator('#sheet')).not.toHaveClass(/\bhidden\b/);
-    expect(await page.evaluate(() => scrollY)).toBe(0);
     await expect.poll(async () => (await bawahAyat()) <= (await atasPanel()), { timeout: 3000 }).toBe(true);
     expect(
       await region(page, kunci!).evaluateAll((rs) => Math.min(...rs.map((r) => r.getBoundingClientRect().top))),
