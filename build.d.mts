@@ -17,3 +17,5 @@ export declare function bangun(opsi?: {
   namaCache?: string;
   keluar?: string;
 }): Promise<string[] & { namaCache: string }>;
+/** Brotli and gzip copies beside every text file under the folder; stale copies removed. */
+export declare function padatkan(folder: string): Promise<void>;

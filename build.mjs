@@ -2,9 +2,20 @@
 // its script tags. The load order below is the one every module relies on.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibc, gzip } from 'node:zlib';
 
 const akar = dirname(fileURLToPath(import.meta.url));
 export const VERSI = '6.9';
@@ -191,10 +202,59 @@ export async function bangun({ namaCache, keluar = join(akar, 'public') } = {}) 
       [...dibangun, ...SHELL_TETAP.map(([alamat, path]) => [alamat, join(akar, 'public', path)])],
       [...js, ...pekerja].map(([, , outfile]) => outfile),
     );
+  // After the cache name is written: the copies must hold the final bytes.
+  await padatkan(keluar);
   return Object.assign(
     daftar.map(([nama]) => nama),
     { namaCache: nama },
   );
+}
+
+/** Files sent compressed: text, and the font (TrueType tables shrink by half). */
+const JENIS_PADAT = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
+const PADAT = [
+  ['.br', promisify(brotliCompress), { params: { [zlibc.BROTLI_PARAM_QUALITY]: 11 } }],
+  ['.gz', promisify(gzip), { level: 9 }],
+];
+
+function semuaBerkas(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? semuaBerkas(join(folder, e.name)) : [join(folder, e.name)],
+  );
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every text file under `folder`, for
+ * the server to send by Accept-Encoding. A copy that would not be smaller is
+ * left out, and a copy whose file is gone or left out is deleted: the server
+ * prefers a copy to its file, so a stale one would be served.
+ */
+export async function padatkan(folder) {
+  const berkas = semuaBerkas(folder);
+  const ada = new Set(berkas);
+  const tulisan = [];
+  for (const path of berkas) {
+    const salinan = PADAT.find(([akhiran]) => path.endsWith(akhiran));
+    if (salinan) {
+      const asal = path.slice(0, -salinan[0].length);
+      if (!ada.has(asal) || !JENIS_PADAT.has(extname(asal))) rmSync(path);
+      continue;
+    }
+    if (!JENIS_PADAT.has(extname(path))) continue;
+    const isi = readFileSync(path);
+    const waktu = statSync(path).mtimeMs;
+    for (const [akhiran, kemas, opsi] of PADAT) {
+      // A copy made after its file last changed is still right (the font is large and rarely rebuilt).
+      if (ada.has(path + akhiran) && statSync(path + akhiran).mtimeMs > waktu) continue;
+      tulisan.push(
+        kemas(isi, opsi).then((padat) => {
+          if (padat.length < isi.length) writeFileSync(path + akhiran, padat);
+          else rmSync(path + akhiran, { force: true });
+        }),
+      );
+    }
+  }
+  await Promise.all(tulisan);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -66,7 +66,12 @@ describe('bangun', () => {
     const pekerja = readFileSync(join(keluar, 'sw.js'), 'utf8');
     expect(pekerja).toContain(nama);
     for (const [unit] of b.skripAda()) expect(pekerja).toContain(`"${b.alamatSkrip(unit)}"`);
-    for (const berkas of ['sw.js', ...readdirSync(join(keluar, 'js')).map((n) => `js/${n}`)]) {
+    for (const berkas of [
+      'sw.js',
+      ...readdirSync(join(keluar, 'js'))
+        .filter((n) => n.endsWith('.js'))
+        .map((n) => `js/${n}`),
+    ]) {
       const teks = readFileSync(join(keluar, berkas), 'utf8');
       expect(teks, berkas).not.toContain(b.PENANDA_CACHE);
       for (const m of teks.matchAll(/zkv-v[\w]+/g)) expect(m[0], berkas).toBe(nama);

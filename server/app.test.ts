@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { padatkan } from '../build.mjs';
+import { MIN_PADAT } from './rute/data';
 import { buatApp } from './app';
 import { dbDariSqlite } from './db';
 import { kontrakDataApi, type Klien } from '../data-api/kontrak.case';
@@ -230,6 +233,75 @@ describe('app server', () => {
       expect(r.statusCode).toBe(status);
       if (status === 200) expect(r.headers['content-type']).toBe('image/webp');
       else expect(r.body).toBe('');
+    });
+  });
+
+  describe('compression', () => {
+    let padat: App;
+    let publik: string;
+    const skrip = 'window.Uji = {};\n' + '// isi yang panjang dan berulang\n'.repeat(200);
+
+    beforeAll(async () => {
+      const f = buatFolderUji();
+      publik = f.publik;
+      mkdirSync(join(publik, 'js'));
+      writeFileSync(join(publik, 'js', 'uji.js'), skrip);
+      writeFileSync(join(publik, 'sw.js'), 'self.addEventListener("fetch", () => {});'.repeat(40));
+      await padatkan(publik);
+      padat = await buatApp({ data: f.data, publik });
+    });
+    afterAll(() => padat.close());
+
+    const buka = (isi: Buffer, cara: string | undefined) =>
+      (cara === 'br' ? brotliDecompressSync(isi) : cara === 'gzip' ? gunzipSync(isi) : isi).toString();
+
+    it.each([
+      // Accept-Encoding → Content-Encoding
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      [undefined, undefined],
+      ['identity', undefined],
+    ])('a shipped script asked with %j comes back as %j, with Vary', async (terima, cara) => {
+      const r = await padat.inject({ url: '/js/uji.js', headers: terima ? { 'accept-encoding': terima } : {} });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-encoding']).toBe(cara);
+      expect(r.headers['vary']).toMatch(/accept-encoding/i);
+      expect(r.headers['content-type']).toMatch(/javascript/);
+      expect(buka(r.rawPayload, cara)).toBe(skrip);
+    });
+
+    it('keeps the worker script uncached when it is sent compressed', async () => {
+      const r = await padat.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+      expect(r.headers['content-encoding']).toBe('br');
+      expect(r.headers['cache-control']).toBe('no-cache');
+    });
+
+    it('never serves a copy whose file is gone', async () => {
+      writeFileSync(join(publik, 'js', 'lama.js'), skrip);
+      await padatkan(publik);
+      expect(existsSync(join(publik, 'js', 'lama.js.br'))).toBe(true);
+      rmSync(join(publik, 'js', 'lama.js'));
+      await padatkan(publik);
+      expect(existsSync(join(publik, 'js', 'lama.js.br'))).toBe(false);
+      expect((await padat.inject({ url: '/js/lama.js', headers: { 'accept-encoding': 'br' } })).statusCode).toBe(404);
+    });
+
+    it('compresses data answers that pay, and sends the small ones plain', async () => {
+      const polos = await padat.inject('/api/page/1');
+      expect(polos.rawPayload.length).toBeGreaterThanOrEqual(MIN_PADAT);
+      expect(polos.headers['content-encoding']).toBeUndefined();
+      for (const cara of ['br', 'gzip']) {
+        const r = await padat.inject({ url: '/api/page/1', headers: { 'accept-encoding': cara } });
+        expect(r.headers['content-encoding']).toBe(cara);
+        expect(r.headers['vary']).toBe('Accept-Encoding');
+        expect(r.rawPayload.length).toBeLessThan(polos.rawPayload.length);
+        expect(JSON.parse(buka(r.rawPayload, cara))).toEqual(polos.json());
+      }
+      const kecil = await padat.inject({ url: '/api/juz', headers: { 'accept-encoding': 'br' } });
+      expect(kecil.rawPayload.length).toBeLessThan(MIN_PADAT);
+      expect(kecil.headers['content-encoding']).toBeUndefined();
+      expect(kecil.headers['vary']).toBe('Accept-Encoding');
     });
   });
 

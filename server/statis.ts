@@ -34,10 +34,14 @@ export async function pasangRuteStatis(
     prefix: '/',
     wildcard: true,
     index: false,
+    // The build's brotli and gzip copies, chosen by Accept-Encoding, with Vary.
+    preCompressed: true,
     onFile: rentangBerkas,
     // The offline worker's script must be checked on every load, or updates stall.
+    // The path is the copy's when a compressed one is sent.
     setHeaders: (reply, path) => {
-      if (path.endsWith('/sw.js') || path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      const berkas = path.replace(/\.(br|gz)$/, '');
+      if (berkas.endsWith('/sw.js') || berkas.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
     },
   });
 

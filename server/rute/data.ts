@@ -1,8 +1,11 @@
 // The data API under /api/: GET and HEAD through the shared handlers, the
 // tafsir pack list, and a refusal for every other method.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { negotiate } from '@fastify/accept-negotiator';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibc, gzip } from 'node:zlib';
 import type { DownloadableEdition } from '../../types/api';
 import type { DbAsync } from '../../types/db';
 import { JALUR } from '../../data-api/jalur';
@@ -27,6 +30,34 @@ interface BarisDaftar {
 }
 
 const teks = (x: unknown) => (typeof x === 'string' ? x : '');
+
+/** Below this an answer goes plain: the bytes saved fit in the packet it already takes. */
+export const MIN_PADAT = 1024;
+
+export type Pengodean = 'br' | 'gzip';
+
+/** The encoding an answer of `panjang` bytes goes out in, by the client's Accept-Encoding; null: plain. */
+export function pilihPengodean(terima: string | string[] | undefined, panjang: number): Pengodean | null {
+  if (panjang < MIN_PADAT || typeof terima !== 'string' || !terima) return null;
+  return negotiate<Pengodean>(terima.toLowerCase(), ['br', 'gzip']);
+}
+
+const kemasBr = promisify(brotliCompress);
+const kemasGz = promisify(gzip);
+
+/** Quick settings: answers are compressed once each, on the request thread's pool, when first asked. */
+function kemas(isi: Buffer, cara: Pengodean): Promise<Buffer> {
+  if (cara === 'gzip') return kemasGz(isi, { level: 6 });
+  return kemasBr(isi, {
+    params: { [zlibc.BROTLI_PARAM_QUALITY]: 5, [zlibc.BROTLI_PARAM_SIZE_HINT]: isi.length },
+  });
+}
+
+interface Jawaban {
+  status: number;
+  json: string;
+  padat?: Partial<Record<Pengodean, Promise<Buffer>>>;
+}
 
 /** The packs of `daftar.json` whose file exists, with their exact size. */
 export async function daftarPaket(folder: string): Promise<DownloadableEdition[]> {
@@ -90,7 +121,7 @@ export function pasangRuteData(
   });
 
   // The server's database is read-only, so an answer never changes while it runs.
-  const tersimpan = new Map<string, { status: number; json: string }>();
+  const tersimpan = new Map<string, Jawaban>();
 
   async function jawabData(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     let jawaban = tersimpan.get(req.url);
@@ -105,7 +136,17 @@ export function pasangRuteData(
         tersimpan.set(req.url, jawaban);
       }
     }
-    return reply.code(jawaban.status).type('application/json; charset=utf-8').send(jawaban.json);
+    reply.code(jawaban.status).type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    const cara = pilihPengodean(req.headers['accept-encoding'], Buffer.byteLength(jawaban.json));
+    if (!cara) return reply.send(jawaban.json);
+    const salinan = (jawaban.padat ??= {});
+    try {
+      const padat = await (salinan[cara] ??= kemas(Buffer.from(jawaban.json), cara));
+      return reply.header('Content-Encoding', cara).send(padat);
+    } catch {
+      delete salinan[cara]; // tried again by the next request; this one goes plain
+      return reply.send(jawaban.json);
+    }
   }
   return { jawabData };
 }
