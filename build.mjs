@@ -66,20 +66,35 @@ export function berkasGaya() {
   return FOLDER_GAYA.flatMap(gayaDi);
 }
 
+/** The page's head script: starts the first page's requests before the stylesheet and the page scripts load. */
+export const ENTRI_AWAL = 'reader/awal.ts';
+
 /**
  * The page at /app/: public/index.html with each `<!-- SISIP path -->` replaced by
- * that file's markup (missing: nothing) and `<!-- SKRIP -->` by the script tags.
+ * that file's markup (missing: nothing), `<!-- SKRIP -->` by the script tags and
+ * `<!-- AWAL -->` by `kepala` (tags that must run first) and the head script's code.
  */
-export function halaman(daftar = skripAda()) {
+export function halaman(daftar = skripAda(), { awal = '', kepala = '' } = {}) {
   const templat = readFileSync(join(akar, 'public/index.html'), 'utf8');
   if (!templat.includes('<!-- SKRIP -->')) throw new Error('public/index.html tanpa penanda <!-- SKRIP -->');
+  if (awal.includes('</script')) throw new Error('skrip kepala memuat </script');
+  const skripKepala = kepala + (awal ? `<script>${awal.trim()}</script>` : '');
   // Fragments may hold markers of their own (a screen's dialogs in files beside it).
   const sisip = (teks, dalam = 0) =>
     teks.replace(/<!-- SISIP ([\w./-]+) -->/g, (_, path) => {
       if (dalam > 4 || !existsSync(join(akar, path))) return '';
       return sisip(readFileSync(join(akar, path), 'utf8').trim(), dalam + 1);
     });
-  return sisip(templat).replace('<!-- SKRIP -->', tagSkrip(daftar));
+  return sisip(templat)
+    .replace('<!-- AWAL -->', () => skripKepala)
+    .replace('<!-- SKRIP -->', () => tagSkrip(daftar));
+}
+
+/** The head script's code, bundled and minified to go inline. */
+export async function skripAwal(define) {
+  if (!existsSync(join(akar, ENTRI_AWAL))) return '';
+  const hasil = await build({ ...umum, minify: true, entryPoints: [join(akar, ENTRI_AWAL)], write: false, define });
+  return hasil.outputFiles[0].text;
 }
 
 export function gaya() {
@@ -153,10 +168,12 @@ export function namaiCache(shell, bertanda) {
  * /js/ponsel.js loaded before native-data, and the SQLite WASM it loads.
  * Not part of the shell: the offline worker never caches it.
  */
-async function bangunPonsel(keluar, daftar, define) {
+async function bangunPonsel(keluar, daftar, define, awal) {
   await build({ ...umum, entryPoints: [join(akar, 'phone/ponsel.ts')], outfile: join(keluar, 'js/ponsel.js'), define });
   mkdirSync(join(keluar, 'ponsel'), { recursive: true });
-  writeFileSync(join(keluar, 'ponsel/index.html'), halaman([['ponsel', 'phone/ponsel.ts'], ...daftar]));
+  // A phone's bridge is there before the page's first script: the stand-in loads ahead of the head script.
+  const kepala = tagSkrip([['ponsel', 'phone/ponsel.ts']]);
+  writeFileSync(join(keluar, 'ponsel/index.html'), halaman(daftar, { awal, kepala }));
   mkdirSync(join(keluar, 'vendor'), { recursive: true });
   copyFileSync(join(akar, 'node_modules/sql.js/dist/sql-wasm.wasm'), join(keluar, 'vendor/sql-wasm.wasm'));
   // The phone app ships its sounds beside its page, where the page's relative "audio/adzan.mp3" finds them.
@@ -187,10 +204,11 @@ export async function bangun({ namaCache, keluar = join(akar, 'public') } = {}) 
       build({ ...umum, entryPoints: [join(akar, entri)], outfile, define }),
     ),
   );
+  const awal = await skripAwal(define);
   mkdirSync(join(keluar, 'app'), { recursive: true });
-  writeFileSync(join(keluar, 'app/index.html'), halaman(daftar));
+  writeFileSync(join(keluar, 'app/index.html'), halaman(daftar, { awal }));
   writeFileSync(join(keluar, 'style.css'), gaya());
-  if (existsSync(join(akar, 'phone/ponsel.ts'))) await bangunPonsel(keluar, daftar, define);
+  if (existsSync(join(akar, 'phone/ponsel.ts'))) await bangunPonsel(keluar, daftar, define, awal);
   const dibangun = [
     ['/app/', join(keluar, 'app/index.html')],
     ['/style.css', join(keluar, 'style.css')],

@@ -7,6 +7,7 @@ test.use({ serviceWorkers: 'block' });
 
 /** What each unit may put on the page's global scope. */
 const GLOBAL_MILIK: Record<string, string[]> = {
+  awal: ['PermintaanAwal'], // the head script, inline in the page
   'native-data': [], // publishes only inside the phone app
   kota: ['DAFTAR_KOTA'],
   'waktu-sholat': ['WaktuSholat'],
@@ -30,6 +31,16 @@ test('the page loads the built scripts in the build order, each publishing only 
       body: (await jawab.text()) + `\n;window.__catatSkrip(${JSON.stringify(nama)});`,
     });
   });
+  // The head script is inline: its mark goes in right after it.
+  await page.route('**/app/', async (route) => {
+    const jawab = await route.fetch();
+    const html = await jawab.text();
+    expect(html).toMatch(/<head>[\s\S]*<script>[\s\S]+?<\/script>[\s\S]*<link rel="stylesheet"/);
+    await route.fulfill({
+      response: jawab,
+      body: html.replace('</script>', '</script><script>window.__catatSkrip("awal")</script>'),
+    });
+  });
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     let sebelum = new Set(Object.getOwnPropertyNames(window));
@@ -50,10 +61,11 @@ test('the page loads the built scripts in the build order, each publishing only 
   expect(tag).toEqual(daftar.map((n) => alamatSkrip(n)));
   await page.waitForFunction(
     (n) => Object.keys((window as unknown as { __catatanSkrip: object }).__catatanSkrip).length === n,
-    daftar.length,
+    daftar.length + 1,
   );
   const catatan = await page.evaluate(
     () => (window as unknown as { __catatanSkrip: Record<string, string[]> }).__catatanSkrip,
   );
-  for (const nama of daftar) expect.soft(catatan[nama]!.sort(), nama).toEqual([...(GLOBAL_MILIK[nama] ?? [])].sort());
+  for (const nama of ['awal', ...daftar])
+    expect.soft(catatan[nama]!.sort(), nama).toEqual([...(GLOBAL_MILIK[nama] ?? [])].sort());
 });

@@ -5,6 +5,8 @@ import type { AyahKey } from '../types/api';
 
 export const HALAMAN_MIN = 1;
 export const HALAMAN_MAKS = 604;
+/** The page the app opens when none was read before. */
+export const HALAMAN_BAWAAN = 20;
 
 const pad3 = (n: number | string) => String(n).padStart(3, '0');
 

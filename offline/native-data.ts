@@ -3,4 +3,5 @@
 import { buatDataApi, pastikanTabelPengguna } from '../data-api/penangan';
 import { mulaiNativeData } from './native-data/mulai';
 
-mulaiNativeData(window, { buatDataApi, pastikanTabelPengguna });
+// The first page's requests wait for this handler on the phone; they may leave now.
+if (mulaiNativeData(window, { buatDataApi, pastikanTabelPengguna })) window.PermintaanAwal?.mulaiPonsel?.();

@@ -50,3 +50,29 @@ describe('api', () => {
     expect(f).toHaveBeenCalledWith('/api/bookmark', opsi);
   });
 });
+
+describe('api with the page head’s early answers', () => {
+  it('takes a GET the head started, once, and sends anything else itself', async () => {
+    const f = vi.fn(async () => new Response('{"dari":"fetch"}'));
+    vi.stubGlobal('fetch', f);
+    const awal = new Map([[JALUR.surah as string, Promise.resolve(new Response('{"dari":"awal"}'))]]);
+    vi.stubGlobal('window', {
+      PermintaanAwal: {
+        halaman: 20,
+        ambil: (p: string) => {
+          const j = awal.get(p);
+          awal.delete(p);
+          return j;
+        },
+        pasangGambar() {},
+        mulaiPonsel() {},
+      },
+    });
+    expect(await api(JALUR.surah)).toEqual({ dari: 'awal' });
+    expect(f).not.toHaveBeenCalled();
+    expect(await api(JALUR.surah)).toEqual({ dari: 'fetch' });
+    awal.set(JALUR.tandai, Promise.resolve(new Response('{"dari":"awal"}')));
+    expect(await api(JALUR.tandai, { method: 'POST', body: '{}' })).toEqual({ dari: 'fetch' });
+    expect(f).toHaveBeenCalledTimes(2);
+  });
+});

@@ -8,9 +8,11 @@ import { GALAT_LURING, GalatApi, PESAN_JARINGAN, ambil, galatTransport } from '.
  * network, and the offline worker's answer for it, throw the one network message.
  */
 export async function api<T>(path: Jalur<T>, opsi?: RequestInit): Promise<T> {
+  // A GET the page's head script started already is taken from it, once.
+  const awal = opsi === undefined ? globalThis.window?.PermintaanAwal?.ambil(path) : undefined;
   let r: Response;
   try {
-    r = await ambil(path, opsi);
+    r = await (awal ?? ambil(path, opsi));
   } catch (e) {
     throw galatTransport(e) ? new GalatApi(PESAN_JARINGAN, 0) : e;
   }

@@ -87,7 +87,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  for (const k of ['Jadwal', 'Beranda', 'Hafalan', 'Notif', 'JembatanPonsel'] as const)
+  for (const k of ['Jadwal', 'Beranda', 'Hafalan', 'Notif', 'JembatanPonsel', 'PermintaanAwal'] as const)
     delete (window as unknown as Record<string, unknown>)[k];
 });
 
@@ -129,6 +129,25 @@ describe('init', () => {
     document.dispatchEvent(new Event('keydown'));
     document.dispatchEvent(new Event('keydown'));
     expect(urutan.filter((x) => x === 'unlockAudio')).toHaveLength(1);
+  });
+
+  it("takes the page head's early requests: each start-up request leaves once, before the first step", async () => {
+    localStorage.setItem('hal', '21');
+    const { buatPermintaanAwal } = await import('./awal/permintaan');
+    window.PermintaanAwal = buatPermintaanAwal(window);
+    const { init, S } = await modulSegar();
+    await init(pasangPalsu());
+    const sebelumWire = urutan.slice(0, urutan.indexOf('wire'));
+    expect(sebelumWire).toEqual([
+      'GET /api/page/21',
+      'GET /api/surahs',
+      'GET /api/juz',
+      'GET /api/reciters',
+      'GET /api/editions',
+      'GET /api/bookmarks?user=santri',
+    ]);
+    expect(urutan.filter((x) => x.startsWith('GET'))).toEqual(sebelumWire);
+    expect([S.page, S.surahs]).toEqual([21, DAFTAR['/api/surahs']]);
   });
 
   it('starts the four list requests together, before any of them answers', async () => {

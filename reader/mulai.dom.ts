@@ -2,10 +2,9 @@
 // ones wired before it.
 import { JALUR } from '../data-api/jalur';
 import { pesanGalat } from '../lib/galat';
-import { KUNCI } from '../lib/kunci';
 import { diPonsel } from '../lib/web/platform';
-import { bacaAngka } from '../lib/web/simpan';
 import { api } from './api';
+import { halamanMulai } from './awal/aturan';
 import { applyTheme, toast } from './dasar.dom';
 import { loadPage } from './halaman/halaman.dom';
 import { alamatAwal } from './luring';
@@ -108,7 +107,7 @@ export async function init(langkah: LangkahMulai): Promise<void> {
   // Before the first page, so its star and cover state are right.
   await langkah.loadMarks();
   tanda('penanda');
-  await loadPage(bacaAngka(KUNCI.hal, 20));
+  await loadPage(halamanMulai());
   tanda('halaman');
 
   // On the phone every asset is local; a worker would only get in the way.

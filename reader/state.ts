@@ -13,9 +13,11 @@ import type {
 } from '../types/api';
 import type { BulkResult, StoredInfo } from '../types/zkv';
 import { KUNCI } from '../lib/kunci';
+import { HALAMAN_BAWAAN } from '../lib/mushaf';
 import { baca, bacaAngka } from '../lib/web/simpan';
 import { bacaPilihanEdisi, bacaPilihanTh, type EditionSelection, type TranslationParts } from './pilihan';
 import { bacaModeTutup } from './penutup/penutup';
+import { penggunaMulai } from './awal/aturan';
 
 export type Tema = 'siang' | 'malam';
 /** Cover mode: nothing covered, every page, or only bookmarked pages. */
@@ -100,8 +102,8 @@ function tema(): Tema {
 /** A fresh state from storage; the reader creates it once. */
 export function buatState(): StatePembaca {
   return {
-    page: 20,
-    user: baca(KUNCI.uid) || 'santri',
+    page: HALAMAN_BAWAAN,
+    user: penggunaMulai(),
     theme: tema(),
     data: null,
     ayah: null,

@@ -1,5 +1,14 @@
 // What other scripts may or may not have published on the page.
-import type { AppApi, BerandaApi, HafalanApi, JadwalApi, LokalApi, NotifApi, TarikApi } from './modul';
+import type {
+  AppApi,
+  BerandaApi,
+  HafalanApi,
+  JadwalApi,
+  LokalApi,
+  NotifApi,
+  PermintaanAwalApi,
+  TarikApi,
+} from './modul';
 import type { JembatanPonsel } from './jembatan';
 import type { ZkvJembatan } from './zkv';
 import type { CityRow } from './lokasi';
@@ -8,6 +17,7 @@ import type { WaktuSholatApi } from './sholat';
 declare global {
   interface Window extends Partial<ZkvJembatan> {
     JembatanPonsel?: JembatanPonsel;
+    PermintaanAwal?: PermintaanAwalApi;
     // reader
     toast?: (teks: string, ms?: number) => void;
     loadPage?: (n: number) => Promise<boolean>;

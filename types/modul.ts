@@ -147,3 +147,15 @@ export interface LokalApi {
   /** The guest's home summary from the log, at once. */
   ringkas(): HomeSummary;
 }
+
+/** What the page's head script started before any page script ran; `api` takes each early answer once. */
+export interface PermintaanAwalApi {
+  /** The page start-up opens. */
+  halaman: number;
+  /** The early answer of a GET path, handed out once; undefined when none was started or it was taken. */
+  ambil(path: string): Promise<Response> | undefined;
+  /** In a browser: gives the page image its address at once (the head already preloads it). */
+  pasangGambar(img: HTMLImageElement | null): void;
+  /** On the phone, once native-data answers fetch: the same requests, and the page image's device file. */
+  mulaiPonsel(): void;
+}

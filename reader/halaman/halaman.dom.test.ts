@@ -200,6 +200,16 @@ describe('loadPage', () => {
     expect($('pageWrap').classList.contains('geser')).toBe(false);
   });
 
+  it("never slides the first page, though the page head already gave the image the stored page's address", async () => {
+    const m = await modulSegar();
+    rute.set('/api/page/21', jawabHalaman(21));
+    img().src = '/img/QK_021.webp';
+    expect(m.S.page).toBe(20);
+    expect(await m.loadPage(21)).toBe(true);
+    expect($('pageWrap').classList.contains('geser')).toBe(false);
+    expect(($('pageImgLama') as HTMLImageElement).hasAttribute('src')).toBe(false);
+  });
+
   it('draws the highlighted ayah, opens a tapped one and clears stale cover layers', async () => {
     const m = await modulSegar();
     m.dengar('wilayahDigambar', m.gambarLapisPenutup);

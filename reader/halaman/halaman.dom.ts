@@ -36,6 +36,8 @@ let percobaanGambar = 0;
 /** Bumped by every image set: a repair still awaiting the bridge drops out when it changes. */
 let tokenGambar = 0;
 let timerGeser: ReturnType<typeof setTimeout> | undefined;
+/** Whether a load has shown a page: the image may hold the start-up address before that, and the first page never slides. */
+let adaTampil = false;
 /** The start-up page's record, requested before init reaches it; taken by the first load only. */
 let halamanAwal: { n: number; janji: Promise<PageData> } | null = null;
 /** Records of the open page's neighbours, fetched ahead: a turn onto one needs no round trip. */
@@ -108,7 +110,8 @@ export async function loadPage(nMinta: number): Promise<boolean> {
 
   const dataLama = S.data;
   S.data = data;
-  const jalankanGeser = siapkanGeser(dari, n);
+  const jalankanGeser = adaTampil ? siapkanGeser(dari, n) : undefined;
+  adaTampil = true;
   pasangGambarHalaman(alamat, n, file);
   const ayahs = data.ayahs ?? [];
   teks('#locSurah', teksLokasi(ayahs));
@@ -349,21 +352,9 @@ export function siapkanGeser(dari: number, ke: number): (() => void) | undefined
 }
 
 /**
- * Starts fetching and decoding the image of the page start-up will open, so
- * that it is ready when the data lists and the page record have arrived. Only
- * in a browser: on the phone the image is a device file.
- */
-export function panaskanGambarAwal(halamanTersimpan: number): void {
-  if (window.ZKV_SRC_GAMBAR || typeof Image === 'undefined') return;
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = pathGambar(namaGambar(jepitHalaman(halamanTersimpan))!);
-  img.decode?.().catch(() => undefined);
-}
-
-/**
- * Requests the record of the page start-up will open, so that it travels with
- * the base lists; the first loadPage of that page takes the answer (or its error).
+ * Requests the record of the page start-up will open (or takes the page head's
+ * early answer), so that it is read while start-up waits for the base lists;
+ * the first loadPage of that page takes the answer (or its error).
  */
 export function mintaHalamanAwal(halamanTersimpan: number): void {
   const n = jepitHalaman(halamanTersimpan);
