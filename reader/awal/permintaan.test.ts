@@ -46,8 +46,12 @@ describe('buatPermintaanAwal in a browser', () => {
       '/api/bookmarks?user=u%207',
     ]);
     const p = String(n).padStart(3, '0');
-    expect(preload()).toMatchObject({ as: 'image', href: expect.stringMatching(new RegExp(`/img/QK_${p}\\.webp$`)) });
-    expect(preload()!.getAttribute('fetchpriority')).toBe('high');
+    const l = preload()!;
+    expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('fetchpriority')]).toEqual([
+      'image',
+      `/img/QK_${p}.webp`,
+      'high',
+    ]);
     const img = document.createElement('img');
     awal.pasangGambar(img);
     expect(img.getAttribute('src')).toBe(`/img/QK_${p}.webp`);
