@@ -33,7 +33,6 @@ describe('segarkan', () => {
     expect([teks('bdSholat'), teks('bdJam'), teks('bdSisa')]).toEqual(['Asar', '15:07', '3 jam 6 menit lagi']);
     expect(teks('bdKotaNama')).toBe('Kota Madiun');
     expect(teks('bdMasehi')).toBe('Kamis, 1 Januari 2026');
-    expect(teks('bdHijri')).toBe('12 Rajab 1447 H');
     expect(sel('asar').classList.contains('kini')).toBe(true);
     expect(sel('terbit').classList.contains('tanda')).toBe(true);
     expect(document.querySelectorAll('#bdDaftar .kini')).toHaveLength(1);
@@ -45,6 +44,24 @@ describe('segarkan', () => {
       '17:57',
       '19:13',
     ]);
+  });
+
+  it('draws the first Hijri date at the first idle moment, every later one at once', async () => {
+    vi.resetModules();
+    await import('../beranda');
+    const segar = window.Beranda!;
+    try {
+      segar.segarkan();
+      segar.segarkan();
+      expect([teks('bdMasehi'), teks('bdHijri')]).toEqual(['Kamis, 1 Januari 2026', '—']);
+      vi.advanceTimersByTime(1);
+      expect(teks('bdHijri')).toBe('12 Rajab 1447 H');
+      vi.setSystemTime(new Date(2026, 1, 19, 12, 0));
+      segar.segarkan();
+      expect(teks('bdHijri')).toBe('2 Ramadhan 1447 H');
+    } finally {
+      window.Beranda = Beranda;
+    }
   });
 
   it("after Isya shows tomorrow's Subuh while the strip marks today's", () => {

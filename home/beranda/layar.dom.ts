@@ -1,6 +1,6 @@
 // The home screen: dates, place, next prayer, the six-time strip and its 30 s clock.
 import { diPonsel } from '../../lib/web/platform';
-import { htmlStrip, sisaTeks, tanggalHijriah, tanggalMasehi, teksVersi } from './tampilan';
+import { hijriSiap, htmlStrip, sisaTeks, tanggalHijriah, tanggalMasehi, teksVersi } from './tampilan';
 import { lokasi } from './tempat';
 import { segarkanAkun } from './akun.dom';
 
@@ -8,6 +8,7 @@ import { segarkanAkun } from './akun.dom';
 export const DETAK_MS = 30_000;
 
 let jamTimer: ReturnType<typeof setInterval> | undefined;
+let hijriDitunda = false;
 
 const el = (id: string) => document.getElementById(id);
 
@@ -23,7 +24,7 @@ export function segarkan(): void {
   const l = lokasi();
   const kini = new Date();
   isi('bdMasehi', tanggalMasehi(kini));
-  isi('bdHijri', tanggalHijriah(kini));
+  gambarHijri(kini);
   isi('bdKotaNama', l.nama);
   const b = ws.berikutnya(kini, l.lat, l.lon, l.zona);
   isi('bdSholat', b.nama);
@@ -32,6 +33,30 @@ export function segarkan(): void {
   isi('bdSisa', Number.isNaN(b.jam) ? '—' : sisaTeks(b.sisaMenit));
   const daftar = el('bdDaftar');
   if (daftar) daftar.innerHTML = htmlStrip(ws.URUT, ws.hitung(kini, l.lat, l.lon, l.zona), b.kunci, ws.jamWaktu);
+}
+
+/**
+ * The Hijri date; the first one waits for the first idle moment after the page
+ * has loaded, since the calendar data it loads would hold up the first page.
+ */
+function gambarHijri(kini: Date): void {
+  if (hijriSiap()) return isi('bdHijri', tanggalHijriah(kini));
+  if (hijriDitunda) return;
+  hijriDitunda = true;
+  saatLuang(() => {
+    hijriDitunda = false;
+    isi('bdHijri', tanggalHijriah(new Date()));
+  });
+}
+
+function saatLuang(kerja: () => void): void {
+  const luang = () => {
+    const ric = window.requestIdleCallback;
+    if (ric) ric(() => kerja(), { timeout: 1000 });
+    else setTimeout(kerja, 0);
+  };
+  if (document.readyState === 'complete') luang();
+  else window.addEventListener('load', luang, { once: true });
 }
 
 /** Draws now, then every 30 s; never more than one timer. */

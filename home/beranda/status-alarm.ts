@@ -4,28 +4,19 @@
 // shown on the device's clock. Every text of the component is escaped.
 import { esc } from '../../lib/esc';
 import { htmlKotakStatus, type KotakStatus } from '../../lib/kotak-status';
+import { jamMenit, tanggalSingkat } from '../../lib/tanggal';
 import type { AlarmDiagnosis, PlanStatus } from '../../types/jembatan';
 
 const Q = '"';
 
-const TANGGAL = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'short' });
-const JAM = new Intl.DateTimeFormat('id-ID', {
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** "7 Okt". */
 export function tanggalPendek(ms: number): string {
-  return TANGGAL.format(new Date(ms));
+  return tanggalSingkat(new Date(ms));
 }
 
-/** "HH:MM", or "HH:MM:SS" with `detik`; the locale's own separator is a dot, the screen's a colon. */
+/** "HH:MM", or "HH:MM:SS" with `detik`. */
 export function jamDari(ms: number, detik = false): string {
-  const bagian = JAM.formatToParts(new Date(ms));
-  const ambil = (t: string) => bagian.find((b) => b.type === t)?.value ?? '00';
-  return [ambil('hour'), ambil('minute'), ...(detik ? [ambil('second')] : [])].join(':');
+  return jamMenit(new Date(ms), detik);
 }
 
 const angka = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

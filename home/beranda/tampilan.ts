@@ -1,5 +1,6 @@
 // Texts of the home screen, computed from the clock and the times given.
 import { esc } from '../../lib/esc';
+import { tanggalPanjang } from '../../lib/tanggal';
 import type { KunciWaktu, PrayerTimes, UrutWaktu } from '../../types/sholat';
 
 /** Indonesian spellings, in place of the platform's transliterations. */
@@ -27,27 +28,46 @@ export function sisaTeks(menit: number): string {
   return r === 0 ? `${h} jam lagi` : `${h} jam ${r} menit lagi`;
 }
 
-/**
- * "Sabtu, 19 Desember 2026". A new formatter each time: one made earlier keeps
- * the time zone the device had then, and a traveller's date would lag behind.
- */
+/** "Sabtu, 19 Desember 2026" on the device's clock as it is now, so a traveller's date never lags behind. */
 export function tanggalMasehi(kini: Date): string {
-  return new Intl.DateTimeFormat('id-ID', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(
-    kini,
-  );
+  return tanggalPanjang(kini);
+}
+
+type BuatFormat = (o: Intl.DateTimeFormatOptions) => Intl.DateTimeFormat;
+
+const OPSI_HIJRI: Intl.DateTimeFormatOptions = { timeZone: 'UTC', day: 'numeric', month: 'numeric', year: 'numeric' };
+
+/**
+ * The platform's Umm al-Qura formatter, made once: it reads in UTC, so a change
+ * of the device's time zone cannot make it stale. Its making loads the
+ * calendar data (about 100 ms on a slow phone); null when that failed.
+ */
+let formatHijri: Intl.DateTimeFormat | null | undefined;
+
+function buatFormatHijri(buat: BuatFormat): Intl.DateTimeFormat | null {
+  try {
+    return buat(OPSI_HIJRI);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the Hijri date is ready to draw without loading the calendar data first. */
+export function hijriSiap(): boolean {
+  return formatHijri !== undefined;
 }
 
 /**
  * "12 Rajab 1447 H" by the Umm al-Qura calendar, changing at local midnight;
  * empty when the platform lacks the calendar or the conversion fails.
+ * `buatFormat` stands in for the platform's formatter.
  */
-export function tanggalHijriah(
-  kini: Date,
-  buatFormat = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', o),
-): string {
+export function tanggalHijriah(kini: Date, buatFormat?: BuatFormat): string {
+  const f = buatFormat
+    ? buatFormatHijri(buatFormat)
+    : (formatHijri ??= buatFormatHijri((o) => new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', o)));
   try {
-    const f = buatFormat({ timeZone: 'UTC', day: 'numeric', month: 'numeric', year: 'numeric' });
-    if (f.resolvedOptions().calendar !== 'islamic-umalqura') return '';
+    if (!f || f.resolvedOptions().calendar !== 'islamic-umalqura') return '';
     const bagian = f.formatToParts(new Date(Date.UTC(kini.getFullYear(), kini.getMonth(), kini.getDate())));
     const ambil = (jenis: string) => bagian.find((b) => b.type === jenis)?.value ?? '';
     const hari = Number(ambil('day'));
