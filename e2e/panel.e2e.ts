@@ -34,6 +34,24 @@ async function detail(page: Page, key: string): Promise<AyahDetail> {
 }
 
 test.describe('ayah panel', () => {
+  test('the mushaf face is not fetched at start, and loads when the panel opens, its Arabic text in it', async ({
+    page,
+  }) => {
+    const font: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/font/')) font.push(r.url());
+    });
+    await bukaPembaca(page);
+    await page.waitForLoadState('networkidle');
+    expect(font).toEqual([]);
+    await ketukAyat(page, '2:127');
+    await expect.poll(() => font.length).toBe(1);
+    const ar = page.locator('#sheetBody .ar').first();
+    await expect(ar).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.check("20px 'LPMQ'"))).toBe(true);
+    expect(await ar.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?LPMQ/);
+  });
+
   test('a tap on an ayah region opens that ayah with its title, meta line and neighbours', async ({ page }) => {
     await bukaPembaca(page);
     const d = await detail(page, '2:127');

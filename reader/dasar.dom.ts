@@ -27,6 +27,19 @@ export function toast(teks: string, ms?: number): void {
   }, lama);
 }
 
+let fontMushaf: Promise<unknown> | undefined;
+
+/**
+ * Starts loading the Arabic face of the panel, the translation screen and the
+ * drawer when one of them opens, beside its data request; nothing at start-up
+ * needs it. Once per run; a failure leaves the fallback face.
+ */
+export function muatFontMushaf(): void {
+  fontMushaf ??= Promise.resolve()
+    .then(() => document.fonts?.load("20px 'LPMQ'"))
+    .catch(() => undefined);
+}
+
 /** Puts S.theme on the body, the theme button and storage; other body classes stay. */
 export function applyTheme(): void {
   const b = document.body.classList;

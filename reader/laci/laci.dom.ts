@@ -5,7 +5,7 @@ import { JALUR } from '../../data-api/jalur';
 import { pesanGalat, teksDaftarKosong } from '../../lib/galat';
 import { TAG } from '../../lib/log';
 import { api } from '../api';
-import { $ } from '../dasar.dom';
+import { $, muatFontMushaf } from '../dasar.dom';
 import { loadPage } from '../halaman/halaman.dom';
 import { cocokSurah, juzHalaman, kelompokkanJuz, kueriCari, saringan, teksWaktuLokal } from './laci';
 import { loadMarks } from '../kendali/penanda.dom';
@@ -74,6 +74,7 @@ function tubuh(): HTMLElement | null {
 export async function openDrawer(tab?: string): Promise<void> {
   if (tab) S.drawer = tab;
   const ke = ++generasiLaci;
+  muatFontMushaf();
   clearTimeout(timerCari);
   timerCari = undefined;
   generasiCari++;

@@ -6,7 +6,7 @@ import { KUNCI } from '../../lib/kunci';
 import { TAG } from '../../lib/log';
 import { hapus, tulisJson } from '../../lib/web/simpan';
 import { api } from '../api';
-import { $, toast } from '../dasar.dom';
+import { $, muatFontMushaf, toast } from '../dasar.dom';
 import {
   htmlTabKata,
   htmlTabTafsir,
@@ -52,6 +52,7 @@ function sorotRegion(key: AyahKey | null): void {
 /** Loads one ayah and shows it in the panel; a failure leaves the panel as it was. */
 export async function openAyah(key: AyahKey): Promise<void> {
   const ke = ++nomorBuka;
+  muatFontMushaf();
   let a: AyahDetail;
   try {
     a = await api(JALUR.ayat(key));

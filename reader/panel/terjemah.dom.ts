@@ -7,7 +7,7 @@ import { KUNCI } from '../../lib/kunci';
 import { TAG } from '../../lib/log';
 import { hapus, tulisJson } from '../../lib/web/simpan';
 import { api } from '../api';
-import { $, toast } from '../dasar.dom';
+import { $, muatFontMushaf, toast } from '../dasar.dom';
 import { idEdisi } from './panel-ayat';
 import { openAyah } from './panel-ayat.dom';
 import { S } from '../state';
@@ -70,6 +70,7 @@ export function setTerjemahHalaman(nyala: boolean): void {
   }
   if (!nyala) return;
   if (gagalIsi?.halaman === S.page) gagalIsi = null; // asked again: "memuat…" while it loads
+  muatFontMushaf();
   gambarTerjemahHalaman();
   muatLaluGambar(S.page);
 }
