@@ -200,6 +200,31 @@ describe('loadPage', () => {
     expect($('pageWrap').classList.contains('geser')).toBe(false);
   });
 
+  it.each([
+    [20, ['/img/QK_021.webp', '/img/QK_019.webp']],
+    [1, ['/img/QK_002.webp']],
+    [604, ['/img/QK_603.webp']],
+  ])('in a browser page %i fetches and decodes its neighbours ahead', async (n, tetangga) => {
+    const diurai: string[] = [];
+    const asli = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode');
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        if (this.id !== 'pageImg') diurai.push(this.getAttribute('src')!);
+        return Promise.resolve();
+      },
+    });
+    try {
+      const m = await modulSegar();
+      rute.set('/api/page/' + n, jawabHalaman(n));
+      expect(await m.loadPage(n)).toBe(true);
+      expect(diurai).toEqual(tetangga);
+    } finally {
+      if (asli) Object.defineProperty(HTMLImageElement.prototype, 'decode', asli);
+      else delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
+
   it("never slides the first page, though the page head already gave the image the stored page's address", async () => {
     const m = await modulSegar();
     rute.set('/api/page/21', jawabHalaman(21));

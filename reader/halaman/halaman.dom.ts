@@ -36,6 +36,8 @@ let percobaanGambar = 0;
 /** Bumped by every image set: a repair still awaiting the bridge drops out when it changes. */
 let tokenGambar = 0;
 let timerGeser: ReturnType<typeof setTimeout> | undefined;
+/** The neighbours decoded ahead by page, held while they may be turned to so their decoded bitmaps stay. */
+let gambarTetangga = new Map<number, HTMLImageElement>();
 /** Whether a load has shown a page: the image may hold the start-up address before that, and the first page never slides. */
 let adaTampil = false;
 /** The start-up page's record, requested before init reaches it; taken by the first load only. */
@@ -153,6 +155,7 @@ async function alamatGambar(file: string): Promise<string> {
 function ambilTetangga(n: number, lama: PageData | null): void {
   const unduh = window.ZKV_UNDUH_HALAMAN;
   const rekaman = new Map<number, Promise<PageData>>();
+  const siap = new Map<number, HTMLImageElement>();
   for (const p of tetangga(n)) {
     // In a browser the request also leaves a copy in the worker's cache for offline turns.
     let janji = lama?.page.page === p ? Promise.resolve(lama) : rekamanTetangga.get(p);
@@ -166,12 +169,20 @@ function ambilTetangga(n: number, lama: PageData | null): void {
         .then(() => unduh(p))
         .catch((e) => console.warn(TAG.zkv, 'prefetch', p, e));
     } else {
-      const img = new Image();
-      img.decoding = 'async';
-      img.src = pathGambar(namaGambar(p)!);
+      siap.set(p, gambarTetangga.get(p) ?? uraikanDulu(pathGambar(namaGambar(p)!)));
     }
   }
   rekamanTetangga = rekaman;
+  gambarTetangga = siap;
+}
+
+/** Fetches and decodes an image ahead, so that showing it later paints in the next frame. */
+function uraikanDulu(alamat: string): HTMLImageElement {
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = alamat;
+  img.decode?.().catch(() => undefined); // a miss shows when the page is opened
+  return img;
 }
 
 /** Sets the page image; a broken one is fetched again, then repaired, then reported. */
