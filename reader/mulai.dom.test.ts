@@ -146,7 +146,9 @@ describe('init', () => {
       'GET /api/editions',
       'GET /api/bookmarks?user=santri',
     ]);
-    expect(urutan.filter((x) => x.startsWith('GET'))).toEqual(sebelumWire);
+    // After them only the neighbour prefetch asks for anything.
+    const sesudah = urutan.slice(urutan.indexOf('wire')).filter((x) => x.startsWith('GET'));
+    expect(sesudah).toEqual(['GET /api/page/22', 'GET /api/page/20']);
     expect([S.page, S.surahs]).toEqual([21, DAFTAR['/api/surahs']]);
   });
 
