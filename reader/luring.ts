@@ -2,18 +2,11 @@
 // start again without a network.
 import { JALUR } from '../data-api/jalur';
 import { namaGambar, pathGambar } from '../lib/mushaf';
+import { jalurAwal } from './awal/aturan';
 import { tetangga } from './halaman/halaman';
 
-/** The start-up's requests for the open page and user: the four lists, the bookmarks, the page and its neighbours. */
+/** The start-up's requests for the open page and user: its data requests, the page's image, and the neighbours. */
 export function alamatAwal(halaman: number, user: string): string[] {
   const hal = (p: number) => [JALUR.halaman(p), pathGambar(namaGambar(p)!)];
-  return [
-    JALUR.surah,
-    JALUR.juz,
-    JALUR.qari,
-    JALUR.edisi,
-    JALUR.penanda(user),
-    ...hal(halaman),
-    ...tetangga(halaman).flatMap(hal),
-  ];
+  return [...jalurAwal(halaman, user), pathGambar(namaGambar(halaman)!), ...tetangga(halaman).flatMap(hal)];
 }

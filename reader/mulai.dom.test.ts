@@ -222,12 +222,12 @@ describe('init', () => {
     expect(urutan).toEqual(
       kali
         ? [
+            'GET /api/page/20',
             'GET /api/surahs',
             'GET /api/juz',
             'GET /api/reciters',
             'GET /api/editions',
             'GET /api/bookmarks?user=santri',
-            'GET /api/page/20',
             'GET /img/QK_020.webp',
             'GET /api/page/21',
             'GET /img/QK_021.webp',

@@ -1,5 +1,6 @@
 // What start-up opens, read once from storage: the page script in the page's
 // head and the reader's own start-up follow the same rule.
+import { JALUR } from '../../data-api/jalur';
 import { KUNCI } from '../../lib/kunci';
 import { HALAMAN_BAWAAN, jepitHalaman } from '../../lib/mushaf';
 import { baca, bacaAngka } from '../../lib/web/simpan';
@@ -15,4 +16,9 @@ export function halamanMulai(): number {
 /** Storage "uid", else "santri". */
 export function penggunaMulai(): string {
   return baca(KUNCI.uid) || PENGGUNA_BAWAAN;
+}
+
+/** The data requests start-up makes before its first page: the page record, the four lists, the bookmarks. */
+export function jalurAwal(halaman: number, pengguna: string): string[] {
+  return [JALUR.halaman(halaman), JALUR.surah, JALUR.juz, JALUR.qari, JALUR.edisi, JALUR.penanda(pengguna)];
 }

@@ -2,15 +2,9 @@
 // scripts have loaded: the record of the page start-up opens, the four base
 // lists, the bookmark list and that page's image. `api` takes each answer once.
 import type { PermintaanAwalApi } from '../../types/modul';
-import { JALUR } from '../../data-api/jalur';
 import { namaGambar, pathGambar } from '../../lib/mushaf';
 import { diPonsel } from '../../lib/web/platform';
-import { halamanMulai, penggunaMulai } from './aturan';
-
-/** The GET paths start-up asks for before its first page, in the order it asks. */
-export function jalurAwal(halaman: number, pengguna: string): string[] {
-  return [JALUR.halaman(halaman), JALUR.surah, JALUR.juz, JALUR.qari, JALUR.edisi, JALUR.penanda(pengguna)];
-}
+import { halamanMulai, jalurAwal, penggunaMulai } from './aturan';
 
 export function buatPermintaanAwal(g: Window): PermintaanAwalApi {
   const halaman = halamanMulai();
