@@ -27,10 +27,16 @@ export function predikatDari(total: number): Predikat {
   return 'RASIB';
 }
 
+// Two decimals, halves up on the decimal value: 100.5 hundredths stored as
+// 100.49999… must still round up, so the product is read back at 15 digits first.
+function bulatSeratus(x: number): number {
+  return Math.round(Number((x * 100).toPrecision(15))) / 100;
+}
+
 /** Total and predicate of three scores from 0 to 100, or null when one is not such a score. */
 export function hitungNilai(hafalan: unknown, tajwid: unknown, adab: unknown): HasilNilai | null {
   if (!skorSah(hafalan) || !skorSah(tajwid) || !skorSah(adab)) return null;
-  const total = Math.round((hafalan * 0.5 + tajwid * 0.3 + adab * 0.2) * 100) / 100;
+  const total = bulatSeratus(hafalan * 0.5 + tajwid * 0.3 + adab * 0.2);
   return { total, predikat: predikatDari(total) };
 }
 

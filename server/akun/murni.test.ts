@@ -18,11 +18,17 @@ describe('the grade', () => {
     [100, 100, 100, 100, 'MUMTAZ'],
     [70, 70, 70, 70, 'JAYYID'],
     [0, 0, 0, 0, 'RASIB'],
+    // A raw 59.999 rounds to 60 before the predicate is read.
+    [100, 33.33, 0, 60, 'MAQBUL'],
+    // 1.005 is stored as 1.00499…: halves still go up.
+    [2.01, 0, 0, 1.01, 'RASIB'],
+    [0.29, 0, 0, 0.15, 'RASIB'],
   ])('%d/%d/%d → %d %s', (h, t, a, total, predikat) => {
     expect(hitungNilai(h, t, a)).toEqual({ total, predikat });
   });
   it('refuses what is not a score', () => {
-    for (const x of [NaN, Infinity, -0.1, 100.01, '80', null, undefined]) expect(hitungNilai(x, 80, 80)).toBeNull();
+    for (const x of [NaN, Infinity, -0.1, -1, 100.01, 101, '80', null, undefined])
+      expect(hitungNilai(x, 80, 80)).toBeNull();
   });
   it('labels the five predicates and passes anything else through', () => {
     expect(labelPredikat('RASIB')).toBe('Rasib (belum lulus, perlu diulang)');
