@@ -12,6 +12,7 @@ import type { NotificationItem, OwnPart, Submission } from '../../types/akun';
 import { databaseBaru } from '../../test/akun/pg';
 import { rekaman } from '../../test/akun/dunia';
 import { sqlMushafMini } from '../../test/kontrak/mushaf-mini';
+import { daftarMigrasi } from './repo/migrasi';
 
 const akar = fileURLToPath(new URL('../..', import.meta.url));
 const SANDI = 'sandi-proses-123';
@@ -157,7 +158,9 @@ describe('two server processes on one PostgreSQL', () => {
   let anak: { token: string; id: string };
 
   it('migrated once, and printed where the store is without its password', async () => {
-    expect(await sql('SELECT versi FROM schema_version ORDER BY versi')).toEqual([{ versi: 1 }, { versi: 2 }]);
+    expect(await sql('SELECT versi FROM schema_version ORDER BY versi')).toEqual(
+      daftarMigrasi().map((m) => ({ versi: m.versi })),
+    );
     const sandi = new URL(url).password;
     for (const p of [A, B]) {
       expect(p.keluaran()).toContain(`velmora akun: PostgreSQL 127.0.0.1:${new URL(url).port}/`);

@@ -29,6 +29,7 @@ function bagianDari(zona: string): Intl.DateTimeFormat {
       day: '2-digit',
       hour: '2-digit',
       minute: '2-digit',
+      second: '2-digit',
       hourCycle: 'h23',
     });
     if (pemformat.size > 500) pemformat.clear();
@@ -37,10 +38,48 @@ function bagianDari(zona: string): Intl.DateTimeFormat {
   return f;
 }
 
+// A zone's offset changes only on its transitions, which fall on quarter hours
+// of UTC: one formatter call per zone and quarter hour serves every instant in it.
+const EMBER_MS = 900_000;
+const geserEmber = new Map<string, number>();
+
+let akhir = { zona: '', awal: NaN, g: 0 };
+
+function geserDi(ms: number, zona: string): number {
+  const awal = Math.floor(ms / EMBER_MS) * EMBER_MS;
+  // Lists are formatted in time order: most instants share the previous one's quarter hour.
+  if (awal === akhir.awal && zona === akhir.zona) return akhir.g;
+  const kunci = `${zona}|${awal}`;
+  let g = geserEmber.get(kunci);
+  if (g === undefined) {
+    const p: Record<string, string> = {};
+    for (const x of bagianDari(zona).formatToParts(new Date(awal))) p[x.type] = x.value;
+    const lokal = Date.UTC(
+      Number(p.year),
+      Number(p.month) - 1,
+      Number(p.day),
+      Number(p.hour) % 24,
+      Number(p.minute),
+      Number(p.second),
+    );
+    g = lokal - awal;
+    if (geserEmber.size > 20_000) geserEmber.clear();
+    geserEmber.set(kunci, g);
+  }
+  akhir = { zona, awal, g };
+  return g;
+}
+
 function bagian(ms: number, zona: string): { y: number; m: number; d: number; h: number; mi: number } {
-  const p: Record<string, string> = {};
-  for (const x of bagianDari(zonaSah(zona) ? zona : ZONA_BAKU).formatToParts(new Date(ms))) p[x.type] = x.value;
-  return { y: Number(p.year), m: Number(p.month), d: Number(p.day), h: Number(p.hour) % 24, mi: Number(p.minute) };
+  const z = zonaSah(zona) ? zona : ZONA_BAKU;
+  const d = new Date(ms + geserDi(ms, z));
+  return {
+    y: d.getUTCFullYear(),
+    m: d.getUTCMonth() + 1,
+    d: d.getUTCDate(),
+    h: d.getUTCHours(),
+    mi: d.getUTCMinutes(),
+  };
 }
 
 const dua = (n: number) => String(n).padStart(2, '0');

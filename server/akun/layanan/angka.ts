@@ -22,6 +22,20 @@ export async function bacaanAntara(q: Kueri, userId: string, dari: string, sampa
   );
 }
 
+/** Distinct counted pages and their seconds between two dates, summed by the store: one row, however long the log. */
+export async function jumlahBacaanAntara(
+  q: Kueri,
+  userId: string,
+  dari: string,
+  sampai: string,
+): Promise<{ halaman: number; detik: number }> {
+  const r = await q.satu<{ halaman: number | string; detik: number | string | null }>(
+    'SELECT COUNT(DISTINCT page) AS halaman, SUM(active_sec) AS detik FROM reading_sessions WHERE user_id = ? AND local_date >= ? AND local_date <= ? AND active_sec >= ?',
+    [userId, dari, sampai, DETIK_TERHITUNG],
+  );
+  return { halaman: Number(r?.halaman ?? 0), detik: Number(r?.detik ?? 0) };
+}
+
 export async function progres(q: Kueri, userId: string): Promise<QuranProgress> {
   const h = await q.satu<{ n: number }>(
     'SELECT COUNT(DISTINCT page) AS n FROM reading_sessions WHERE user_id = ? AND active_sec >= ?',

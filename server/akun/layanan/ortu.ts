@@ -4,9 +4,9 @@ import { BATAS } from '../batas';
 import { gagal, PESAN } from '../galat';
 import type { Konteks } from '../konteks';
 import { namaPenggunaSah, namaSah, POLA_ID, sandiSah, type Body } from '../skema';
-import { DETIK_TERHITUNG, ringkasBacaan } from '../statistik';
+import { DETIK_TERHITUNG } from '../statistik';
 import { formatIso, geserTanggal, HARI_MS, tanggalDi } from '../tanggal';
-import { bacaanAntara, mingguan, progres } from './angka';
+import { jumlahBacaanAntara, mingguan, progres } from './angka';
 import { buatPengguna } from './akun';
 import {
   adalahOrtu,
@@ -14,10 +14,10 @@ import {
   keSubmission,
   mulaiBimbingan,
   pastikanUstadz,
-  SQL_SETORAN,
+  SQL_DAFTAR_SETORAN,
   wajibPeran,
   zonaDari,
-  type BarisSetoran,
+  type BarisDaftarSetoran,
   type Pengguna,
 } from './umum';
 
@@ -102,10 +102,9 @@ export async function rekapAnak(k: Konteks, p: Pengguna, anakId: string | undefi
   const kini = k.jam.sekarang();
   const hariIni = tanggalDi(kini, zona);
   const dari = geserTanggal(hariIni, -29);
-  const bacaan30 = await bacaanAntara(k.toko, anakId!, dari, hariIni);
-  const total = ringkasBacaan(bacaan30);
+  const total = await jumlahBacaanAntara(k.toko, anakId!, dari, hariIni);
   const baris = await k.toko.semua<{ page: number; ended_at: string; active_sec: number }>(
-    'SELECT page, ended_at, active_sec FROM reading_sessions WHERE user_id = ? AND local_date >= ? ORDER BY ended_at DESC, id DESC LIMIT 300',
+    'SELECT page, ended_at, active_sec FROM reading_sessions WHERE user_id = ? AND local_date >= ? ORDER BY local_date DESC, ended_at DESC, id DESC LIMIT 300',
     [anakId!, dari],
   );
   const halaman: ReadingPageRow[] = baris.map((b) => ({
@@ -114,8 +113,8 @@ export async function rekapAnak(k: Konteks, p: Pengguna, anakId: string | undefi
     detik: b.active_sec,
     counted: b.active_sec >= DETIK_TERHITUNG ? 1 : 0,
   }));
-  const setoran = await k.toko.semua<BarisSetoran>(
-    `${SQL_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.id DESC LIMIT 100`,
+  const setoran = await k.toko.semua<BarisDaftarSetoran>(
+    `${SQL_DAFTAR_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.created_at DESC, s.id DESC LIMIT 100`,
     [anakId!],
   );
   const klip = await k.toko.semua<{ id: string; page: number; created_at: string; expires_at: string }>(

@@ -166,6 +166,31 @@ export const SQL_SETORAN = `SELECT s.id, s.user_id, s.surah, s.ayah_from, s.ayah
   s.catatan, s.graded_by, g.name AS penilai
   FROM submissions s LEFT JOIN users g ON g.id = s.graded_by`;
 
+/** The columns a listed submission is answered from: lists read many rows, and each column costs. */
+export type BarisDaftarSetoran = Pick<
+  BarisSetoran,
+  | 'id'
+  | 'surah'
+  | 'ayah_from'
+  | 'ayah_to'
+  | 'status'
+  | 'created_at'
+  | 'audio_path'
+  | 'detik'
+  | 'uploaded_at'
+  | 'transkrip'
+  | 'temuan_json'
+  | 'wer'
+  | 'total'
+  | 'predikat'
+  | 'catatan'
+  | 'penilai'
+>;
+
+export const SQL_DAFTAR_SETORAN = `SELECT s.id, s.surah, s.ayah_from, s.ayah_to, s.status, s.created_at, s.audio_path, s.detik,
+  s.uploaded_at, s.transkrip, s.temuan_json, s.wer, s.total, s.predikat, s.catatan, g.name AS penilai
+  FROM submissions s LEFT JOIN users g ON g.id = s.graded_by`;
+
 export async function muatSetoran(q: Kueri, id: string): Promise<BarisSetoran | null> {
   return q.satu<BarisSetoran>(`${SQL_SETORAN} WHERE s.id = ?`, [id]);
 }
@@ -180,7 +205,7 @@ function bacaTemuan(json: string | null): AiFinding[] {
   }
 }
 
-export function keSubmission(b: BarisSetoran, k: Konteks, zona: string): Submission {
+export function keSubmission(b: BarisDaftarSetoran, k: Konteks, zona: string): Submission {
   return {
     id: b.id,
     rentang: k.mushaf.rentang(b.surah, b.ayah_from, b.ayah_to),
