@@ -109,7 +109,7 @@ test.describe('recitation player', () => {
       'audio',
       JSON.stringify(
         await page.evaluate(() =>
-          [...document.querySelectorAll('audio')].map((a) => [
+          [...document.querySelectorAll<HTMLAudioElement>('#au, #au2')].map((a) => [
             a.id,
             a.dataset.key,
             a.readyState,
@@ -174,9 +174,11 @@ test.describe('recitation player', () => {
       .toBeGreaterThanOrEqual(4);
     await expect(page.locator('#plQari')).toHaveAttribute('title', /ulang ayat ∞ · 1\.5×$/);
     // A new source resets the rate in the browser; both elements keep the chosen one.
-    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.playbackRate))).toEqual([
-      1.5, 1.5,
-    ]);
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLAudioElement>('#au, #au2')].map((a) => a.playbackRate),
+      ),
+    ).toEqual([1.5, 1.5]);
     const baru = (await jejak(page))
       .slice(awal)
       .filter((j) => j.jenis === 'playing')
@@ -187,10 +189,9 @@ test.describe('recitation player', () => {
     const sesudah = (await diputar(page)).length;
     await page.waitForTimeout(1500); // longer than one clip: a late start would show here
     expect((await diputar(page)).length).toBe(sesudah);
-    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.paused))).toEqual([
-      true,
-      true,
-    ]);
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll<HTMLAudioElement>('#au, #au2')].map((a) => a.paused)),
+    ).toEqual([true, true]);
   });
 
   test('when an ayah ends the standby already holds the next one, ready to play', async ({ page }) => {

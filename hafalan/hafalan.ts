@@ -7,6 +7,7 @@ import { catatHalaman, sinkron } from './bacaan/pelacak.dom';
 import { bukaHafalan, bukaMasuk, keluar, tutup } from './layar/masuk';
 import { pasang } from './layar/pasang';
 import './setoran/panel.dom';
+import './ortu/ortu.dom';
 
 window.Hafalan = {
   pasang,

@@ -228,6 +228,8 @@ export interface SubmissionToGrade {
   tanggal: string;
   detik: number | null;
   ada_audio: boolean;
+  /** Set by the client only: the child report opened the grading, so it returns there. */
+  dariAnak?: boolean;
 }
 
 export interface TeacherSummary {

@@ -51,8 +51,8 @@ export const keadaan: {
   sesi: SessionUser | null;
   /** The child and mentorship the child report works on. */
   anakTerpilih: string | null;
-  relasiId: string | null;
-} = { sesi: null, anakTerpilih: null, relasiId: null };
+  idBimbingan: string | null;
+} = { sesi: null, anakTerpilih: null, idBimbingan: null };
 
 export function simpanSesi(d: unknown): void {
   const rekam = sesiDariLogin(d);
@@ -79,7 +79,7 @@ export function lupakanSesi(keluar = false): void {
   hapus(KUNCI_AKU);
   keadaan.sesi = null;
   keadaan.anakTerpilih = null;
-  keadaan.relasiId = null;
+  keadaan.idBimbingan = null;
   for (const f of pendengarSesi) {
     try {
       f(keluar);

@@ -81,15 +81,18 @@ describe('the back button', () => {
     masukSebagai(['ORANG_TUA', 'USTADZ']);
     const buka = vi.fn();
     vi.stubGlobal('Beranda', { buka });
+    const setoran = vi.fn();
+    const cuplikan = vi.fn();
+    Object.assign(sambungan, { hentikanAudioSetoran: setoran, hentikanAudioCuplikan: cuplikan });
     tampilkanPanel('Rekap');
     tutup();
     expect(panel()).toEqual(['Ortu']);
     expect(terlihat('hfLayar')).toBe(true);
-    const henti = vi.fn();
-    sambungan.hentikanAudioSetoran = henti;
+    // The report's players stop with the report.
+    expect([setoran.mock.calls.length, cuplikan.mock.calls.length]).toEqual([1, 1]);
     tutup();
     expect(terlihat('hfLayar')).toBe(false);
-    expect([henti.mock.calls.length, buka.mock.calls.length]).toEqual([1, 1]);
+    expect([setoran.mock.calls.length, cuplikan.mock.calls.length, buka.mock.calls.length]).toEqual([2, 2, 1]);
   });
 
   it('leaves the grading panel first when its module is there', () => {

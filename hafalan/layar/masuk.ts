@@ -124,14 +124,21 @@ export function bukaHafalan(): void {
   void sinkron();
 }
 
+/** The programme's own players: a recording never plays on after the list that started it. */
+function hentikanPemutar(): void {
+  sambungan.hentikanAudioSetoran?.();
+  sambungan.hentikanAudioCuplikan?.();
+}
+
 /** The programme screen's back button. */
 export function tutup(): void {
   if (panelTerlihat('Nilai') && sambungan.batalNilai) return sambungan.batalNilai();
   if ((panelTerlihat('Rekap') || panelTerlihat('TambahAnak')) && punyaPeran('ORANG_TUA')) {
+    hentikanPemutar();
     pesan('');
     return keTabOrtu();
   }
-  sambungan.hentikanAudioSetoran?.();
+  hentikanPemutar();
   sambungan.programDitutup?.();
   tampil('hfLayar', false);
   window.Beranda?.buka?.();

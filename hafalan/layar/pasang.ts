@@ -8,6 +8,9 @@ import { judul } from './bersama';
 import { keTabOrtu, keTabUstadz, segarkanPanel, tampilkanPanel } from './panel';
 import { sambungan } from './sambungan';
 import { beriIzin, cabutIzin } from '../izin/izin.dom';
+import { pilihUstadz, simpanAnak } from '../ortu/rekap.dom';
+import { buatKode } from '../ustadz/ustadz.dom';
+import { batalNilai, hitungPratinjau, kirimNilai } from '../ustadz/nilai.dom';
 
 let terpasang = false;
 const el = (id: string) => document.getElementById(id);
@@ -51,6 +54,13 @@ export function pasang(): void {
     judul('Daftarkan anak');
     pesan('');
   });
+  klik('hfBtnSimpanAnak', simpanAnak);
+  klik('hfBtnPilihUstadz', pilihUstadz);
+  klik('hfBtnBuatKode', buatKode);
+  klik('hfBtnKirimNilai', kirimNilai);
+  klik('hfBtnBatalNilai', batalNilai);
+  for (const id of ['hfNilaiHafalan', 'hfNilaiTajwid', 'hfNilaiAdab'])
+    el(id)?.addEventListener('input', hitungPratinjau);
   for (const id of ['hfBatalAnak', 'hfAturKembali', 'hfSantriKembali']) {
     klik(id, () => {
       keTabOrtu();

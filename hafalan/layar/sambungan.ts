@@ -6,8 +6,10 @@ export interface SambunganPanel {
   muatAnak?(): Promise<void> | void;
   muatUstadz?(): Promise<void> | void;
   muatAturHafalan?(): Promise<void> | void;
-  /** Reloads the profile into the session record; rejects on failure. */
-  segarkanProfil?(): Promise<void>;
+  /** Reloads the profile into the session record; resolves to null on any failure. */
+  segarkanProfil?(): Promise<unknown>;
+  /** Opens and loads one child's report. */
+  bukaRekap?(anakId: string): Promise<void>;
   /** Leaves the grading panel without sending. */
   batalNilai?(): void;
   /** Stops and forgets the player of submission audio. */

@@ -1,7 +1,7 @@
 // The student panel: the mentor box, the recorder, the list of the
 // participant's own submissions with their grades and verdicts, the quota, the
 // consent card's note, and the one submission player of the app.
-import type { StudentSummary, Submission } from '../../types/akun';
+import type { AiVerdict, StudentSummary, Submission } from '../../types/akun';
 import { pesanGalat } from '../../lib/galat';
 import { minta, SERVER } from '../akun/api';
 import { token } from '../akun/minta';
@@ -42,6 +42,12 @@ export function tandaBelumDinilai(): string {
   return `<span class="hfBelum" role="img" title="${t}" aria-label="${t}">~</span>`;
 }
 
+/** The verdict note below a row, on the level's colours; the student list and the child report show the same one. */
+export function catatanVonis(vonis: AiVerdict): string {
+  const salah = vonis.tingkat === 'SALAH';
+  return `<div class="hfVonis ${salah ? 'salah' : 'ragu'}"><b>${salah ? 'Salah' : 'Ragu-ragu'}:</b> ${esc(vonis.ringkas)} ${vonis.detail}</div>`;
+}
+
 const dinilai = (s: Submission) => s.score !== null && s.score !== undefined;
 
 /** The submission list; server texts are escaped where they enter markup. */
@@ -70,9 +76,7 @@ export function gambarSetoran(daftar: Submission[]): void {
       const dengar = s.ada_audio
         ? `<div class="hfDengarBaris"><button class="hfTombol hfSekunder hfDengar" type="button" data-setoran="${esc(s.id)}">▶ Dengar</button></div>`
         : '';
-      const catatan = vonis
-        ? `<div class="hfVonis ${vonis.tingkat === 'SALAH' ? 'salah' : 'ragu'}"><b>${vonis.tingkat === 'SALAH' ? 'Salah' : 'Ragu-ragu'}:</b> ${esc(vonis.ringkas)} ${vonis.detail}</div>`
-        : '';
+      const catatan = vonis ? catatanVonis(vonis) : '';
       return `<div class="hfSetoran"><div class="hfSetoranBaris"><div class="hfSetoranIsi"><b>${esc(s.rentang || '—')}</b><div class="hfSetoranRinci">${detail.join('')}</div></div><div class="hfSetoranNilai">${nilai}</div></div>${dengar}${catatan}</div>`;
     })
     .join('');
@@ -117,6 +121,8 @@ export function putarSetoran(id: string, btn: HTMLElement): void {
   hentikanAudioSetoran();
   if (sedang) return kembalikan(btn);
   for (const b of Array.from(document.querySelectorAll<HTMLElement>('.hfDengar'))) kembalikan(b);
+  // One programme recording at a time: on the child report the clips sit beside the submissions.
+  sambungan.hentikanAudioCuplikan?.();
   const a = new Audio(alamatAudioSetoran(id));
   audioSetoran = a;
   btn.classList.add(DIPUTAR);

@@ -1,0 +1,135 @@
+// The teacher panel: the invitation code, the waiting requests, the students
+// and the inbox of submissions waiting for a grade.
+import type { SubmissionToGrade, TeacherSummary } from '../../types/akun';
+import { pesanGalat } from '../../lib/galat';
+import { json, minta } from '../akun/api';
+import { durasiRekam, esc, pesan, sibukTombol, tandaMuat } from '../layar/bersama';
+import { sambungan } from '../layar/sambungan';
+import { bukaNilai } from './nilai.dom';
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const LIST = ['hfPermintaan', 'hfSantriDaftar', 'hfKotakMasuk'] as const;
+const kosong = (teks: string) => `<p class="jdKet">${teks}</p>`;
+
+export function gambarPermintaan(daftar: TeacherSummary['permintaan']): void {
+  const wadah = el('hfPermintaan');
+  if (!wadah) return;
+  if (!daftar.length) {
+    wadah.innerHTML = kosong('Tidak ada permintaan.');
+    return;
+  }
+  wadah.innerHTML = daftar
+    .map(
+      (r) =>
+        `<div class="hfBarisDiam"><span class="hfBarisIsi"><b>${esc(r.anak)}</b><small>diajukan ${esc(r.oleh)}</small></span>` +
+        `<span class="hfBarisTombol"><button class="hfTombol hfKecil" type="button" data-id="${esc(r.id)}" data-terima="1">Terima</button>` +
+        `<button class="hfTombol hfKecil hfBahaya" type="button" data-id="${esc(r.id)}" data-terima="0">Tolak</button></span></div>`,
+    )
+    .join('');
+  for (const b of Array.from(wadah.querySelectorAll<HTMLButtonElement>('button[data-id]')))
+    b.addEventListener('click', () => void putusPermintaan(b.dataset.id ?? '', b.dataset.terima === '1', b));
+}
+
+/** Accepts or refuses a request, without confirmation; the row's other button waits too. */
+export async function putusPermintaan(id: string, terima: boolean, btn?: HTMLButtonElement | null): Promise<void> {
+  pesan('Mengirim keputusan…', 'info');
+  const lain = Array.from(btn?.parentElement?.querySelectorAll<HTMLButtonElement>('button') ?? []).filter(
+    (b) => b !== btn && !b.disabled,
+  );
+  for (const b of lain) b.disabled = true;
+  try {
+    await sibukTombol(btn, terima ? 'Menerima…' : 'Menolak…', () =>
+      minta(`ustadz/permintaan/${encodeURIComponent(id)}`, json({ terima: terima ? 1 : 0 })),
+    );
+  } catch (e) {
+    return pesan(pesanGalat(e), 'gagal');
+  } finally {
+    for (const b of lain) b.disabled = false;
+  }
+  pesan(terima ? 'Santri diterima' : 'Permintaan ditolak', 'sukses');
+  void muatUstadz();
+}
+
+export function gambarSantri(daftar: TeacherSummary['santri']): void {
+  const wadah = el('hfSantriDaftar');
+  if (!wadah) return;
+  wadah.innerHTML = daftar.length
+    ? daftar
+        .map(
+          (s) =>
+            `<div class="hfBarisDiam"><span class="hfBarisIsi"><b>${esc(s.name)}</b>${s.ringkas ? `<small>${esc(s.ringkas)}</small>` : ''}</span></div>`,
+        )
+        .join('')
+    : kosong('Belum ada santri.');
+}
+
+export function gambarKotakMasuk(daftar: SubmissionToGrade[]): void {
+  const wadah = el('hfKotakMasuk');
+  if (!wadah) return;
+  if (!daftar.length) {
+    wadah.innerHTML = kosong('Tidak ada setoran menunggu.');
+    return;
+  }
+  wadah.innerHTML = daftar
+    .map((s, i) => {
+      const durasi = durasiRekam(s.detik);
+      const rinci =
+        `${esc(s.rentang)} · ${esc(s.tanggal)}` +
+        (durasi ? ` · ${esc(durasi)}` : '') +
+        (s.ada_audio ? '' : ' · <b>tanpa rekaman</b>');
+      return (
+        `<div class="hfBarisDiam"><span class="hfBarisIsi"><b>${esc(s.santri)}</b><small>${rinci}</small></span>` +
+        `<span class="hfBarisTombol"><button class="hfTombol hfKecil" type="button" data-i="${i}">Nilai</button></span></div>`
+      );
+    })
+    .join('');
+  for (const b of Array.from(wadah.querySelectorAll<HTMLButtonElement>('button[data-i]')))
+    b.addEventListener('click', () => bukaNilai(daftar[Number(b.dataset.i)]));
+}
+
+let muatKe = 0;
+
+/** Loads and draws the teacher panel; a failure marks the three lists and keeps the code. */
+export async function muatUstadz(): Promise<void> {
+  const ke = ++muatKe;
+  tandaMuat(el('hfPermintaan'), 'Memuat permintaan…');
+  tandaMuat(el('hfSantriDaftar'), 'Memuat daftar santri…');
+  tandaMuat(el('hfKotakMasuk'), 'Memuat setoran masuk…');
+  let d: Partial<TeacherSummary> | null;
+  try {
+    d = await minta<TeacherSummary>('ustadz/ringkas');
+  } catch (e) {
+    if (ke !== muatKe) return;
+    pesan(pesanGalat(e), 'gagal');
+    for (const id of LIST) {
+      const w = el(id);
+      if (w) w.innerHTML = '<div class="jdStatus bahaya">Gagal memuat.</div>';
+    }
+    return;
+  }
+  // A later load answered first: it is the one on the page.
+  if (ke !== muatKe) return;
+  const kode = el('hfKodeSaya');
+  if (kode) kode.textContent = d?.kode ? String(d.kode) : 'belum ada';
+  gambarPermintaan(Array.isArray(d?.permintaan) ? d.permintaan : []);
+  gambarSantri(Array.isArray(d?.santri) ? d.santri : []);
+  gambarKotakMasuk(Array.isArray(d?.kotak_masuk) ? d.kotak_masuk : []);
+}
+
+/** Replaces the invitation code. */
+export async function buatKode(): Promise<void> {
+  pesan('Membuat kode di server…', 'info');
+  let d: { code?: unknown; kode?: unknown } | null;
+  try {
+    d = await sibukTombol(el<HTMLButtonElement>('hfBtnBuatKode'), 'Membuat…', () =>
+      minta<{ code?: unknown; kode?: unknown }>('ustadz/kode', { method: 'POST' }),
+    );
+  } catch (e) {
+    return pesan(pesanGalat(e), 'gagal');
+  }
+  const kode = el('hfKodeSaya');
+  if (kode) kode.textContent = String(d?.code || d?.kode || '—');
+  pesan('Kode baru dibuat. Berikan kepada orang tua santri.', 'sukses');
+}
+
+Object.assign(sambungan, { muatUstadz });
