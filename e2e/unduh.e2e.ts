@@ -116,7 +116,7 @@ for (const mode of MODE) {
       await expect(page.locator('#stopAudio')).toBeVisible();
       await expect(toast(page)).toHaveText('148 ayat baru tersimpan', { timeout: 60_000 });
       await expect(page.locator('#infoAudio')).toHaveText(/^Tersimpan 148 ayat · \d+ KB · Qari Contoh 2$/);
-      await expect(page.locator('#pg-audio .dlBaris')).toHaveText('148/148 (100%)');
+      await expect(page.locator('#pg-audio .dlBaris')).toHaveText('148/148 (100%) · Qari Contoh 2');
 
       await sesi.server!.berhenti();
       await page.locator('#drawerClose').click();

@@ -118,6 +118,21 @@ export function kasusPenyimpanan(siapkan: () => Pelaksana): void {
     expect(await L.unduhMushafBanyak([3])).toMatchObject({ selesai: 1, dibatalkan: false });
   });
 
+  it('a stop marks the runs going then: a stop with nothing running stops no later run, a later run never revives a stopped one', async () => {
+    const { srv } = siapkan();
+    L.batalUnduh('mushaf');
+    expect(await L.unduhMushafBanyak([1])).toMatchObject({ selesai: 1, dibatalkan: false });
+    let kedua: Promise<unknown> | undefined;
+    srv.sebelum = (p) => {
+      if (p !== '/img/QK_003.webp' || kedua) return;
+      L.batalUnduh('mushaf');
+      kedua = L.unduhMushafBanyak([6]);
+    };
+    expect(await L.unduhMushafBanyak([2, 3, 4, 5])).toMatchObject({ selesai: 2, dibatalkan: true });
+    expect(await kedua).toMatchObject({ selesai: 1, total: 1, dibatalkan: false });
+    expect(srv.minta).not.toContain('/img/QK_004.webp');
+  });
+
   it('keeps each reciter apart: counts, failures and deletion', async () => {
     const { srv } = siapkan();
     srv.gagal.add('/audio/qari-a/001003.mp3');

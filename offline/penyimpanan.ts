@@ -5,6 +5,7 @@
 import type { DownloadableEdition } from '../types/api';
 import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo, TafsirProgress, ZkvJembatan } from '../types/zkv';
 import { JALUR, halamanDariJalur } from '../data-api/jalur';
+import { buatPembatal, type TokenBatal } from '../lib/batal';
 import { GALAT_LURING, GalatJaringan, ambil, galatTransport } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { galatUkuranPaket } from '../lib/paket';
@@ -29,8 +30,8 @@ export const KUNCI_EDISI_TERPASANG = KUNCI.edisiTerpasang;
 /** Downloads of tafsir packs live only under this path of the app server. */
 export const AWALAN_PAKET_TAFSIR = '/unduh/tafsir/';
 
-/** Cancel flags of the browser's bulk downloads. */
-const batalWeb: Record<JenisUnduhan, boolean> = { mushaf: false, audio: false };
+/** Cancel tokens of the browser's bulk downloads. */
+const batalWeb = buatPembatal();
 
 const KOSONG: StoredInfo = Object.freeze({ jumlah: 0, bytes: 0 });
 
@@ -152,7 +153,19 @@ function tanpaCache(): Error {
 
 /** Browser bulk page images, into the current version cache. */
 export async function unduhMushafWeb(halaman: number[], lapor?: (p: BulkProgress) => void): Promise<BulkResult> {
-  batalWeb.mushaf = false;
+  const token = batalWeb.mulai('mushaf');
+  try {
+    return await unduhMushafDengan(token, halaman, lapor);
+  } finally {
+    batalWeb.selesai('mushaf', token);
+  }
+}
+
+async function unduhMushafDengan(
+  token: TokenBatal,
+  halaman: number[],
+  lapor?: (p: BulkProgress) => void,
+): Promise<BulkResult> {
   const cs = cacheWeb();
   if (!cs) throw tanpaCache();
   // By name, never "the first cache listed": during an update that is the old
@@ -161,11 +174,11 @@ export async function unduhMushafWeb(halaman: number[], lapor?: (p: BulkProgress
   const h: BulkProgress = { selesai: 0, total: halaman.length, gagal: 0, dilewati: 0, dibatalkan: false };
   const gagalHal: number[] = [];
   for (const p of halaman) {
-    if (batalWeb.mushaf) break;
+    if (token.batal) break;
     if (!(await simpanHalamanWeb(cache, p, h))) gagalHal.push(p);
-    lapor?.({ ...h, dibatalkan: batalWeb.mushaf });
+    lapor?.({ ...h, dibatalkan: token.batal });
   }
-  return { ...h, dibatalkan: batalWeb.mushaf, gagalHal };
+  return { ...h, dibatalkan: token.batal, gagalHal };
 }
 
 /**
@@ -230,13 +243,26 @@ export async function unduhAudioWeb(
   ayahKeys: string[],
   lapor?: (p: BulkProgress) => void,
 ): Promise<BulkResult> {
-  batalWeb.audio = false;
+  const token = batalWeb.mulai('audio');
+  try {
+    return await unduhAudioDengan(token, pola, ayahKeys, lapor);
+  } finally {
+    batalWeb.selesai('audio', token);
+  }
+}
+
+async function unduhAudioDengan(
+  token: TokenBatal,
+  pola: string,
+  ayahKeys: string[],
+  lapor?: (p: BulkProgress) => void,
+): Promise<BulkResult> {
   const cs = cacheWeb();
   if (!cs) throw tanpaCache();
   const cache = await cs.open(CACHE_AUDIO);
   const h: BulkProgress = { selesai: 0, total: ayahKeys.length, gagal: 0, dilewati: 0, dibatalkan: false };
   for (const k of ayahKeys) {
-    if (batalWeb.audio) break;
+    if (token.batal) break;
     const alamat = isiPola(pola, k);
     // The HTTP cache may hold a 206 left by playback, which a request cache refuses.
     await simpanSekali(
@@ -246,9 +272,9 @@ export async function unduhAudioWeb(
       (a) => fetch(a, { cache: 'no-store' }),
       (j) => j.ok && j.status === 200,
     );
-    lapor?.({ ...h, dibatalkan: batalWeb.audio });
+    lapor?.({ ...h, dibatalkan: token.batal });
   }
-  return { ...h, dibatalkan: batalWeb.audio };
+  return { ...h, dibatalkan: token.batal };
 }
 
 // ---------------------------------------------------------------- both executors
@@ -301,7 +327,7 @@ export function unduhAudioBanyak(
 export function batalUnduh(jenis: JenisUnduhan): void {
   const f = zkv().ZKV_BATAL_UNDUH;
   if (f) f(jenis);
-  else batalWeb[jenis] = true;
+  else batalWeb.hentikan(jenis);
 }
 
 /** Deletes every stored page image; the number deleted. */

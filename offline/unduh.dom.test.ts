@@ -168,6 +168,29 @@ describe('Downloads screen', () => {
     j.lepasInfo();
   });
 
+  it('an audio run names its reciter on the progress line, also after the picker moved to another', async () => {
+    const gerbang = tertunda<void>();
+    vi.stubGlobal(
+      'ZKV_UNDUH_AUDIO_BANYAK',
+      async (_slug: string, _pola: string, keys: string[], lapor?: (p: BulkProgress) => void): Promise<BulkResult> => {
+        const h = { selesai: 1, total: keys.length, gagal: 0, dilewati: 0, dibatalkan: false };
+        lapor?.(h);
+        await gerbang.janji;
+        return { ...h, selesai: keys.length };
+      },
+    );
+    renderUnduh(body());
+    tombol('dlAudioHal').click();
+    await sampai(() => (teks('pg-audio') ?? '').startsWith('1/2'));
+    const sel = document.getElementById('qariSel') as HTMLSelectElement;
+    sel.value = '2';
+    sel.dispatchEvent(new Event('change'));
+    expect(teks('pg-audio')).toBe('1/2 (50%) · sisa 1 · Qari A');
+    gerbang.terima();
+    await sampai(() => teks('toast')!.includes('ayat baru'));
+    expect(teks('pg-audio')).toBe('2/2 (100%) · Qari A');
+  });
+
   it('changing the reciter stores it, says "Qari diganti" and shows that reciter\'s count', async () => {
     j.stored.audio.set('qari-b', new Set(['1:1', '1:2', '1:3']));
     renderUnduh(body());
@@ -217,6 +240,26 @@ describe('Downloads screen', () => {
     expect(teks('toast')).toBe('Dihentikan pada 3/3');
     expect(tombol('dlJuz').disabled).toBe(false);
     expect(tombol('stopMushaf').classList.contains('hidden')).toBe(true);
+  });
+
+  it('"Hentikan" while a juz\'s ayah list is gathered stops the run before any ayah is stored', async () => {
+    const halaman1 = tertunda<Response>();
+    vi.stubGlobal('fetch', async (path: string) =>
+      path === '/api/page/1'
+        ? halaman1.janji
+        : new Response(JSON.stringify(halamanPalsu(Number(path.split('/').pop())))),
+    );
+    renderUnduh(body());
+    tombol('dlAudioJuz').click();
+    await sampai(() => !tombol('stopAudio').classList.contains('hidden'));
+    tombol('stopAudio').click();
+    expect(teks('toast')).toBe('Menghentikan…');
+    halaman1.terima(new Response(JSON.stringify(halamanPalsu(1))));
+    await sampai(() => teks('toast')!.startsWith('Dihentikan'));
+    expect(teks('toast')).toBe('Dihentikan pada 0/6');
+    expect(j.ZKV_UNDUH_AUDIO_BANYAK).not.toHaveBeenCalled();
+    expect(tombol('stopAudio').classList.contains('hidden')).toBe(true);
+    expect(tombol('dlAudioJuz').disabled).toBe(false);
   });
 
   it('seven failed pages: the toast names five, then " dan 2 lagi", for 6000 ms', async () => {

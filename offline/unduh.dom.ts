@@ -6,6 +6,7 @@
 import type { AyahKey, Reciter } from '../types/api';
 import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo } from '../types/zkv';
 import { JALUR } from '../data-api/jalur';
+import { buatPembatal } from '../lib/batal';
 import { pesanGalat, teksDaftarKosong } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
 import { TAG } from '../lib/log';
@@ -56,6 +57,12 @@ const dasarSementara: Record<JenisUnduhan, { info: StoredInfo; baru: number; qar
 };
 /** Only the newest recount writes: a slower older one would show another reciter's count. */
 let generasiInfo = 0;
+/**
+ * The screen's own stop tokens: "Hentikan" marks the run of its block even
+ * before the storage layer's run has started (a juz's ayah list is still being
+ * gathered then), so the press is never dropped.
+ */
+const pembatalLayar = buatPembatal();
 
 type Anak = Node | string | null | undefined | false;
 
@@ -164,6 +171,7 @@ export function renderUnduh(body: HTMLElement): void {
   pada('dlAudioJuz', () => unduhAudioMassal('juz'));
   for (const k of ['mushaf', 'audio'] as const) {
     pada(TOMBOL[k].stop, () => {
+      pembatalLayar.hentikan(k);
       batalUnduh(k);
       toast('Menghentikan…');
     });
@@ -216,6 +224,9 @@ export function gambarProgres(jenis: JenisUnduhan): void {
   if (d.gagal > 0) baris.append(' · ', buat('span', { class: 'bad' }, d.gagal + ' gagal'));
   const sisa = d.total - d.selesai;
   if (d.jalan && sisa > 0) baris.append(' · sisa ' + sisa);
+  // The picker may show another reciter by now: the line says whose files these are.
+  const qari = d.qari === undefined ? undefined : S.reciters.find((r) => r.id === d.qari);
+  if (qari) baris.append(' · ' + qari.name_id);
   area.replaceChildren(bar, baris);
   const baru = d.selesai - d.dilewati;
   if (d.jalan && baru > 0) naikkanInfoSementara(jenis, d);
@@ -330,8 +341,8 @@ function mulaiSementara(jenis: JenisUnduhan, qari: number | null): void {
   dasarSementara[jenis] = { info: infoSimpananUntuk(jenis) ?? { jumlah: 0, bytes: 0 }, baru: 0, qari };
 }
 
-function jalan(d: BulkProgress): ProgresUnduhan {
-  return { ...d, jalan: true };
+function jalan(d: BulkProgress, qari?: number): ProgresUnduhan {
+  return { ...d, jalan: true, ...(qari === undefined ? {} : { qari }) };
 }
 
 /**
@@ -354,7 +365,8 @@ async function jalankanMassal(
     dasarSementara[jenis] = null;
   }
   if (!hasil) return null;
-  setProgres(jenis, { ...hasil, jalan: false });
+  const qari = S.dl?.[jenis]?.qari;
+  setProgres(jenis, { ...hasil, jalan: false, ...(qari === undefined ? {} : { qari }) });
   kunciTombol(jenis, false);
   await segarkanInfoSimpanan();
   return hasil;
@@ -404,7 +416,8 @@ export async function unduhAudioMassal(lingkup: LingkupAudio): Promise<void> {
     return;
   }
   kunciTombol('audio', true);
-  setProgres('audio', { selesai: 0, total: 0, gagal: 0, dilewati: 0, dibatalkan: false, jalan: true });
+  setProgres('audio', { selesai: 0, total: 0, gagal: 0, dilewati: 0, dibatalkan: false, jalan: true, qari: q.id });
+  const token = pembatalLayar.mulai('audio');
   const hasil = await jalankanMassal('audio', async () => {
     const kunci = await ayatLingkup(lingkup);
     if (!kunci.length) {
@@ -413,10 +426,20 @@ export async function unduhAudioMassal(lingkup: LingkupAudio): Promise<void> {
       toast('Tidak ada ayat pada lingkup itu');
       return null;
     }
+    // Stopped while the list was gathered: nothing is stored.
+    if (token.batal) return { selesai: 0, total: kunci.length, gagal: 0, dilewati: 0, dibatalkan: true };
     mulaiSementara('audio', q.id);
-    setProgres('audio', { selesai: 0, total: kunci.length, gagal: 0, dilewati: 0, dibatalkan: false, jalan: true });
-    return unduhAudioBanyak(q.slug, q.url_pattern, kunci, (p) => setProgres('audio', jalan(p)));
-  });
+    setProgres('audio', {
+      selesai: 0,
+      total: kunci.length,
+      gagal: 0,
+      dilewati: 0,
+      dibatalkan: false,
+      jalan: true,
+      qari: q.id,
+    });
+    return unduhAudioBanyak(q.slug, q.url_pattern, kunci, (p) => setProgres('audio', jalan(p, q.id)));
+  }).finally(() => pembatalLayar.selesai('audio', token));
   if (!hasil) return;
   if (hasil.dibatalkan) toast('Dihentikan pada ' + hasil.selesai + '/' + hasil.total);
   else

@@ -35,6 +35,8 @@ export interface KecualiTerjemah {
 /** A bulk download's latest report, with whether it still runs. */
 export interface ProgresUnduhan extends BulkResult {
   jalan: boolean;
+  /** Audio: the reciter whose files the run stores, whatever the picker shows meanwhile. */
+  qari?: number;
 }
 
 export interface InfoSimpanan {

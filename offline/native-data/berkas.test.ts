@@ -343,6 +343,21 @@ describe('device file store', () => {
       expect(p.diminta.filter((u) => u === '/img/QK_001.webp')).toHaveLength(1);
     });
 
+    it('ends after three pages in a row with no network, the rest counted failed; an answered failure breaks the row', async () => {
+      const p = perangkat({
+        peta: { '/img/QK_002.webp': { status: 404, bytes: 3000 }, '/img/QK_005.webp': { bytes: 80000 } },
+      });
+      const hasil = await p.ZKV_UNDUH_MUSHAF_BANYAK([1, 2, 3, 4, 5, 6]);
+      // 2 answered 404 between the lost ones, so the run went on to 5.
+      expect(hasil).toMatchObject({ selesai: 1, gagal: 5, gagalHal: [1, 2, 3, 4, 6] });
+
+      const laporan: BulkProgress[] = [];
+      const putus = await p.ZKV_UNDUH_MUSHAF_BANYAK([7, 8, 9, 10, 11], (l) => laporan.push({ ...l }));
+      expect(putus).toMatchObject({ selesai: 0, total: 5, gagal: 5, dibatalkan: false, gagalHal: [7, 8, 9, 10, 11] });
+      expect(laporan.map((l) => l.gagal)).toEqual([1, 2, 3, 5]);
+      expect(p.diminta.filter((u) => /QK_0(07|08|09|10|11)/.test(u))).toHaveLength(9); // three tries each of 7, 8, 9
+    });
+
     it('downloads the audio of a list, skipping what is stored, and stops on its own cancel flag', async () => {
       const t = tahan();
       const p = perangkat({ peta: { '/audio/qari/001001.mp3': { bytes: 10 }, '/audio/qari/001003.mp3': t.jawab } });

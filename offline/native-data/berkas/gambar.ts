@@ -3,7 +3,7 @@
 // bridge and the local handler answer for an image.
 import type { JembatanBerkas } from '../berkas';
 import { dariBase64 } from '../../../lib/base64';
-import { pesanGalat } from '../../../lib/galat';
+import { GalatJaringan, pesanGalat } from '../../../lib/galat';
 import { TAG } from '../../../lib/log';
 import { halamanGambar, namaGambar, pathGambar } from '../../../lib/mushaf';
 import { infoFolder, statusBaik, type Simpanan } from './simpanan';
@@ -36,12 +36,17 @@ export type JembatanGambar = Pick<
   | 'ZKV_DAFTAR_MUSHAF'
 >;
 
+/** How one image download ended: stored whole, no network at all, or any other failure. */
+export type HasilGambar = 'utuh' | 'jaringan' | 'gagal';
+
 export interface GambarPerangkat {
   jembatan: JembatanGambar;
   /** The HTTP answer for a page image file name: stored, else stored now, else 404. */
   layaniGambar(nama: string): Promise<Response>;
   /** Stores the image unless complete, with retries; true when it is complete afterwards. */
   unduhGambarSekali(nama: string): Promise<boolean>;
+  /** The same download, telling a lost network from other failures. */
+  unduhGambar(nama: string): Promise<HasilGambar>;
   /** Deletes the stored file of an image found incomplete; true when there was one to delete. */
   buangTakUtuh(nama: string): Promise<boolean>;
   /** Deletes every stored page image; the number deleted. */
@@ -52,7 +57,7 @@ export function buatGambarPerangkat(s: Simpanan): GambarPerangkat {
   const { dep } = s;
   const { berkas, db } = dep;
   const tunggu = dep.tunggu ?? tungguTimer;
-  const jalan = new Map<string, Promise<boolean>>();
+  const jalan = new Map<string, Promise<HasilGambar>>();
   let adaFolder = false;
 
   const fileGambar = (nama: string) => `${FOLDER_MUSHAF}/${nama}`;
@@ -86,7 +91,14 @@ export function buatGambarPerangkat(s: Simpanan): GambarPerangkat {
   async function unduhKeSimpanan(url: string, nama: string): Promise<void> {
     await pastikanFolder();
     const path = fileGambar(nama);
-    const hasil = await berkas.unduh({ ...s.di(path), url });
+    let hasil;
+    try {
+      hasil = await berkas.unduh({ ...s.di(path), url });
+    } catch {
+      // The native download fails only when no answer came at all.
+      await s.hapusDiam(path);
+      throw new GalatJaringan();
+    }
     const size = (await s.ukuran(path)) ?? 0;
     if (!statusBaik(hasil?.status)) {
       await s.hapusDiam(path);
@@ -99,21 +111,23 @@ export function buatGambarPerangkat(s: Simpanan): GambarPerangkat {
   }
 
   // The page view and its prefetch often want the same image at once: one download serves both.
-  function unduhGambarSekali(nama: string): Promise<boolean> {
+  function unduhGambar(nama: string): Promise<HasilGambar> {
     const ada = jalan.get(nama);
     if (ada) return ada;
-    const janji = (async () => {
+    const janji = (async (): Promise<HasilGambar> => {
+      let akhir: HasilGambar = 'gagal';
       try {
         for (let k = 1; k <= PERCOBAAN_GAMBAR; k++) {
           try {
             await unduhKeSimpanan(urlGambar(nama), nama);
-            return true;
+            return 'utuh';
           } catch (e) {
+            akhir = e instanceof GalatJaringan ? 'jaringan' : 'gagal';
             console.warn(`${TAG.zkv} unduh ${nama} gagal (percobaan ${k}/${PERCOBAAN_GAMBAR}): ${pesanGalat(e)}`);
             if (k < PERCOBAAN_GAMBAR) await tunggu(k * JEDA_PERCOBAAN_MS);
           }
         }
-        return false;
+        return akhir;
       } finally {
         jalan.delete(nama);
       }
@@ -121,6 +135,8 @@ export function buatGambarPerangkat(s: Simpanan): GambarPerangkat {
     jalan.set(nama, janji);
     return janji;
   }
+
+  const unduhGambarSekali = async (nama: string) => (await unduhGambar(nama)) === 'utuh';
 
   async function gambarLokal(nama: string): Promise<Uint8Array | null> {
     if (!(await gambarLengkap(nama))) {
@@ -237,6 +253,7 @@ export function buatGambarPerangkat(s: Simpanan): GambarPerangkat {
     jembatan,
     layaniGambar,
     unduhGambarSekali,
+    unduhGambar,
     async buangTakUtuh(nama) {
       return (await s.ukuran(fileGambar(nama))) !== null && s.hapusDiam(fileGambar(nama));
     },
