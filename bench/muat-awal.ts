@@ -4,13 +4,13 @@
 // medians and spread of: the first page image decoded, the home screen painted
 // with its six prayer times, each start-up mark, and the bytes on the wire
 // before the page image arrived.
-//   npx tsx bench/muat-awal.ts [putaran] [profil,...]
+//   npx tsx bench/muat-awal.ts [putaran] [profil,...|semua] [checkout lain...]
 // The app server runs in a process of its own (so the browser's driver does
 // not share its event loop); it also serves the bare page. Nothing is
 // intercepted: a route handler would delay every request of its context.
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const akar = join(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -153,9 +153,16 @@ function ringkas(xs: number[], satuan = 'ms', digit = 0): string {
   return `${f(kuantil(xs, 0.5))} ${satuan} [${f(kuantil(xs, 0))}–${f(kuantil(xs, 1))}]`;
 }
 
-async function mulaiServerUkur(): Promise<{ asal: string; berhenti(): void }> {
-  const proses = spawn(join(akar, 'node_modules/.bin/tsx'), [fileURLToPath(import.meta.url), '--server'], {
-    cwd: akar,
+/** A checkout whose own app server is measured: this one, or another one given. */
+interface Sasaran {
+  nama: string;
+  asal: string;
+  berhenti(): void;
+}
+
+async function mulaiServerUkur(folder: string, nama: string): Promise<Sasaran> {
+  const proses = spawn(join(folder, 'node_modules/.bin/tsx'), [join(folder, 'bench/muat-awal.ts'), '--server'], {
+    cwd: folder,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((terima, tolak) => {
@@ -165,74 +172,69 @@ async function mulaiServerUkur(): Promise<{ asal: string; berhenti(): void }> {
       const m = /siap (\d+)/.exec(keluar);
       if (m) terima(Number(m[1]));
     });
-    proses.once('exit', (k) => tolak(new Error('server ukur keluar: ' + k)));
+    proses.once('exit', (k) => tolak(new Error(`server ukur ${nama} keluar: ${k}`)));
   });
-  return { asal: `http://127.0.0.1:${port}`, berhenti: () => proses.kill('SIGTERM') };
+  return { nama, asal: `http://127.0.0.1:${port}`, berhenti: () => proses.kill('SIGTERM') };
+}
+
+function laporkan(p: Profil, putaran: number, nama: string, app: Hasil[], polos: Hasil[]): void {
+  const g = (h: Hasil[]) => h.map((x) => x.tanda['gambar-pertama']!);
+  const rasio = app.map((a, i) => a.tanda['gambar-pertama']! / polos[i]!.tanda['gambar-pertama']!);
+  const jaringan = p.jaringan ? `, ${p.jaringan.rtt} ms RTT, ${((p.jaringan.turun * 8) / 1e6).toFixed(1)} Mbps` : '';
+  console.log(`\n== ${p.nama} (CPU ${p.cpu}×${jaringan}) ${nama}: ${putaran} putaran, konteks baru tiap putaran`);
+  console.log(`halaman polos, gambar pertama terurai  ${ringkas(g(polos))}`);
+  console.log(`/app/, gambar pertama terurai          ${ringkas(g(app))}`);
+  const median = kuantil(g(app), 0.5) / kuantil(g(polos), 0.5);
+  console.log(
+    `rasio app / polos (median, per putaran) ${median.toFixed(2)}× [${kuantil(rasio, 0).toFixed(2)}–${kuantil(rasio, 1).toFixed(2)}]`,
+  );
+  console.log(`/app/, beranda tergambar (6 waktu)     ${ringkas(app.map((a) => a.tanda['beranda-tergambar']!))}`);
+  const kb = (xs: number[]) => ringkas(xs, 'KB', 1);
+  console.log(`/app/, bytes sebelum gambar tiba       ${kb(app.map((a) => a.bytesSebelum / 1024))}`);
+  console.log(`gambar halaman sendiri                 ${kb(app.map((a) => a.bytesGambar / 1024))}`);
+  console.log('tanda start-up (ms sejak navigasi):');
+  const median1 = (k: string) =>
+    kuantil(
+      app.map((x) => x.tanda[k] ?? NaN),
+      0.5,
+    );
+  const nama1 = [...new Set(app.flatMap((a) => Object.keys(a.tanda)))]
+    .filter((k) => k !== 'gambar-pertama' && k !== 'beranda-tergambar')
+    .sort((a, b) => median1(a) - median1(b));
+  for (const k of nama1) console.log(`  ${k.padEnd(16)} ${ringkas(app.map((a) => a.tanda[k] ?? NaN))}`);
 }
 
 async function utama(): Promise<void> {
   const putaran = Number(process.argv[2] ?? 11);
   const pilih = process.argv[3]?.split(',');
-  const profil = pilih ? PROFIL.filter((p) => pilih.includes(p.nama)) : PROFIL;
-  const server = await mulaiServerUkur();
+  const profil = pilih && pilih[0] !== 'semua' ? PROFIL.filter((p) => pilih.includes(p.nama)) : PROFIL;
+  // Other built checkouts (with node_modules and data/e2e) measured in the same run, each on its own server.
+  const lain = process.argv.slice(4);
+  const sasaran = await Promise.all([
+    mulaiServerUkur(akar, 'ini'),
+    ...lain.map((f) => mulaiServerUkur(resolve(f), basename(resolve(f)))),
+  ]);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
   });
   try {
-    await ukur(browser, server.asal, '/app/', PROFIL[0]!); // the server's own answer caches, once
+    // Each server's own answer caches, once.
+    for (const s of sasaran) await ukur(browser, s.asal, '/app/', PROFIL[0]!);
     for (const p of profil) {
-      const app: Hasil[] = [];
-      const polos: Hasil[] = [];
-      // Alternating, so a busy moment of the machine falls on both pages alike.
+      const hasil = sasaran.map(() => ({ app: [] as Hasil[], polos: [] as Hasil[] }));
+      // Interleaved, so a busy moment of the machine falls on every page alike.
       for (let i = 0; i < putaran; i++) {
-        app.push(await ukur(browser, server.asal, '/app/', p));
-        polos.push(await ukur(browser, server.asal, POLOS, p));
+        for (const [j, s] of sasaran.entries()) {
+          hasil[j]!.app.push(await ukur(browser, s.asal, '/app/', p));
+          hasil[j]!.polos.push(await ukur(browser, s.asal, POLOS, p));
+        }
       }
-      const g = (h: Hasil[]) => h.map((x) => x.tanda['gambar-pertama']!);
-      const rasio = app.map((a, i) => a.tanda['gambar-pertama']! / polos[i]!.tanda['gambar-pertama']!);
-      console.log(
-        `\n== ${p.nama}: CPU ${p.cpu}×${p.jaringan ? `, ${p.jaringan.rtt} ms RTT, ${((p.jaringan.turun * 8) / 1e6).toFixed(1)} Mbps` : ''}; ${putaran} putaran, konteks baru tiap putaran, tanpa worker`,
-      );
-      console.log(`halaman polos, gambar pertama terurai  ${ringkas(g(polos))}`);
-      console.log(`/app/, gambar pertama terurai          ${ringkas(g(app))}`);
-      console.log(
-        `rasio app / polos (median, per putaran) ${(kuantil(g(app), 0.5) / kuantil(g(polos), 0.5)).toFixed(2)}× [${kuantil(rasio, 0).toFixed(2)}–${kuantil(rasio, 1).toFixed(2)}]`,
-      );
-      console.log(`/app/, beranda tergambar (6 waktu)     ${ringkas(app.map((a) => a.tanda['beranda-tergambar']!))}`);
-      console.log(
-        `/app/, bytes sebelum gambar tiba       ${ringkas(
-          app.map((a) => a.bytesSebelum / 1024),
-          'KB',
-          1,
-        )}`,
-      );
-      console.log(
-        `gambar halaman sendiri                 ${ringkas(
-          app.map((a) => a.bytesGambar / 1024),
-          'KB',
-          1,
-        )}`,
-      );
-      console.log('tanda start-up (ms sejak navigasi):');
-      const nama = [...new Set(app.flatMap((a) => Object.keys(a.tanda)))]
-        .filter((k) => k !== 'gambar-pertama' && k !== 'beranda-tergambar')
-        .sort(
-          (a, b) =>
-            kuantil(
-              app.map((x) => x.tanda[a] ?? NaN),
-              0.5,
-            ) -
-            kuantil(
-              app.map((x) => x.tanda[b] ?? NaN),
-              0.5,
-            ),
-        );
-      for (const k of nama) console.log(`  ${k.padEnd(16)} ${ringkas(app.map((a) => a.tanda[k] ?? NaN))}`);
+      for (const [j, s] of sasaran.entries()) laporkan(p, putaran, s.nama, hasil[j]!.app, hasil[j]!.polos);
     }
   } finally {
     await browser.close();
-    server.berhenti();
+    for (const s of sasaran) s.berhenti();
   }
 }
 

@@ -26,13 +26,14 @@ export function buatPermintaanAwal(g: Window): PermintaanAwalApi {
   // On the phone fetch reaches the device database only once native-data has
   // replaced it, and the image is a device file: both wait for mulaiPonsel.
   if (!ponsel) {
-    mulai();
+    // The image first: it is the longest answer, and a free connection goes to it before the small ones.
     const muat = g.document.createElement('link');
     muat.rel = 'preload';
     muat.as = 'image';
     muat.href = pathGambar(file);
     muat.setAttribute('fetchpriority', 'high');
     g.document.head.appendChild(muat);
+    mulai();
   }
 
   return {
