@@ -204,24 +204,24 @@ describe('loadPage', () => {
     [20, ['/img/QK_021.webp', '/img/QK_019.webp']],
     [1, ['/img/QK_002.webp']],
     [604, ['/img/QK_603.webp']],
-  ])('in a browser page %i fetches and decodes its neighbours ahead', async (n, tetangga) => {
-    const diurai: string[] = [];
-    const asli = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode');
-    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-      configurable: true,
-      value(this: HTMLImageElement) {
-        if (this.id !== 'pageImg') diurai.push(this.getAttribute('src')!);
-        return Promise.resolve();
+  ])('in a browser page %i fetches its neighbours ahead, records and images', async (n, gambar) => {
+    const diambil: string[] = [];
+    const asli = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...asli,
+      set(this: HTMLImageElement, v: string) {
+        if (this.id !== 'pageImg') diambil.push(v);
+        asli.set!.call(this, v);
       },
     });
     try {
       const m = await modulSegar();
       rute.set('/api/page/' + n, jawabHalaman(n));
       expect(await m.loadPage(n)).toBe(true);
-      expect(diurai).toEqual(tetangga);
+      expect(diambil).toEqual(gambar);
+      expect(diminta.map((d) => d.path).slice(1)).toEqual(gambar.map((g) => '/api/page/' + Number(g.slice(8, 11))));
     } finally {
-      if (asli) Object.defineProperty(HTMLImageElement.prototype, 'decode', asli);
-      else delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+      Object.defineProperty(HTMLImageElement.prototype, 'src', asli);
     }
   });
 

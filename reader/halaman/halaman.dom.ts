@@ -36,8 +36,6 @@ let percobaanGambar = 0;
 /** Bumped by every image set: a repair still awaiting the bridge drops out when it changes. */
 let tokenGambar = 0;
 let timerGeser: ReturnType<typeof setTimeout> | undefined;
-/** The neighbours decoded ahead by page, held while they may be turned to so their decoded bitmaps stay. */
-let gambarTetangga = new Map<number, HTMLImageElement>();
 /** Whether a load has shown a page: the image may hold the start-up address before that, and the first page never slides. */
 let adaTampil = false;
 /** The start-up page's record, requested before init reaches it; taken by the first load only. */
@@ -155,7 +153,6 @@ async function alamatGambar(file: string): Promise<string> {
 function ambilTetangga(n: number, lama: PageData | null): void {
   const unduh = window.ZKV_UNDUH_HALAMAN;
   const rekaman = new Map<number, Promise<PageData>>();
-  const siap = new Map<number, HTMLImageElement>();
   for (const p of tetangga(n)) {
     // In a browser the request also leaves a copy in the worker's cache for offline turns.
     let janji = lama?.page.page === p ? Promise.resolve(lama) : rekamanTetangga.get(p);
@@ -169,20 +166,14 @@ function ambilTetangga(n: number, lama: PageData | null): void {
         .then(() => unduh(p))
         .catch((e) => console.warn(TAG.zkv, 'prefetch', p, e));
     } else {
-      siap.set(p, gambarTetangga.get(p) ?? uraikanDulu(pathGambar(namaGambar(p)!)));
+      // Fetched only: the page is drawn scaled down, so a full-size decode() ahead is not
+      // what its paint uses, and it measured slower turns (see bench/balik-halaman.ts).
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = pathGambar(namaGambar(p)!);
     }
   }
   rekamanTetangga = rekaman;
-  gambarTetangga = siap;
-}
-
-/** Fetches and decodes an image ahead, so that showing it later paints in the next frame. */
-function uraikanDulu(alamat: string): HTMLImageElement {
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = alamat;
-  img.decode?.().catch(() => undefined); // a miss shows when the page is opened
-  return img;
 }
 
 /** Sets the page image; a broken one is fetched again, then repaired, then reported. */
