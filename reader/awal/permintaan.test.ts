@@ -53,8 +53,10 @@ describe('buatPermintaanAwal in a browser', () => {
       'high',
     ]);
     const img = document.createElement('img');
+    const urai = vi.spyOn(img, 'decode').mockResolvedValue(undefined);
     awal.pasangGambar(img);
     expect(img.getAttribute('src')).toBe(`/img/QK_${p}.webp`);
+    expect(urai).toHaveBeenCalledOnce();
   });
 
   it('hands each early answer out once, and nothing for a path it did not ask', async () => {

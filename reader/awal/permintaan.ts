@@ -44,7 +44,11 @@ export function buatPermintaanAwal(g: Window): PermintaanAwalApi {
       return j;
     },
     pasangGambar(img) {
-      if (!ponsel && img) img.src = pathGambar(file);
+      if (!ponsel && img) {
+        img.src = pathGambar(file);
+        // Decoded as its bytes arrive, not after the page scripts have run.
+        if (typeof img.decode === 'function') img.decode().catch(() => undefined);
+      }
     },
     mulaiPonsel() {
       if (!ponsel || dimulai) return;
