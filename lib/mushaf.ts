@@ -5,6 +5,7 @@ import type { AyahKey } from '../types/api';
 
 export const HALAMAN_MIN = 1;
 export const HALAMAN_MAKS = 604;
+export const JUMLAH_AYAT = 6236;
 /** The page the app opens when none was read before. */
 export const HALAMAN_BAWAAN = 20;
 

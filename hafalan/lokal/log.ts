@@ -1,13 +1,13 @@
 // The guest reading log: which pages were read on which device-local day, and
 // for how long. Pure: the caller reads and writes the stored value.
 import type { HomeSummary } from '../../types/akun';
-import { HALAMAN_MAKS } from '../../lib/mushaf';
+import { HALAMAN_MAKS, JUMLAH_AYAT } from '../../lib/mushaf';
 import { geserTanggal, tanggalLokal } from '../../lib/tanggal';
 
 /** Days kept before today. */
 export const SIMPAN_HARI = 60;
 export const QURAN_HALAMAN = HALAMAN_MAKS;
-export const QURAN_AYAT = 6236;
+export const QURAN_AYAT = JUMLAH_AYAT;
 
 export interface HariBaca {
   halaman: number[];

@@ -2,6 +2,7 @@
 // adult himself: pure markup builders, every server number escaped.
 import type { QuranProgress, WeeklyStats } from '../../types/akun';
 import { esc } from '../../lib/esc';
+import { HALAMAN_MAKS, JUMLAH_AYAT } from '../../lib/mushaf';
 import { menitJam } from '../layar/bersama';
 
 type Sebagian<T> = { [K in keyof T]?: T[K] extends object | null ? Sebagian<T[K]> | null : T[K] | null };
@@ -55,8 +56,8 @@ export function bilahProgres(pr: Progres | null | undefined): string {
   const total = pr.total ?? {};
   return (
     `<div class="hfProgres"><div class="hfProgresJudul">Dari seluruh Al-Qur'an</div>` +
-    baris('Dibaca', pr.bacaan?.halaman, `${esc(total.halaman ?? 604)} halaman`, pr.bacaan?.persen, 'hijau') +
-    baris('Dihafal', pr.hafalan?.ayat, `${esc(total.ayat ?? 6236)} ayat`, pr.hafalan?.persen, 'emas') +
+    baris('Dibaca', pr.bacaan?.halaman, `${esc(total.halaman ?? HALAMAN_MAKS)} halaman`, pr.bacaan?.persen, 'hijau') +
+    baris('Dihafal', pr.hafalan?.ayat, `${esc(total.ayat ?? JUMLAH_AYAT)} ayat`, pr.hafalan?.persen, 'emas') +
     `</div>`
   );
 }

@@ -160,6 +160,7 @@ afterEach(() => {
   keadaan.sesi = null;
   delete sambungan.muatSantri;
   delete sambungan.hentikanAudioSetoran;
+  delete sambungan.hentikanSampling;
 });
 
 /** The recorder drawn with its list in. */
@@ -324,6 +325,15 @@ describe('a recording', () => {
     expect([keadaanPerekam(), perekamSibuk(), sambungan.sedangMerekam?.()]).toEqual(['merekam', true, true]);
     await vi.advanceTimersByTimeAsync(65_000);
     expect(teks('hfRekamStatus')).toBe('Merekam 1:05  (maksimal 10:00)');
+  });
+
+  it('stops a reading clip that is recording before it opens the microphone', async () => {
+    sambungan.hentikanSampling = () => jejak.push('klip berhenti');
+    await gambar();
+    pilih(1, 1, 7);
+    void tekanRekam();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(jejak.slice(0, 3)).toEqual(['POST setoran', 'klip berhenti', expect.stringMatching(/^mikrofon /)]);
   });
 
   it.each([

@@ -4,6 +4,7 @@
 // the upload with progress that keeps a failed recording for a resend.
 import type { MicErrorRecord, SubmissionSession } from '../../types/akun';
 import type { SurahInfo } from '../../types/api';
+import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { pluginPonsel } from '../../lib/web/platform';
 import { tulis } from '../../lib/web/simpan';
@@ -193,7 +194,7 @@ const MARKUP = `<label class="hfLabel" for="hfSurah">Surah</label>
 /** The surah list, from memory after the first success. */
 export async function muatDaftarSurah(): Promise<SurahInfo[]> {
   if (r.daftarSurah) return r.daftarSurah;
-  const jawab = await fetch('/api/surahs');
+  const jawab = await fetch(JALUR.surah);
   if (!jawab.ok) throw new Error('Daftar surah gagal dimuat');
   const d: unknown = await jawab.json().catch(() => null);
   if (!Array.isArray(d) || !d.length) throw new Error('Daftar surah kosong');

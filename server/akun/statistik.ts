@@ -1,10 +1,10 @@
 // Pure figures of the programme: counted pages, percentages, weekly stats and
 // the seven-day trends.
 import type { OwnTrend, QuranProgress, WeeklyStats } from '../../types/akun';
-import { HALAMAN_MAKS } from '../../lib/mushaf';
+import { HALAMAN_MAKS, JUMLAH_AYAT } from '../../lib/mushaf';
 
 export const HALAMAN_QURAN = HALAMAN_MAKS;
-export const AYAT_QURAN = 6236;
+export const AYAT_QURAN = JUMLAH_AYAT;
 /** A reading session counts from this many active seconds (the server recounts it itself). */
 export const DETIK_TERHITUNG = 60;
 
