@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChildReport, Submission } from '../../types/akun';
+import { PemutarPalsu, setoran } from '../../test/palsu/setoran';
+import type { ChildReport } from '../../types/akun';
 import { pasangServerAkun, type ServerAkunPalsu } from '../../test/palsu/akun';
 import { keadaan, lupakanSesi } from '../akun/sesi';
 import { hentikanAudioSetoran } from '../setoran/panel.dom';
@@ -17,47 +18,6 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 const teks = (id: string) => ($(id).textContent ?? '').replace(/\s+/g, ' ').trim();
 const tampil = (id: string) => !$(id).classList.contains('hidden');
 const selesai = () => new Promise((r) => setTimeout(r, 0));
-
-/** A playback object that plays until told otherwise. */
-class AudioPalsu extends EventTarget {
-  static semua: AudioPalsu[] = [];
-  static tolak = false;
-  paused = true;
-  constructor(public src: string) {
-    super();
-    AudioPalsu.semua.push(this);
-  }
-  play() {
-    if (AudioPalsu.tolak) return Promise.reject(new Error('NotAllowedError'));
-    this.paused = false;
-    return Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-  }
-  removeAttribute(n: string) {
-    if (n === 'src') this.src = '';
-  }
-  load() {}
-}
-
-const setoran = (o: Partial<Submission>): Submission => ({
-  id: 'S1',
-  rentang: 'Al-Fatihah 1–7',
-  tanggal: '7 Okt 2026 14.05',
-  detik: null,
-  status: 'MENUNGGU',
-  score: null,
-  nilai: null,
-  predikat: null,
-  penilai: null,
-  catatan: null,
-  ada_audio: false,
-  transkrip: null,
-  temuan: [],
-  wer: null,
-  ...o,
-});
 
 const rekap = (o: Partial<ChildReport> = {}): ChildReport => ({
   anak: { name: 'Aisyah' },
@@ -91,9 +51,9 @@ beforeEach(() => {
     akun_santri: 0,
     must_change_pass: 0,
   };
-  AudioPalsu.semua = [];
-  AudioPalsu.tolak = false;
-  vi.stubGlobal('Audio', AudioPalsu);
+  PemutarPalsu.semua = [];
+  PemutarPalsu.tolak = false;
+  vi.stubGlobal('Audio', PemutarPalsu);
   srv = pasangServerAkun({ [RUTE]: rekap(), 'GET anak': { anak: [], saya: null } });
 });
 afterEach(() => {
@@ -457,33 +417,33 @@ describe('one programme recording at a time', () => {
     await bukaRekap('A 1');
     const [a, b] = klip();
     a!.click();
-    expect([a!.textContent, AudioPalsu.semua[0]!.src]).toEqual(['■ Berhenti', SERVER + '/u/sampel/C%201?t=tok%20en']);
+    expect([a!.textContent, PemutarPalsu.semua[0]!.src]).toEqual(['■ Berhenti', SERVER + '/u/sampel/C%201?t=tok%20en']);
     b!.click();
-    expect([a!.textContent, b!.textContent, AudioPalsu.semua[0]!.paused, AudioPalsu.semua[1]!.paused]).toEqual([
+    expect([a!.textContent, b!.textContent, PemutarPalsu.semua[0]!.paused, PemutarPalsu.semua[1]!.paused]).toEqual([
       '▶ Dengar',
       '■ Berhenti',
       true,
       false,
     ]);
     b!.click();
-    expect([b!.textContent, AudioPalsu.semua[1]!.paused, AudioPalsu.semua]).toEqual([
+    expect([b!.textContent, PemutarPalsu.semua[1]!.paused, PemutarPalsu.semua]).toEqual([
       '▶ Dengar',
       true,
-      AudioPalsu.semua,
+      PemutarPalsu.semua,
     ]);
-    expect(AudioPalsu.semua).toHaveLength(2);
+    expect(PemutarPalsu.semua).toHaveLength(2);
   });
 
   it('says when a clip cannot be played, and resets at its end', async () => {
     await bukaRekap('A 1');
     const [a, b] = klip();
-    AudioPalsu.tolak = true;
+    PemutarPalsu.tolak = true;
     a!.click();
     await selesai();
     expect(a!.textContent).toBe('tidak dapat diputar');
-    AudioPalsu.tolak = false;
+    PemutarPalsu.tolak = false;
     b!.click();
-    AudioPalsu.semua[1]!.dispatchEvent(new Event('ended'));
+    PemutarPalsu.semua[1]!.dispatchEvent(new Event('ended'));
     expect(b!.textContent).toBe('▶ Dengar');
   });
 
@@ -492,14 +452,14 @@ describe('one programme recording at a time', () => {
     const [a] = klip();
     a!.click();
     dengar().click();
-    expect([a!.textContent, AudioPalsu.semua[0]!.paused, dengar().textContent, AudioPalsu.semua[1]!.paused]).toEqual([
-      '▶ Dengar',
-      true,
-      '■ Berhenti',
-      false,
-    ]);
+    expect([
+      a!.textContent,
+      PemutarPalsu.semua[0]!.paused,
+      dengar().textContent,
+      PemutarPalsu.semua[1]!.paused,
+    ]).toEqual(['▶ Dengar', true, '■ Berhenti', false]);
     a!.click();
-    expect([dengar().textContent, AudioPalsu.semua[1]!.paused, a!.textContent]).toEqual([
+    expect([dengar().textContent, PemutarPalsu.semua[1]!.paused, a!.textContent]).toEqual([
       '▶ Dengar',
       true,
       '■ Berhenti',
@@ -510,7 +470,7 @@ describe('one programme recording at a time', () => {
     await bukaRekap('A 1');
     klip()[0]!.click();
     await bukaRekap('A 1');
-    expect(AudioPalsu.semua[0]!.paused).toBe(true);
+    expect(PemutarPalsu.semua[0]!.paused).toBe(true);
     expect(klip().map((b) => b.textContent)).toEqual(['▶ Dengar', '▶ Dengar']);
   });
 });

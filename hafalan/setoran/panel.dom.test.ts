@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PemutarPalsu, setoran } from '../../test/palsu/setoran';
 import type { Submission } from '../../types/akun';
 import { SERVER } from '../akun/api';
 import { keadaan } from '../akun/sesi';
@@ -17,47 +18,6 @@ const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8')
 const $ = (id: string) => document.getElementById(id)!;
 const teks = (id: string) => $(id).textContent ?? '';
 
-/** A playback object that plays until told otherwise. */
-class AudioPalsu extends EventTarget {
-  static semua: AudioPalsu[] = [];
-  static tolak = false;
-  paused = true;
-  constructor(public src: string) {
-    super();
-    AudioPalsu.semua.push(this);
-  }
-  play() {
-    if (AudioPalsu.tolak) return Promise.reject(new Error('NotAllowedError'));
-    this.paused = false;
-    return Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-  }
-  removeAttribute(n: string) {
-    if (n === 'src') this.src = '';
-  }
-  load() {}
-}
-
-const setoran = (o: Partial<Submission>): Submission => ({
-  id: 'S1',
-  rentang: 'Al-Fatihah 1–7',
-  tanggal: '7 Okt 2026 14.05',
-  detik: null,
-  status: 'MENUNGGU',
-  score: null,
-  nilai: null,
-  predikat: null,
-  penilai: null,
-  catatan: null,
-  ada_audio: false,
-  transkrip: null,
-  temuan: [],
-  wer: null,
-  ...o,
-});
-
 let jawab: () => Promise<Response>;
 
 beforeEach(() => {
@@ -66,9 +26,9 @@ beforeEach(() => {
   $('hfPanelSantri').classList.remove('hidden');
   localStorage.setItem('zkv_token', 'tok en');
   keadaan.sesi = { user_id: 'U1', roles: ['SANTRI'], akun_santri: 1, must_change_pass: 0 };
-  AudioPalsu.semua = [];
-  AudioPalsu.tolak = false;
-  vi.stubGlobal('Audio', AudioPalsu);
+  PemutarPalsu.semua = [];
+  PemutarPalsu.tolak = false;
+  vi.stubGlobal('Audio', PemutarPalsu);
   jawab = async () => new Response(JSON.stringify({ ustadz: null, setoran: [], kuota: null }));
   vi.stubGlobal(
     'fetch',
@@ -259,27 +219,27 @@ describe('the submission player', () => {
     expect(alamatAudioSetoran('S/2')).toBe(`${SERVER}/u/setoran/S%2F2/audio?t=tok%20en`);
     const [a, b] = daftar();
     a!.click();
-    expect(AudioPalsu.semua[0]!.src).toBe(alamatAudioSetoran('S1'));
+    expect(PemutarPalsu.semua[0]!.src).toBe(alamatAudioSetoran('S1'));
     expect(label([a!, b!])).toEqual(['■ Berhenti', '▶ Dengar']);
     b!.click();
-    expect(AudioPalsu.semua[0]!.paused).toBe(true);
-    expect(AudioPalsu.semua[1]!.src).toBe(alamatAudioSetoran('S/2'));
+    expect(PemutarPalsu.semua[0]!.paused).toBe(true);
+    expect(PemutarPalsu.semua[1]!.src).toBe(alamatAudioSetoran('S/2'));
     expect(label([a!, b!])).toEqual(['▶ Dengar', '■ Berhenti']);
     b!.click();
-    expect(AudioPalsu.semua[1]!.paused).toBe(true);
-    expect(AudioPalsu.semua).toHaveLength(2);
+    expect(PemutarPalsu.semua[1]!.paused).toBe(true);
+    expect(PemutarPalsu.semua).toHaveLength(2);
     expect(label([a!, b!])).toEqual(['▶ Dengar', '▶ Dengar']);
   });
 
   it('ends back on "▶ Dengar", fails on "gagal diputar", and the next press tries again', async () => {
     const [a] = daftar();
     a!.click();
-    AudioPalsu.semua[0]!.dispatchEvent(new Event('ended'));
+    PemutarPalsu.semua[0]!.dispatchEvent(new Event('ended'));
     expect(a!.textContent).toBe('▶ Dengar');
     a!.click();
-    AudioPalsu.semua[1]!.dispatchEvent(new Event('error'));
+    PemutarPalsu.semua[1]!.dispatchEvent(new Event('error'));
     expect(a!.textContent).toBe('gagal diputar');
-    AudioPalsu.tolak = true;
+    PemutarPalsu.tolak = true;
     putarSetoran('S1', a!);
     await Promise.resolve();
     await Promise.resolve();
@@ -294,10 +254,10 @@ describe('the submission player', () => {
     const [a] = daftar();
     a!.click();
     f();
-    expect(AudioPalsu.semua[0]!.paused).toBe(true);
+    expect(PemutarPalsu.semua[0]!.paused).toBe(true);
     expect(a!.textContent).toBe('▶ Dengar');
     // The emptied source's own error changes nothing.
-    AudioPalsu.semua[0]!.dispatchEvent(new Event('error'));
+    PemutarPalsu.semua[0]!.dispatchEvent(new Event('error'));
     expect(a!.textContent).toBe('▶ Dengar');
   });
 });

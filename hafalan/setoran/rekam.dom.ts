@@ -58,7 +58,7 @@ interface Tertunda {
   pesan: string;
 }
 
-const r: {
+interface Perekam {
   tahap: Tahap;
   perekam: MediaRecorder | null;
   potongan: Blob[];
@@ -82,25 +82,30 @@ const r: {
   keluarKe: number;
   /** The status line to restore when the recorder is drawn again mid-work. */
   status: { teks: string; jenis: string } | null;
-} = {
-  tahap: 'siap',
-  perekam: null,
-  potongan: [],
-  arusAktif: null,
-  pewaktu: null,
-  mulaiMs: 0,
-  detikRekam: 0,
-  jenis: null,
-  sesi: null,
-  tertunda: null,
-  kuotaHabis: false,
-  daftarSurah: null,
-  pilihanSiap: false,
-  buang: false,
-  generasi: 0,
-  keluarKe: 0,
-  status: null,
-};
+}
+
+/** The recorder as a fresh app has it; the two counters are kept across a reset. */
+function keadaanAwal(): Omit<Perekam, 'generasi' | 'keluarKe'> {
+  return {
+    tahap: 'siap',
+    perekam: null,
+    potongan: [],
+    arusAktif: null,
+    pewaktu: null,
+    mulaiMs: 0,
+    detikRekam: 0,
+    jenis: null,
+    sesi: null,
+    tertunda: null,
+    kuotaHabis: false,
+    daftarSurah: null,
+    pilihanSiap: false,
+    buang: false,
+    status: null,
+  };
+}
+
+const r: Perekam = { ...keadaanAwal(), generasi: 0, keluarKe: 0 };
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const tombol = () => el<HTMLButtonElement>('hfBtnRekam');
@@ -623,22 +628,6 @@ sambungan.programDitutup = programDitutup;
 export function aturUlangPerekam(): void {
   if (r.pewaktu !== null) clearInterval(r.pewaktu);
   hentikanGelombang();
-  Object.assign(r, {
-    tahap: 'siap',
-    perekam: null,
-    potongan: [],
-    arusAktif: null,
-    pewaktu: null,
-    mulaiMs: 0,
-    detikRekam: 0,
-    jenis: null,
-    sesi: null,
-    tertunda: null,
-    kuotaHabis: false,
-    daftarSurah: null,
-    pilihanSiap: false,
-    buang: false,
-    status: null,
-  });
+  Object.assign(r, keadaanAwal());
   berhentiDitangani = null;
 }
