@@ -1,5 +1,5 @@
 // Bad input of every kind: never a 5xx, always an Indonesian {error}.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -338,14 +338,19 @@ export function kontrakMasukan(nama: string, buatToko: BuatToko): void {
         await mentah(kepalaUnggah(`/u/setoran/${id}/audio?detik=5`, anak.token, isi.length), isi.subarray(0, 10_000), {
           putus: true,
         });
-        await new Promise((r) => setTimeout(r, 200));
-        const s = await d.toko.satu<{ status: string; audio_path: string | null; upload_tanda: string | null }>(
-          'SELECT status, audio_path, upload_tanda FROM submissions WHERE id = ?',
-          [id],
+        // The server notices the cut when the socket closes; a loaded machine may take a while.
+        await vi.waitFor(
+          async () => {
+            expect(readdirSync(join(d.akunData, 'sementara'))).toEqual([]);
+            const s = await d.toko.satu<{ status: string; audio_path: string | null; upload_tanda: string | null }>(
+              'SELECT status, audio_path, upload_tanda FROM submissions WHERE id = ?',
+              [id],
+            );
+            expect(s).toEqual({ status: 'DRAF', audio_path: null, upload_tanda: null });
+          },
+          { timeout: 5_000, interval: 50 },
         );
-        expect(s).toEqual({ status: 'DRAF', audio_path: null, upload_tanda: null });
         expect(berkasRekaman().length).toBe(sebelum);
-        expect(readdirSync(join(d.akunData, 'sementara'))).toEqual([]);
         const lagi = await d.minta('POST', `/u/setoran/${id}/audio?detik=5`, {
           token: anak.token,
           headers: OKTET,
