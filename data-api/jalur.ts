@@ -1,6 +1,7 @@
 // Paths of the data API, each typed with the record its answer holds: a caller
 // names the path and the answer's type follows. The route table in penangan.ts
-// reads these paths back; the contract suite calls it through them.
+// takes its fixed paths from here (those with a page or ayah in them by pattern);
+// the contract suite calls it through them.
 import type {
   AyahDetail,
   AyahKey,

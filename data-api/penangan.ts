@@ -3,6 +3,7 @@
 import type { DbAsync } from '../types/db';
 import { jepitHalaman } from '../lib/mushaf';
 import { buatDaftar } from './daftar';
+import { JALUR } from './jalur';
 import { SETELAN, galat, type JawabanData, type Konteks, type VarianApi } from './konteks';
 import { buatBacaanMushaf } from './mushaf';
 import { buatDataPengguna } from './pengguna';
@@ -20,6 +21,9 @@ export interface OpsiDataApi {
 }
 
 type Penangan = (m: RegExpExecArray, query: URLSearchParams, body: unknown) => Promise<JawabanData>;
+
+/** The path of a builder's address (its query dropped), matched whole. */
+const persis = (alamat: string) => new RegExp(`^${alamat.split('?')[0]!.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
 
 /** Route table of the data API, paths matched whole (anchored), first match wins. */
 export function buatDataApi(
@@ -39,17 +43,17 @@ export function buatDataApi(
 
   const RUTE: [RegExp, Penangan][] = [
     [/^\/api\/page\/(\d+)\/isi$/, (m, q) => isiHalaman(jepitHalaman(m[1]!), q.get('tafsir') === '1')],
-    [/^\/api\/halaman-ayat$/, (_, q) => halamanAyat(q.get('keys'))],
+    [persis(JALUR.halamanAyat([])), (_, q) => halamanAyat(q.get('keys'))],
     [/^\/api\/page\/(\d+)$/, (m) => halaman(jepitHalaman(m[1]!))],
     [/^\/api\/ayah\/(.*)$/, (m) => ayat(m[1]!)],
-    [/^\/api\/surahs$/, surah],
-    [/^\/api\/juz$/, juz],
-    [/^\/api\/reciters$/, qari],
-    [/^\/api\/editions$/, edisi],
-    [/^\/api\/search$/, (_, q) => cari(q.get('q'))],
-    [/^\/api\/bookmarks$/, (_, q) => daftarPenanda(q.get('user') ?? '')],
-    [/^\/api\/bookmark$/, (_, __, b) => tandai(b)],
-    [/^\/api\/progress$/, (_, __, b) => kemajuan(b)],
+    [persis(JALUR.surah), surah],
+    [persis(JALUR.juz), juz],
+    [persis(JALUR.qari), qari],
+    [persis(JALUR.edisi), edisi],
+    [persis(JALUR.cari('')), (_, q) => cari(q.get('q'))],
+    [persis(JALUR.penanda('')), (_, q) => daftarPenanda(q.get('user') ?? '')],
+    [persis(JALUR.tandai), (_, __, b) => tandai(b)],
+    [persis(JALUR.kemajuan), (_, __, b) => kemajuan(b)],
   ];
 
   return {
