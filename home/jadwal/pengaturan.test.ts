@@ -60,6 +60,17 @@ describe('bacaPengaturan', () => {
     expect(p.waktu.isya).toEqual(waktuBaku);
   });
 
+  it.each([
+    // stored halLanjut, halTampilAkhir → read back
+    [12.7, 3.9, 12, 3],
+    ['12', '7', 1, 0],
+    [null, null, 1, 0],
+    [900, -2, 604, 0],
+  ])('reads the markers %j and %j back as %i and %i', (lanjut, tampil, l, t) => {
+    const p = bacaPengaturan(JSON.stringify({ waktu: {}, halLanjut: lanjut, halTampilAkhir: tampil }));
+    expect([p.halLanjut, p.halTampilAkhir]).toEqual([l, t]);
+  });
+
   it('turns the older form into the current one, the same on a second load', () => {
     const lama = JSON.stringify({
       waktu: { subuh: { masuk: 'senyap', sebelumAksi: 'mushaf_audio', getar: false, sebelumMenit: 15 } },

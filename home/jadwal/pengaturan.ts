@@ -201,6 +201,9 @@ export function bacaPengaturan(teksTersimpan: string | null): ScheduleSettings {
   const waktu = { ...lama } as Record<KunciSholat, PrayerReminderSettings>;
   for (const [k] of WAKTU) waktu[k] = migrasiSatuWaktu(punya(lama, k) ? lama[k] : undefined);
   hasil.waktu = waktu;
+  // The markers whole and in range as stored, so a saved copy never carries 12.7 or a text on.
+  hasil.halLanjut = halLanjutDari(hasil);
+  hasil.halTampilAkhir = halTampilDari(hasil);
   return hasil;
 }
 
