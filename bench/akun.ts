@@ -4,13 +4,13 @@
 // Aims: at least 40 sign-ins/s per core; beranda/ringkas at least 500/s with
 // p99 at most 50 ms; the page p99 under the password flood at most 2× idle;
 // at most 4 hashes at once.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { buatSandi } from '../server/akun/sandi';
+import { mulaiServerApp } from './bantu';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 const detik = Number(process.argv[2] ?? 10);
@@ -18,18 +18,10 @@ const data = join(akar, 'data/e2e');
 if (!existsSync(join(data, 'server.db')))
   throw new Error('data/e2e belum ada: jalankan npx tsx tools/hasilkan.ts --e2e');
 const SANDI = 'bench-velmora-1';
-const tsx = join(akar, 'node_modules/.bin/tsx');
 
-async function mulai(cpu: string | null): Promise<{ url: string; proses: ChildProcess }> {
-  const [perintah, args] =
-    cpu && existsSync('/usr/bin/taskset')
-      ? ['/usr/bin/taskset', ['-c', cpu, tsx, 'server/main.ts']]
-      : [tsx, ['server/main.ts']];
-  const proses = spawn(perintah, args, {
-    cwd: akar,
-    env: {
-      ...process.env,
-      PORT: '0',
+const mulai = (cpu: string | null) =>
+  mulaiServerApp(
+    {
       DATA: data,
       AKUN_DATA: mkdtempSync(join(tmpdir(), 'velmora-bench-akun-')),
       VELMORA_UJI: '1',
@@ -37,19 +29,8 @@ async function mulai(cpu: string | null): Promise<{ url: string; proses: ChildPr
       VELMORA_SANDI_BENIH: SANDI,
       CATAT: '0',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((terima, tolak) => {
-    let keluaran = '';
-    proses.stdout!.on('data', (b: Buffer) => {
-      keluaran += b.toString();
-      const m = /mendengar di (http:\/\/\S+)/.exec(keluaran);
-      if (m) terima(m[1]!);
-    });
-    proses.on('exit', (k) => tolak(new Error(`server keluar (${k})`)));
-  });
-  return { url, proses };
-}
+    cpu,
+  );
 
 type Hasil = Awaited<ReturnType<typeof autocannon>>;
 function cetak(judul: string, h: Hasil): void {

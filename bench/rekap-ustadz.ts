@@ -4,55 +4,37 @@
 // 70 in the inbox) and 20 clips, on the default SQLite store.
 //   npx tsx bench/rekap-ustadz.ts [detik]
 // Aims: each at least 500 req/s with p99 at most 50 ms.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { mulaiServerApp } from './bantu';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 const detik = Number(process.argv[2] ?? 10);
 const data = join(akar, 'data/e2e');
 if (!existsSync(join(data, 'server.db')))
   throw new Error('data/e2e belum ada: jalankan npx tsx tools/hasilkan.ts --e2e');
-const tsx = join(akar, 'node_modules/.bin/tsx');
 const JAM = '2026-10-07T05:00:00.000Z';
 const AIM_RPS = 500;
 const AIM_P99 = 50;
 
-async function mulai(): Promise<{ url: string; proses: ChildProcess }> {
-  const satuCore = existsSync('/usr/bin/taskset');
-  const proses = spawn(
-    satuCore ? '/usr/bin/taskset' : tsx,
-    satuCore ? ['-c', '0', tsx, 'server/main.ts'] : ['server/main.ts'],
+async function mulai() {
+  const s = await mulaiServerApp(
     {
-      cwd: akar,
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATA: data,
-        AKUN_DATA: mkdtempSync(join(tmpdir(), 'velmora-bench-rekap-')),
-        VELMORA_UJI: '1',
-        VELMORA_JAM: JAM,
-        VELMORA_BATAS_IP: '0',
-        VELMORA_BENIH: '0',
-        CATAT: '0',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      DATA: data,
+      AKUN_DATA: mkdtempSync(join(tmpdir(), 'velmora-bench-rekap-')),
+      VELMORA_UJI: '1',
+      VELMORA_JAM: JAM,
+      VELMORA_BATAS_IP: '0',
+      VELMORA_BENIH: '0',
+      CATAT: '0',
     },
+    '0',
   );
-  const url = await new Promise<string>((terima, tolak) => {
-    let keluaran = '';
-    proses.stdout!.on('data', (b: Buffer) => {
-      keluaran += b.toString();
-      const m = /mendengar di (http:\/\/\S+)/.exec(keluaran);
-      if (m) terima(m[1]!);
-    });
-    proses.on('exit', (k) => tolak(new Error(`server keluar (${k})`)));
-  });
-  if (!satuCore) console.log('taskset tidak ada: server tidak dibatasi ke satu core');
-  return { url, proses };
+  if (!s.satuCore) console.log('taskset tidak ada: server tidak dibatasi ke satu core');
+  return s;
 }
 
 const server = await mulai();

@@ -12,17 +12,13 @@ import { pengaturanBaku } from '../home/jadwal/pengaturan';
 import { rencanaAlarm } from '../home/jadwal/rencana';
 import { hitung } from '../home/waktu-sholat/hitung';
 import type { ScheduleSettings } from '../types/jembatan';
+import { persentil, ukur as ukurKerja } from './bantu';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 const ulangPeramban = Number(process.argv[2] ?? 60);
 const MADIUN = { lat: -7.6298, lon: 111.5239, zona: 7 };
 const AIM_NODE_MS = 3;
 const AIM_PERAMBAN_MS = 50;
-
-function persentil(d: number[], p: number): number {
-  const urut = [...d].sort((a, b) => a - b);
-  return urut[Math.min(urut.length - 1, Math.floor((urut.length * p) / 100))]!;
-}
 
 function lapor(nama: string, waktu: number[], aim: number): boolean {
   const p95 = persentil(waktu, 95);
@@ -33,16 +29,7 @@ function lapor(nama: string, waktu: number[], aim: number): boolean {
   return ok;
 }
 
-function ukur(kerja: () => void, n = 2000): number[] {
-  for (let i = 0; i < 200; i++) kerja();
-  const waktu: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    kerja();
-    waktu.push(performance.now() - t);
-  }
-  return waktu;
-}
+const ukur = (kerja: () => void) => ukurKerja(kerja, 2000, 200);
 
 // Every reminder of every prayer on a mushaf popup, half of them on each page source.
 const semuaMushaf: ScheduleSettings = pengaturanBaku();

@@ -10,17 +10,13 @@ import { mulaiServer, SANDI_BENIH } from '../e2e/bantu';
 import { catatLog, ringkasLog, type GuestReadingLog } from '../hafalan/lokal/log';
 import { lineChart, seriGrafik } from '../home/beranda/ringkas';
 import type { HomeSummary } from '../types/akun';
+import { persentil, ukur as ukurKerja } from './bantu';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 const BUKA = Number(process.argv[2] ?? 30);
 const AIM_NODE_MS = 1;
 const AIM_KARTU_MS = 100;
 const TAHAN_MS = 3000;
-
-function persentil(d: number[], p: number): number {
-  const urut = [...d].sort((a, b) => a - b);
-  return urut[Math.min(urut.length - 1, Math.floor((urut.length * p) / 100))]!;
-}
 
 function lapor(nama: string, waktu: number[], aim: number): boolean {
   const p95 = persentil(waktu, 95);
@@ -31,16 +27,7 @@ function lapor(nama: string, waktu: number[], aim: number): boolean {
   return ok;
 }
 
-function ukur(kerja: () => unknown, n = 5000): number[] {
-  for (let i = 0; i < 500; i++) kerja();
-  const waktu: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    kerja();
-    waktu.push(performance.now() - t);
-  }
-  return waktu;
-}
+const ukur = (kerja: () => unknown) => ukurKerja(kerja, 5000, 500);
 
 // A guest who read 30 pages on each of the 61 kept days, some of them twice.
 const kini = new Date(2026, 9, 7, 20);
