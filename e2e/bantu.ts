@@ -1,10 +1,13 @@
 // Helpers shared by the browser journeys.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions, Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+// @ts-expect-error plain ES module without types
+import { pathChromium } from '../tools/pastikan.mjs';
+import { wavMikrofon } from '../tools/mikrofon';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 
@@ -23,6 +26,18 @@ export const ARG_CHROMIUM = [
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
 ];
+
+/** Launch options of journeys that record: Chromium's fake microphone plays the sample's WAV. */
+export function peluncurMikrofon(): LaunchOptions {
+  return {
+    executablePath: pathChromium() as string,
+    args: [
+      ...ARG_CHROMIUM,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wavMikrofon(akar)}`,
+    ],
+  };
+}
 
 /** Settings of a journey's app server: test mode, a seeded account store, no per-IP limits. */
 export function envAkun(akunData: string): Record<string, string> {

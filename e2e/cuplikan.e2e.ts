@@ -2,25 +2,9 @@
 // account server: recorded while the consented student reads, listed in the
 // parent's child report and playable there, locked after a revoke.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-// @ts-expect-error plain ES module without types
-import { pathChromium } from '../tools/pastikan.mjs';
-import { wavMikrofon } from '../tools/mikrofon';
-import { ARG_CHROMIUM, keBacaan, SANDI_BENIH, SesiPribadi } from './bantu';
+import { keBacaan, peluncurMikrofon, SANDI_BENIH, SesiPribadi } from './bantu';
 
-const akar = fileURLToPath(new URL('..', import.meta.url));
-
-test.use({
-  serviceWorkers: 'block',
-  launchOptions: {
-    executablePath: pathChromium() as string,
-    args: [
-      ...ARG_CHROMIUM,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wavMikrofon(akar)}`,
-    ],
-  },
-});
+test.use({ serviceWorkers: 'block', launchOptions: peluncurMikrofon() });
 
 async function login(request: APIRequestContext, dasar: string, username: string): Promise<string> {
   const r = await request.post(dasar + '/u/auth/login', { data: { username, password: SANDI_BENIH } });

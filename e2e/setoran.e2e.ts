@@ -5,25 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-// @ts-expect-error plain ES module without types
-import { pathChromium } from '../tools/pastikan.mjs';
-import { wavMikrofon } from '../tools/mikrofon';
-import { ARG_CHROMIUM, mulaiServer, SANDI_BENIH, type ServerUji } from './bantu';
+import { mulaiServer, peluncurMikrofon, SANDI_BENIH, type ServerUji } from './bantu';
 
-const akar = fileURLToPath(new URL('..', import.meta.url));
-
-test.use({
-  serviceWorkers: 'block',
-  launchOptions: {
-    executablePath: pathChromium() as string,
-    args: [
-      ...ARG_CHROMIUM,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wavMikrofon(akar)}`,
-    ],
-  },
-});
+test.use({ serviceWorkers: 'block', launchOptions: peluncurMikrofon() });
 
 // Al-Fatihah as a recogniser writes it; 1:1–2 heard as its first word only.
 const FATIHAH =
