@@ -1,7 +1,7 @@
 // Publishes the home screen: dates, prayer times, place, menu and the location dialog.
 import type { BerandaApi } from '../types/modul';
 import { segarkanAkun, segarkanSemua } from './beranda/akun.dom';
-import { bukaJadwal, segarkanJadwalBilaTerbuka, tutupJadwal } from './beranda/jadwal-layar.dom';
+import { bukaJadwal, segarkanJadwalBilaTerbuka, segarkanStatusBilaTerbuka, tutupJadwal } from './beranda/jadwal-layar.dom';
 import { buka, segarkan, tutup } from './beranda/layar.dom';
 import { segarkanLokasiSaatBuka, tutupPilihLokasi } from './beranda/lokasi.dom';
 import { pasang } from './beranda/pasang.dom';
@@ -18,6 +18,7 @@ window.Beranda = {
   tutupJadwal,
   segarkanLokasiSaatBuka,
   segarkanJadwalBilaTerbuka,
+  segarkanStatusBilaTerbuka,
   lokasiSekarang: lokasi,
   segarkanSemua,
 } satisfies BerandaApi;

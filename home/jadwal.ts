@@ -12,10 +12,9 @@ import {
   sembunyikanTiruanNotif,
   tutupPopupMushaf,
 } from './jadwal/aksi.dom';
-import { jadwalkanUlang, simpan, susunRencana } from './jadwal/jadwalkan';
+import { aturHalamanBerkelanjutan, jadwalkanUlang, simpan, susunRencana } from './jadwal/jadwalkan';
 import {
   ambil,
-  aturHalamanBerkelanjutan,
   halamanBacaanTerakhir,
   halamanBerkelanjutan,
   halamanUntukPopup,

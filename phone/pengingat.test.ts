@@ -48,12 +48,17 @@ describe('phone stand-in reminder component', () => {
     expect(k.bunyi()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(k.bunyi().map((b) => [b.id, b.berbunyi])).toEqual([[8000, AWAL + MENIT]]);
-    expect(await k.plugin.statusRencana!()).toEqual({ akanDatang: 2, tersimpan: 3, alarmTepat: true });
+    expect(await k.plugin.statusRencana!()).toEqual({
+      akanDatang: 2,
+      tersimpan: 3,
+      alarmTepat: true,
+      akhirPada: AWAL + 40 * HARI,
+    });
     await vi.advanceTimersByTimeAsync(40 * HARI - MENIT - 1);
     expect(k.bunyi().map((b) => b.id)).toEqual([8000, 8001]);
     await vi.advanceTimersByTimeAsync(1);
     expect(k.bunyi().map((b) => b.id)).toEqual([8000, 8001, 8002]);
-    expect(await k.plugin.statusRencana!()).toMatchObject({ akanDatang: 0, tersimpan: 3 });
+    expect(await k.plugin.statusRencana!()).toEqual({ akanDatang: 0, tersimpan: 3, alarmTepat: true });
   });
 
   it('replaces the whole plan on each handover; an empty one clears it', async () => {
@@ -69,16 +74,21 @@ describe('phone stand-in reminder component', () => {
     expect(k.rencana()).toEqual([]);
   });
 
-  it('records what rang, and the page shown, which it answers once', async () => {
+  it('records what rang, and the pages shown per source, which it answers once', async () => {
     const k = komponen(gudangPalsu(), { izinLayarPenuh: false });
     await k.plugin.pasangRencana!({
-      rencana: [entri(8002, AWAL + MENIT, { popup: 'mushaf', halaman: 12, sumberHal: 'lanjut' })],
+      rencana: [
+        entri(8000, AWAL + MENIT / 2, { popup: 'mushaf', halaman: 100, sumberHal: 'terakhir' }),
+        entri(8002, AWAL + MENIT, { popup: 'mushaf', halaman: 12, sumberHal: 'lanjut' }),
+      ],
     });
-    await vi.advanceTimersByTimeAsync(MENIT);
+    await vi.advanceTimersByTimeAsync(MENIT / 2);
+    await k.plugin.ambilTampilTerakhir!();
+    await vi.advanceTimersByTimeAsync(MENIT / 2);
     expect(await k.plugin.diagnosa!()).toEqual({
       izinLayarPenuh: false,
       dibatasiBaterai: false,
-      jumlahBunyi: 1,
+      jumlahBunyi: 2,
       terakhirPada: AWAL + MENIT,
       terakhirNama: 'Waktu 8002',
       terakhirFsi: false,
@@ -86,8 +96,25 @@ describe('phone stand-in reminder component', () => {
       tahap: 'layanan',
       tahapPada: AWAL + MENIT,
     });
-    expect(await k.plugin.ambilTampilTerakhir!()).toEqual({ halaman: 12, sumberHal: 'lanjut' });
+    // The page read before is gone from the record; only what showed since.
+    expect(await k.plugin.ambilTampilTerakhir!()).toEqual({
+      halaman: 12,
+      sumberHal: 'lanjut',
+      perSumber: { lanjut: 12 },
+    });
     expect(await k.plugin.ambilTampilTerakhir!()).toEqual({ halaman: 0, sumberHal: '' });
+    await k.plugin.pasangRencana!({
+      rencana: [
+        entri(8010, AWAL + 2 * MENIT, { popup: 'mushaf', halaman: 13, sumberHal: 'lanjut' }),
+        entri(8011, AWAL + 3 * MENIT, { popup: 'mushaf', halaman: 101, sumberHal: 'terakhir' }),
+      ],
+    });
+    await vi.advanceTimersByTimeAsync(2 * MENIT);
+    expect(await k.plugin.ambilTampilTerakhir!()).toEqual({
+      halaman: 101,
+      sumberHal: 'terakhir',
+      perSumber: { lanjut: 13, terakhir: 101 },
+    });
   });
 
   it('keeps its plan and records across a reload; what came due meanwhile rings, or is dropped as "basi" past 15 minutes', async () => {

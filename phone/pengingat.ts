@@ -143,7 +143,12 @@ export function buatPengingat(dep: DepPengingat) {
       tahap: 'layanan',
       tahapPada: kini,
     };
-    if (e.halaman > 0) k.tampilTerakhir = { halaman: e.halaman, sumberHal: e.sumberHal };
+    if (e.halaman > 0) {
+      // Per source too: a continuing page followed by a last-read one must not lose the first.
+      const sumber = e.sumberHal === 'terakhir' ? 'terakhir' : 'lanjut';
+      const perSumber = { ...k.tampilTerakhir?.perSumber, [sumber]: e.halaman };
+      k.tampilTerakhir = { halaman: e.halaman, sumberHal: e.sumberHal, perSumber };
+    }
     dep.saatBunyi?.(e);
   }
 
@@ -164,6 +169,12 @@ export function buatPengingat(dep: DepPengingat) {
   }
 
   const akanDatang = () => k.rencana.filter((e) => e.pada > Date.now()).length;
+  const akhirPada = (): number | undefined => {
+    const kini = Date.now();
+    let akhir: number | undefined;
+    for (const e of k.rencana) if (e.pada > kini && (akhir === undefined || e.pada > akhir)) akhir = e.pada;
+    return akhir;
+  };
 
   const plugin: PluginPengingatSholat = {
     async pasangRencana(o) {
@@ -215,7 +226,13 @@ export function buatPengingat(dep: DepPengingat) {
     async statusRencana() {
       catat('PengingatSholat', 'statusRencana');
       await siap;
-      return { akanDatang: akanDatang(), tersimpan: k.rencana.length, alarmTepat: setelan.alarmTepat };
+      const akhir = akhirPada();
+      return {
+        akanDatang: akanDatang(),
+        tersimpan: k.rencana.length,
+        alarmTepat: setelan.alarmTepat,
+        ...(akhir === undefined ? {} : { akhirPada: akhir }),
+      };
     },
     async diagnosa() {
       catat('PengingatSholat', 'diagnosa');

@@ -309,8 +309,16 @@ export interface AlarmPlanEntry {
 }
 
 export interface LastShownPage {
+  /** The last page any native reminder showed (0 or missing: none). */
   halaman?: number;
+  /** That reminder's page source ("terakhir"; anything else is the continuing source). */
   sumberHal?: string;
+  /**
+   * The last page each source showed since the record was last read: two
+   * reminders of different sources can show before the app opens. An older
+   * component gives only the two fields above.
+   */
+  perSumber?: { lanjut?: number; terakhir?: number };
 }
 
 export interface BackgroundTestRequest {
@@ -336,9 +344,13 @@ export interface OpenPageRequest {
 }
 
 export interface PlanStatus {
+  /** Reminders still to come in the stored plan. */
   akanDatang: number;
+  /** Entries of the stored plan. */
   tersimpan: number;
   alarmTepat?: boolean;
+  /** Epoch ms of the last entry still to come; an older component leaves it out. */
+  akhirPada?: number;
 }
 
 export interface AlarmDiagnosis {

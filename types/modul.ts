@@ -62,6 +62,7 @@ export interface JadwalApi {
   cobaAksi(kunciWaktu: string, jenis: JenisPengingat): void;
   /** Hides the mock notification and cancels its pending hide. */
   sembunyikanTiruanNotif(): void;
+  /** Sets the continuing marker (clamped to a page) and re-plans, so the armed plan opens it. */
   aturHalamanBerkelanjutan(n: unknown): void;
   halamanBerkelanjutan(): number;
   halamanBacaanTerakhir(): number;
@@ -93,6 +94,8 @@ export interface BerandaApi {
   tutupJadwal(): void;
   segarkanLokasiSaatBuka(): void;
   segarkanJadwalBilaTerbuka(): void;
+  /** Redraws only the alarm status box, while the settings screen is shown; the engine calls it after every re-plan. */
+  segarkanStatusBilaTerbuka(): void;
   lokasiSekarang(): SavedLocation;
   /** Everything on the home screen; rejects "semua pembaruan gagal" when every part failed. */
   segarkanSemua(): Promise<void>;

@@ -28,6 +28,10 @@ import { lokasi, modeLokasi, setModeLokasi } from './tempat';
 let nadaUntukUI: RingtoneInfo[] = [];
 /** Address of the tone being previewed, "" when none. */
 let nadaSedangDicoba = '';
+/** The reminder whose picker started that preview ("masuk_subuh"), "" when none. */
+let nadaDicobaOleh = '';
+/** A "Sesuai GPS" request is under way: its button stays busy across redraws. */
+let gpsBerjalan = false;
 let hitungMundur: ReturnType<typeof setInterval> | undefined;
 let terpasang = false;
 
@@ -63,8 +67,7 @@ function gambarJadwal(): void {
   const p = j.ambil();
   const tempat = lokasi();
   const waktu = ws.hitung(new Date(), tempat.lat, tempat.lon, tempat.zona) as unknown as Record<string, number>;
-  const blokLokasi = el('jdLokasi');
-  if (blokLokasi) blokLokasi.innerHTML = htmlLokasi(modeLokasi(), tempat.nama);
+  gambarLokasi();
   void gambarStatusAlarm();
   const daftar = el('jdDaftar');
   if (daftar) {
@@ -85,6 +88,11 @@ function gambarBlokWaktu(kunci: string): void {
   if (ringkas) ringkas.textContent = ringkasAksi(j, w);
   const atur = blok.querySelector('.jdAtur');
   if (atur) atur.innerHTML = htmlAturanWaktu(j, kunci, w, nama, konteksWaktu(kunci));
+}
+
+function gambarLokasi(): void {
+  const blok = el('jdLokasi');
+  if (blok) blok.innerHTML = htmlLokasi(modeLokasi(), lokasi().nama, gpsBerjalan);
 }
 
 function gambarPenandaHalaman(): void {
@@ -130,6 +138,7 @@ export function tutupJadwal(): void {
   const j = window.Jadwal;
   if (typeof j?.hentikanNada === 'function') j.hentikanNada().catch(() => undefined);
   nadaSedangDicoba = '';
+  nadaDicobaOleh = '';
   hentikanHitung();
   const baris = el('jdUjiHitung');
   if (baris) baris.textContent = '';
@@ -140,6 +149,11 @@ export function tutupJadwal(): void {
 /** Redraws the screen only while it is shown, so a closed screen never reads the phone's permissions. */
 export function segarkanJadwalBilaTerbuka(): void {
   if (terbuka()) gambarJadwal();
+}
+
+/** Redraws the status box only while the screen is shown; an open editor stays as it is. */
+export function segarkanStatusBilaTerbuka(): void {
+  if (terbuka()) void gambarStatusAlarm();
 }
 
 /** Attaches the screen's two listeners once. */
@@ -185,8 +199,15 @@ async function padaKlik(e: Event): Promise<void> {
 
   const mode = cari('#jdLokasi [data-mode]')?.dataset.mode;
   if (mode === 'gps') {
+    // One request at a time; the fix takes seconds, so the choice and the wait show at once.
+    if (gpsBerjalan) return;
     setModeLokasi('gps');
-    return pakaiGPSDiam(() => segarkanJadwalBilaTerbuka());
+    gpsBerjalan = true;
+    gambarLokasi();
+    return pakaiGPSDiam(() => {
+      gpsBerjalan = false;
+      if (terbuka()) gambarJadwal();
+    });
   }
   if (mode === 'manual') {
     setModeLokasi('manual');
@@ -205,12 +226,14 @@ async function padaKlik(e: Event): Promise<void> {
     } else {
       toast('Izin ditolak. Buka Pengaturan HP → Aplikasi → Velmora → Notifikasi');
     }
-    return gambarStatusAlarm();
+    await gambarStatusAlarm();
+    return;
   }
   if (cari('#jdPasangUlang')) {
     await j.jadwalkanUlang();
-    void gambarStatusAlarm();
-    return toast('Jadwal alarm dipasang ulang');
+    // Success only when what is drawn now is not the red box again.
+    const nada = await gambarStatusAlarm();
+    return toast(nada === 'bahaya' ? 'Alarm belum terpasang' : 'Jadwal alarm dipasang ulang');
   }
 
   const izin = cari('[data-izin]')?.dataset.izin;
@@ -230,7 +253,7 @@ async function padaKlik(e: Event): Promise<void> {
   }
 
   const dengar = cari('.jdDengar');
-  if (dengar) return dengarNada(dengar.dataset.nada ?? '');
+  if (dengar) return dengarNada(dengar.dataset.nada ?? '', `${dengar.dataset.jenis}_${dengar.dataset.waktu}`);
 }
 
 function hentikanHitung(): void {
@@ -271,22 +294,24 @@ function tandaiTombolNada(): void {
   }
 }
 
-/** Plays or stops one tone; the phone's default tone cannot be previewed. */
-async function dengarNada(alamat: string): Promise<void> {
+/** Plays or stops one tone of one reminder's picker; the phone's default tone cannot be previewed. */
+async function dengarNada(alamat: string, oleh: string): Promise<void> {
   const j = jadwal();
   const tanda = alamat || '__bawaan';
   if (nadaSedangDicoba === tanda) {
     nadaSedangDicoba = '';
+    nadaDicobaOleh = '';
     tandaiTombolNada();
     return j.hentikanNada();
   }
   if (!alamat) return toast('Nada bawaan HP — akan terdengar saat alarm berbunyi');
   // One preview at a time: a new one takes the marker.
   nadaSedangDicoba = alamat;
+  nadaDicobaOleh = oleh;
   tandaiTombolNada();
   const r = await j.cobaNada(alamat);
   if (r?.ok) return;
-  if (nadaSedangDicoba === alamat) nadaSedangDicoba = '';
+  if (nadaSedangDicoba === alamat) nadaSedangDicoba = nadaDicobaOleh = '';
   tandaiTombolNada();
   toast('Nada ini tidak dapat diputar — alarm akan memakai nada bawaan');
 }
@@ -294,6 +319,7 @@ async function dengarNada(alamat: string): Promise<void> {
 // ---------------------------------------------------------------------------
 // Changes
 
+/** The engine stores the marker and re-plans, so the armed plan opens the typed page. */
 function ubahHalamanLanjut(input: HTMLInputElement): void {
   const j = jadwal();
   j.aturHalamanBerkelanjutan(input.value);
@@ -319,6 +345,11 @@ async function padaUbah(e: Event): Promise<void> {
 
   if (kontrol.jenis === 'pengingat') {
     const jenis: JenisPengingat = kontrol.pengingat;
+    // The preview belongs to the choice it was started from: any change of that reminder ends it.
+    if (nadaSedangDicoba && nadaDicobaOleh === `${jenis}_${kontrol.waktu}`) {
+      nadaSedangDicoba = nadaDicobaOleh = '';
+      void j.hentikanNada();
+    }
     const r = (w[jenis] ??= j.bakuSatuPengingat(jenis));
     if (kontrol.bidang === 'getar') r.getar = t instanceof HTMLInputElement && t.checked;
     else if (kontrol.bidang === 'suara') r.suara = t.value as typeof r.suara;
@@ -339,11 +370,9 @@ async function padaUbah(e: Event): Promise<void> {
     w.sumberHal = t.value as typeof w.sumberHal;
   }
 
-  // Drawn at once, so switching the first reminder on replaces the note that none is on,
-  // and again once the re-plan is in, so the count is the new plan's.
-  Promise.resolve(j.simpan())
-    .then(() => gambarStatusAlarm())
-    .catch(() => undefined);
+  // Drawn at once, so switching the first reminder on replaces the note that none is on;
+  // the engine redraws it again once the re-plan is in, so the count is the new plan's.
+  void j.simpan();
   gambarPenandaHalaman();
   void gambarStatusAlarm();
   gambarBlokWaktu(kontrol.waktu);

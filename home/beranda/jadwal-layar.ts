@@ -181,12 +181,13 @@ function htmlDaftar(judul: string, nama: string, tabel: readonly BarisPilihan[],
   );
 }
 
-export function htmlLokasi(mode: 'gps' | 'manual', namaTempat: string): string {
-  const tombol = (m: 'gps' | 'manual', label: string) =>
-    `<button type="button" class="jdMode${mode === m ? ' on' : ''}" data-mode="${m}" aria-pressed="${mode === m}">${label}</button>`;
+/** The location block; while a GPS request runs (`sibuk`) its button is disabled and says so. */
+export function htmlLokasi(mode: 'gps' | 'manual', namaTempat: string, sibuk = false): string {
+  const tombol = (m: 'gps' | 'manual', label: string, nonaktif = false) =>
+    `<button type="button" class="jdMode${mode === m ? ' on' : ''}" data-mode="${m}" aria-pressed="${mode === m}"${nonaktif ? ' disabled aria-busy="true"' : ''}>${label}</button>`;
   const ket = mode === 'gps' ? 'Lokasi diperiksa ulang setiap aplikasi dibuka' : 'Tetap di kota ini';
   return (
-    `<div class="jdModeLokasi" role="group" aria-label="Mode lokasi">${tombol('gps', 'Sesuai GPS')}${tombol('manual', 'Manual')}</div>` +
+    `<div class="jdModeLokasi" role="group" aria-label="Mode lokasi">${tombol('gps', sibuk ? 'Mencari lokasi…' : 'Sesuai GPS', sibuk)}${tombol('manual', 'Manual')}</div>` +
     `<div class="jdTempat"><b>${esc(namaTempat)}</b><small>${ket}</small></div>` +
     '<button type="button" id="jdGantiKota" class="jdTombolKecil">Ganti kota</button>'
   );

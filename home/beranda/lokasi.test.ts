@@ -78,11 +78,27 @@ describe('uraiLokasi', () => {
     ['a missing longitude', '{"nama":"X","lat":-7,"zona":7}'],
     ['a number', '5'],
     ['null', 'null'],
+    ['no offset', '{"nama":"X","lat":-7,"lon":111}'],
+    ['an offset as text', '{"nama":"X","lat":-7,"lon":111,"zona":"7"}'],
+    ['a half-hour offset', '{"nama":"X","lat":-7,"lon":111,"zona":7.5}'],
+    ['an offset outside 7..9', '{"nama":"X","lat":-7,"lon":111,"zona":0}'],
+    ['a latitude of 999', '{"nama":"X","lat":999,"lon":111,"zona":7}'],
+    ['a place far from the table', '{"nama":"X","lat":21.4,"lon":39.8,"zona":7}'],
   ])('gives "Kota Madiun" for %s', (_, teks) => expect(uraiLokasi(teks)).toEqual(LOKASI_BAKU));
 
-  it('takes a stored record with numeric coordinates as it is', () => {
+  it('takes a stored record with usable coordinates and offset as it is', () => {
     const l = { nama: 'Lokasi GPS', lat: 1.5, lon: 120, zona: 8, sumber: 'gps' };
     expect(uraiLokasi(JSON.stringify(l))).toEqual(l);
+  });
+
+  it('reads every place of the table back, and the fix a place names at its edge', () => {
+    for (const [nama, , lat, lon, zona] of TABEL) {
+      expect(uraiLokasi(JSON.stringify({ nama, lat, lon, zona })).nama).toBe(nama);
+    }
+    const selatan = Math.min(...TABEL.map((b) => b[2]));
+    const timur = Math.max(...TABEL.map((b) => b[3]));
+    const tepi = { nama: 'Lokasi GPS', lat: selatan - 0.89, lon: timur + 0.89, zona: 9 };
+    expect(uraiLokasi(JSON.stringify(tepi))).toEqual(tepi);
   });
 });
 

@@ -18,18 +18,28 @@ export const BARIS_MAKS = 60;
 /** 0.9° squared: about 100 km, beyond which a fix is named "Lokasi GPS". */
 const JARAK_MAKS2 = 0.81;
 
-/** The stored place, or the default when the text is missing, unreadable or lacks numeric coordinates. */
+/**
+ * The region the city table covers, widened by the 0.9° within which a fix
+ * is named after a place; prayer times outside it are nonsense for this app.
+ */
+export const BATAS_LINTANG = [-11.8, 6.8] as const;
+export const BATAS_BUJUR = [94.2, 141.9] as const;
+
+const dalam = (v: unknown, [lo, hi]: readonly [number, number]): boolean =>
+  typeof v === 'number' && v >= lo && v <= hi;
+
+/**
+ * The stored place, or the default when the text is missing or unreadable,
+ * or its coordinates or whole-hour offset (7, 8 or 9) are unusable: without
+ * them every prayer time and so every reminder would be lost or wrong.
+ */
 export function uraiLokasi(teks: string | null): SavedLocation {
   if (teks === null) return { ...LOKASI_BAKU };
   try {
     const v: unknown = JSON.parse(teks);
-    if (
-      v &&
-      typeof v === 'object' &&
-      typeof (v as SavedLocation).lat === 'number' &&
-      typeof (v as SavedLocation).lon === 'number'
-    ) {
-      return v as SavedLocation;
+    if (v && typeof v === 'object') {
+      const l = v as SavedLocation;
+      if (dalam(l.lat, BATAS_LINTANG) && dalam(l.lon, BATAS_BUJUR) && [7, 8, 9].includes(l.zona)) return l;
     }
   } catch {
     /* unreadable: the default below */

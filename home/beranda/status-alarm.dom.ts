@@ -1,55 +1,63 @@
 // The alarm status box and the diagnosis card of the reminder settings
 // screen. Every draw asks the engine again; the buttons they draw are
 // handled by the screen's click listener.
-import { isiKotakStatus } from '../../lib/kotak-status';
+import { isiKotakStatus, type KotakStatus, type NadaStatus } from '../../lib/kotak-status';
 import { htmlDiagnosa, kotakAwal, kotakTerpasang } from './status-alarm';
 
-// Draws overlap (a full redraw and a settings change): only the newest of
-// each box writes, so a slow answer to an older question never paints over
-// a newer one.
-let drawStatus = 0;
-let drawDiagnosa = 0;
+// Draws overlap (a full redraw, a settings change, a re-plan that settles):
+// only the newest of each box writes, so a slow answer to an older question
+// never paints over a newer one.
+let generasiStatus = 0;
+let generasiDiagnosa = 0;
 
 const el = (id: string) => document.getElementById(id);
 
-function adaYangAktif(): boolean {
+/** Reminders switched on per day, across the five prayers and both kinds. */
+function jumlahAktif(): number {
   const j = window.Jadwal!;
   const waktu = j.ambil().waktu ?? {};
-  return j.WAKTU.some(([k]) => {
+  let n = 0;
+  for (const [k] of j.WAKTU) {
     const w = Object.prototype.hasOwnProperty.call(waktu, k) ? waktu[k] : undefined;
-    return j.adaYangAktif(w?.masuk) || j.adaYangAktif(w?.sebelum);
-  });
+    if (j.adaYangAktif(w?.masuk)) n++;
+    if (j.adaYangAktif(w?.sebelum)) n++;
+  }
+  return n;
 }
 
-/** Draws the status box; completes when the box is drawn (the diagnosis card follows on its own). */
-export async function gambarStatusAlarm(): Promise<void> {
+/**
+ * Draws the status box; completes when it is drawn (the diagnosis card
+ * follows on its own) with the tone it reached, so a caller can tell a red
+ * box from a working one; null when there is no box to draw.
+ */
+export async function gambarStatusAlarm(): Promise<NadaStatus | null> {
   const j = window.Jadwal;
-  if (!el('jdStatus') || !j) return;
-  const ini = ++drawStatus;
+  if (!el('jdStatus') || !j) return null;
+  const ini = ++generasiStatus;
   // First and unawaited, so the card is drawn in every branch below.
   void gambarDiagnosaAlarm();
-  const tulis = (k: Parameters<typeof isiKotakStatus>[1]) => {
+  const tulis = (k: KotakStatus): NadaStatus => {
     const kotak = el('jdStatus');
-    if (kotak && ini === drawStatus) isiKotakStatus(kotak, k);
+    if (kotak && ini === generasiStatus) isiKotakStatus(kotak, k);
+    return k.nada;
   };
   const izin = await j.statusIzin();
-  if (ini !== drawStatus) return;
-  const awal = kotakAwal(izin, adaYangAktif());
+  const perHari = jumlahAktif();
+  const awal = kotakAwal(izin, perHari > 0);
   if (awal) return tulis(awal);
   const n = await j.jumlahTerpasang();
-  if (ini !== drawStatus) return;
   const st = await j.statusPengingat();
-  tulis(kotakTerpasang(n, st));
+  return tulis(kotakTerpasang(n, st, { sekarang: Date.now(), perHari }));
 }
 
 /** Draws the diagnosis card, or hides it when the phone gives no diagnosis. */
 export async function gambarDiagnosaAlarm(): Promise<void> {
   const j = window.Jadwal;
   if (!el('jdDiagnosa') || typeof j?.diagnosaAlarm !== 'function') return;
-  const ini = ++drawDiagnosa;
+  const ini = ++generasiDiagnosa;
   const d = await j.diagnosaAlarm();
   const isi = el('jdDiagnosa');
-  if (!isi || ini !== drawDiagnosa) return;
+  if (!isi || ini !== generasiDiagnosa) return;
   const kartu = el('jdKartuDiagnosa');
   if (!d || typeof d !== 'object') {
     isi.innerHTML = '';

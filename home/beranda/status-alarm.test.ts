@@ -26,29 +26,62 @@ describe('the status box', () => {
     expect(kotakAwal('granted', true)).toBeNull();
   });
 
-  it.each([
-    [300, ' untuk ±30 hari ke depan'],
-    [4, ' untuk ±1 hari ke depan'],
-    [25, ' untuk ±3 hari ke depan'],
-    [150, ' untuk ±15 hari ke depan'],
-    [0, ''],
-  ])('days part for %i stored entries: %j', (tersimpan, teks) => {
-    expect(bagianHari({ akanDatang: 14, tersimpan })).toBe(teks);
+  describe('the days figure', () => {
+    // On the device's clock, whatever its zone.
+    const pada = (hari: number, jam: number, menit = 0) => new Date(2026, 0, hari, jam, menit).getTime();
+    const sekarang = pada(1, 10);
+
+    it.each([
+      // case, stored entries, reminders on per day, last entry to come → days
+      ["Subuh only, today's passed", 29, 1, pada(30, 3, 57), 30],
+      ['five at-time reminders', 148, 5, pada(30, 19, 13), 30],
+      ['the defaults', 298, 10, pada(30, 19, 13), 30],
+      ['a plan that ends tonight', 3, 10, pada(1, 19, 13), 1],
+    ])('%s: counted to the day of the last entry to come', (_, tersimpan, perHari, akhirPada, hari) => {
+      expect(bagianHari({ akanDatang: tersimpan, tersimpan, akhirPada }, { sekarang, perHari })).toBe(
+        ` untuk ±${hari} hari ke depan`,
+      );
+    });
+
+    it.each([
+      // stored entries, reminders on per day → days, for a component without the last moment
+      [300, 10, 30],
+      [29, 1, 29],
+      [150, 5, 30],
+      [25, 10, 3],
+      [4, 10, 1],
+      [7, 0, 7],
+    ])('an older component: %i entries over %i a day read ±%i', (tersimpan, perHari, hari) => {
+      expect(bagianHari({ akanDatang: 1, tersimpan }, { sekarang, perHari })).toBe(` untuk ±${hari} hari ke depan`);
+    });
+
+    it('has no days part without a plan status or with an empty plan', () => {
+      expect(bagianHari(null, { sekarang, perHari: 10 })).toBe('');
+      expect(bagianHari({ akanDatang: 0, tersimpan: 0 }, { sekarang, perHari: 10 })).toBe('');
+    });
   });
 
-  it('counts the installed reminders, with no days part without a plan status', () => {
-    expect(kotakTerpasang(14, { akanDatang: 14, tersimpan: 300 })).toEqual({
+  const u = { sekarang: Date.now(), perHari: 10 };
+
+  it("counts the installed reminders; a count of the fallback's notifications has no days part and no warning", () => {
+    expect(kotakTerpasang(14, { akanDatang: 14, tersimpan: 300 }, u)).toEqual({
       nada: 'aman',
       judul: 'Alarm aktif',
       teks: '14 pengingat terpasang untuk ±30 hari ke depan.',
     });
-    expect(kotakTerpasang(68, null).teks).toBe('68 pengingat terpasang.');
+    expect(kotakTerpasang(68, null, u).teks).toBe('68 pengingat terpasang.');
+    // A refused plan left the component empty; the fallback's reminders ring.
+    expect(kotakTerpasang(68, { akanDatang: 0, tersimpan: 0, alarmTepat: false }, u)).toEqual({
+      nada: 'aman',
+      judul: 'Alarm aktif',
+      teks: '68 pengingat terpasang.',
+    });
   });
 
   it.each([0, null, undefined, NaN])(
     'an installed count of %s shows "Alarm belum terpasang" with "Pasang ulang"',
     (n) => {
-      const k = kotakTerpasang(n, { akanDatang: 0, tersimpan: 0 });
+      const k = kotakTerpasang(n, { akanDatang: 0, tersimpan: 0 }, u);
       expect([k.nada, k.judul, k.tombol?.label, k.tombol?.id]).toEqual([
         'bahaya',
         'Alarm belum terpasang',
@@ -59,7 +92,9 @@ describe('the status box', () => {
   );
 
   it('puts the red exact-alarm warning and its settings button inside the green box', () => {
-    const d = fragmen(htmlKotakStatus(kotakTerpasang(14, { akanDatang: 14, tersimpan: 300, alarmTepat: false })));
+    const d = fragmen(
+      htmlKotakStatus(kotakTerpasang(14, { akanDatang: 14, tersimpan: 300, alarmTepat: false }, u)),
+    );
     expect(d.firstElementChild!.className).toBe('jdStatus aman');
     expect(d.querySelector('.jdPeringatan')!.textContent).toBe(
       'Izin "alarm & pengingat tepat waktu" belum diberikan — waktunya bisa bergeser beberapa menit.',

@@ -21,16 +21,40 @@ export function jamDari(ms: number, detik = false): string {
 
 const angka = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** Days the stored plan covers: entries ÷ 10, halves up, at least 1. */
-export function hariRencana(tersimpan: number): number {
-  return Math.max(1, Math.floor(tersimpan / 10 + 0.5));
+const HARI_MS = 86_400_000;
+
+/** What the days figure is measured from. */
+export interface UkuranRencana {
+  /** Epoch ms. */
+  sekarang: number;
+  /** Reminders switched on per day; divides the stored entries when the component gives no last moment. */
+  perHari: number;
+}
+
+/**
+ * Days the stored plan covers: the calendar days from today to the day of its
+ * last entry still to come, both counted, so a 30-day plan reads 30 whatever
+ * is switched on and however much of today has passed. An older component
+ * gives no last moment: entries ÷ reminders per day, halves up. At least 1.
+ */
+export function hariRencana(st: PlanStatus, u: UkuranRencana): number {
+  if (angka(st.akhirPada)) {
+    const a = new Date(u.sekarang);
+    const b = new Date(st.akhirPada);
+    // Calendar dates as UTC midnights: a day of a zone change still counts as one.
+    const selisih = Math.round(
+      (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) - Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+        HARI_MS,
+    );
+    return Math.max(1, selisih + 1);
+  }
+  return Math.max(1, Math.floor(st.tersimpan / Math.max(1, u.perHari) + 0.5));
 }
 
 /** " untuk ±d hari ke depan", or "" without a plan status or with an empty plan. */
-export function bagianHari(st: PlanStatus | null | undefined): string {
-  const t = st?.tersimpan;
-  if (!angka(t) || t === 0) return '';
-  return ` untuk ±${hariRencana(t)} hari ke depan`;
+export function bagianHari(st: PlanStatus | null | undefined, u: UkuranRencana): string {
+  if (!st || !angka(st.tersimpan) || st.tersimpan === 0) return '';
+  return ` untuk ±${hariRencana(st, u)} hari ke depan`;
 }
 
 /**
@@ -63,8 +87,17 @@ export function kotakAwal(izin: string, adaAktif: boolean): KotakStatus | null {
   return null;
 }
 
-/** The box from the installed count and the plan status. */
-export function kotakTerpasang(n: number | null | undefined, st: PlanStatus | null | undefined): KotakStatus {
+/**
+ * The box from the installed count and the plan status. The days and the
+ * exact-alarm warning speak of the component's plan, so they show only when
+ * the count is the component's own; a count of the fallback's notifications
+ * reads as it does without a component.
+ */
+export function kotakTerpasang(
+  n: number | null | undefined,
+  st: PlanStatus | null | undefined,
+  u: UkuranRencana,
+): KotakStatus {
   if (!angka(n) || n === 0) {
     return {
       nada: 'bahaya',
@@ -73,8 +106,13 @@ export function kotakTerpasang(n: number | null | undefined, st: PlanStatus | nu
       tombol: { label: 'Pasang ulang', id: 'jdPasangUlang' },
     };
   }
-  const kotak: KotakStatus = { nada: 'aman', judul: 'Alarm aktif', teks: `${n} pengingat terpasang${bagianHari(st)}.` };
-  if (st?.alarmTepat === false) {
+  const rencana = st && angka(st.akanDatang) && st.akanDatang > 0 ? st : null;
+  const kotak: KotakStatus = {
+    nada: 'aman',
+    judul: 'Alarm aktif',
+    teks: `${n} pengingat terpasang${bagianHari(rencana, u)}.`,
+  };
+  if (rencana?.alarmTepat === false) {
     kotak.teksHtml = `<span class="jdPeringatan">${esc(
       `Izin ${Q}alarm & pengingat tepat waktu${Q} belum diberikan — waktunya bisa bergeser beberapa menit.`,
     )}</span>`;

@@ -17,6 +17,8 @@ let diputar: string[];
 let toast: string[];
 let ditutup: string[];
 let bacaan: number;
+/** The reader's page image fails to show (its repairs too). */
+let gambarRusak: boolean;
 
 const tersimpan = (): ScheduleSettings => JSON.parse(localStorage.getItem('zkv_jadwal_v1')!) as ScheduleSettings;
 const tampak = (id: string) => !document.getElementById(id)!.classList.contains('hidden');
@@ -54,9 +56,13 @@ beforeEach(async () => {
   diputar = [];
   ditutup = [];
   bacaan = 0;
+  gambarRusak = false;
+  // The reader's page image: it loads, or fails as the reader gives up on it.
+  document.body.insertAdjacentHTML('beforeend', '<img id="pageImg">');
   window.loadPage = async (n) => {
     dimuat.push(n);
     localStorage.setItem('hal', String(n));
+    if (!gambarRusak) document.getElementById('pageImg')!.dispatchEvent(new Event('load'));
     return true;
   };
   window.stopPlay = () => void ditutup.push('stopPlay');
@@ -184,6 +190,33 @@ describe('tutupPopupMushaf', () => {
     // Closed once: a second close does nothing.
     Jadwal.tutupPopupMushaf();
     expect(tersimpan().halLanjut).toBe(lanjut);
+  });
+
+  it('an image that never showed leaves the marker, however long the popup stayed open', async () => {
+    atur('masuk', { popup: 'mushaf' }, (p) => (p.halLanjut = 12));
+    gambarRusak = true;
+    await Jadwal.jalankanAksi(dzuhur());
+    vi.advanceTimersByTime(10 * MENIT);
+    klik('paTutup');
+    expect(tersimpan().halLanjut).toBe(12);
+    expect(toast).toEqual(['Halaman 12 akan ditampilkan lagi pada pengingat berikutnya']);
+  });
+
+  it('an image that shows after a repair counts; a page whose data failed never does', async () => {
+    atur('masuk', { popup: 'mushaf' }, (p) => (p.halLanjut = 12));
+    gambarRusak = true;
+    await Jadwal.jalankanAksi(dzuhur());
+    document.getElementById('pageImg')!.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(3 * MENIT);
+    klik('paTutup');
+    expect(tersimpan().halLanjut).toBe(13);
+
+    window.loadPage = async () => false;
+    await Jadwal.jalankanAksi(dzuhur());
+    document.getElementById('pageImg')!.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(3 * MENIT);
+    klik('paTutup');
+    expect(tersimpan().halLanjut).toBe(13);
   });
 
   it('moves the last-read marker to the page shown', async () => {
@@ -368,14 +401,21 @@ describe('on the phone with the full-screen view', () => {
     });
   });
 
-  it('shows the view without the page image when storing it failed', async () => {
-    const ponsel = pasangPonselPalsu({ lain: berkas(true) });
+  it.each([
+    // storing the image fails → the view's image, the marker after back 3 minutes later
+    [false, '/velmora/cache/alarm_QK_001.webp', 2],
+    [true, null, 1],
+  ])('storing the image fails: %s; a view without its page never counts it as read', async (gagal, mushaf, lanjut) => {
+    const ponsel = pasangPonselPalsu({ lain: berkas(gagal) });
     atur('masuk', { popup: 'mushaf' });
     await Jadwal.jalankanAksi(dzuhur());
     expect(ponsel.pencatat.daftar('PengingatSholat').find((p) => p.metode === 'tampilkan')?.arg).toMatchObject({
-      mushaf: null,
+      mushaf,
       halaman: 1,
     });
+    vi.advanceTimersByTime(3 * MENIT);
+    Jadwal.tutupPopupMushaf();
+    expect(tersimpan().halLanjut).toBe(lanjut);
   });
 
   it('falls back to the in-app popup when the view fails', async () => {

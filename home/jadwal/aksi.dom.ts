@@ -34,9 +34,13 @@ interface PopupAktif {
   /** Epoch ms when it was shown. */
   mulai: number;
   percobaan: boolean;
+  /** The page's image was on show; until then the page cannot count as read. */
+  tampil: boolean;
 }
 
 let popupAktif: PopupAktif | null = null;
+// Follows the strip's height while it shows, so the player above it is never covered.
+let ukurPita: ResizeObserver | null = null;
 // Created at its first use and kept for the life of the page.
 let adzan: HTMLAudioElement | null = null;
 let timerTiruan: ReturnType<typeof setTimeout> | undefined;
@@ -66,17 +70,43 @@ export async function tampilkanLayarPenuh(opsi: FullScreenRequest): Promise<bool
 
 /**
  * Opens a reminder's page and puts "hal" back, so a page a reminder showed
- * never counts as the user's last page read. With no "hal" before, the page stays in it.
+ * never counts as the user's last page read. With no "hal" before, the page
+ * stays in it. False when the page's data failed to load.
  */
-export async function tampilkanHalamanAlarm(hal: number): Promise<void> {
+export async function tampilkanHalamanAlarm(hal: number): Promise<boolean> {
   const sebelum = baca(KUNCI.hal);
   try {
     // The reader and the engine ship together on every page: no presence test.
-    await window.loadPage!(hal);
+    return await window.loadPage!(hal);
   } finally {
     if (sebelum !== null) tulis(KUNCI.hal, sebelum);
   }
 }
+
+/**
+ * Opens the page and calls `tampil` once its image is on show: at once, or
+ * when it arrives after the reader's repairs. A page whose data or image
+ * failed never calls it.
+ */
+async function bukaHalamanAlarm(hal: number, tampil: () => void): Promise<void> {
+  const img = el('pageImg');
+  const gambar = img instanceof HTMLImageElement ? img : null;
+  let termuat = false;
+  const padaMuat = () => void (termuat = true);
+  gambar?.addEventListener('load', padaMuat);
+  let ok: boolean;
+  try {
+    ok = await tampilkanHalamanAlarm(hal);
+  } finally {
+    gambar?.removeEventListener('load', padaMuat);
+  }
+  if (!ok || !gambar) return;
+  if (termuat || (gambar.complete && gambar.naturalWidth > 0)) return tampil();
+  gambar.addEventListener('load', tampil, { once: true });
+}
+
+const aturTinggiPita = (pita: HTMLElement) =>
+  document.body.style.setProperty('--tinggiPita', pita.getBoundingClientRect().height + 'px');
 
 export function tampilkanPitaMushaf(waktu: string, percobaan: boolean): void {
   const pita = el('pitaAlarm');
@@ -85,11 +115,20 @@ export function tampilkanPitaMushaf(waktu: string, percobaan: boolean): void {
   if (t) t.textContent = teksPita(waktu, percobaan);
   pita.classList.remove('hidden');
   document.body.classList.add('adaPitaAlarm');
+  // Its text wraps on a narrow screen: the player is lifted by the height it really has.
+  aturTinggiPita(pita);
+  if (!ukurPita && typeof ResizeObserver === 'function') {
+    ukurPita = new ResizeObserver(() => aturTinggiPita(pita));
+    ukurPita.observe(pita);
+  }
 }
 
 export function sembunyikanPitaMushaf(): void {
   el('pitaAlarm')?.classList.add('hidden');
   document.body.classList.remove('adaPitaAlarm');
+  ukurPita?.disconnect();
+  ukurPita = null;
+  document.body.style.removeProperty('--tinggiPita');
 }
 
 /** Runs one reminder from a notification's payload; completes when it is shown. */
@@ -111,7 +150,10 @@ export async function jalankanAksi(extra: unknown): Promise<void> {
     const jam = e.jamTeks ?? jamSekarangUntuk(r.kunci);
     if (await tampilkanLayarPenuh(permintaanLayarPenuh(r, { jam, mushaf, halaman: hal }))) {
       // The native view owns the display and the sound: the app plays nothing, so the adzan never sounds twice.
-      if (r.mushaf) popupAktif = { waktu: r.kunci, hal, mulai: Date.now(), percobaan: r.percobaan };
+      // Without the stored image the view showed no page, so it cannot count as read.
+      if (r.mushaf) {
+        popupAktif = { waktu: r.kunci, hal, mulai: Date.now(), percobaan: r.percobaan, tampil: mushaf !== null };
+      }
       return;
     }
   }
@@ -122,9 +164,11 @@ export async function jalankanAksi(extra: unknown): Promise<void> {
   beranda?.tutupJadwal?.();
   beranda?.tutupPilihLokasi?.();
   beranda?.tutup?.();
-  await tampilkanHalamanAlarm(hal);
+  const p: PopupAktif = { waktu: r.kunci, hal, mulai: 0, percobaan: r.percobaan, tampil: false };
+  await bukaHalamanAlarm(hal, () => void (p.tampil = true));
   // The marker does not move here: the close decides.
-  popupAktif = { waktu: r.kunci, hal, mulai: Date.now(), percobaan: r.percobaan };
+  p.mulai = Date.now();
+  popupAktif = p;
   tampilkanPitaMushaf(r.kunci, r.percobaan);
   if (popupBeraudio(r.popup)) window.mulaiBacaHalaman?.();
 }
@@ -184,7 +228,7 @@ export function tutupPopupMushaf(): void {
   hentikanSemuaAudio();
   sembunyikanPitaMushaf();
   const m = menit.toFixed(1);
-  switch (putusanTutup(menit, p.percobaan)) {
+  switch (putusanTutup(menit, p.percobaan, p.tampil)) {
     case 'percobaan':
       console.log(TAG.jadwal, 'percobaan ditutup (' + m + ' menit)');
       return;
@@ -193,7 +237,11 @@ export function tutupPopupMushaf(): void {
       console.log(TAG.jadwal, 'hal ' + p.hal + ' dibaca ' + m + ' menit -> maju');
       return;
     case 'tetap':
-      console.log(TAG.jadwal, 'hal ' + p.hal + ' hanya ' + m + ' menit -> TIDAK maju');
+    case 'tidakTampil':
+      console.log(
+        TAG.jadwal,
+        'hal ' + p.hal + (p.tampil ? ' hanya ' + m + ' menit' : ' tidak tampil') + ' -> TIDAK maju',
+      );
       window.toast?.('Halaman ' + p.hal + ' akan ditampilkan lagi pada pengingat berikutnya');
   }
 }

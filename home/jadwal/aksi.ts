@@ -180,9 +180,18 @@ export function teksPita(kunci: string, percobaan: boolean): string {
   return percobaan ? 'Percobaan ' + nama + ' — halaman bacaan Anda tidak berubah' : 'Pengingat ' + nama;
 }
 
-/** On closing a mushaf popup: a test moves nothing; otherwise the page counts as read after 2 minutes. */
-export function putusanTutup(menit: number, percobaan: boolean): 'percobaan' | 'maju' | 'tetap' {
+/**
+ * On closing a mushaf popup: a test moves nothing; a page whose image never
+ * showed was not read, however long it stayed open; otherwise the page
+ * counts as read after 2 minutes.
+ */
+export function putusanTutup(
+  menit: number,
+  percobaan: boolean,
+  tampil: boolean,
+): 'percobaan' | 'maju' | 'tetap' | 'tidakTampil' {
   if (percobaan) return 'percobaan';
+  if (!tampil) return 'tidakTampil';
   return menit >= MENIT_DIANGGAP_DIBACA ? 'maju' : 'tetap';
 }
 

@@ -141,7 +141,7 @@ describe('muat', () => {
 });
 
 describe('page markers', () => {
-  it('advance, set and read through storage without a re-plan', async () => {
+  it('advance and read through storage without a re-plan', async () => {
     const ponsel = pasangPonselPalsu();
     Jadwal.muat();
     Jadwal.ambil().waktu.asar.sumberHal = 'terakhir';
@@ -151,10 +151,24 @@ describe('page markers', () => {
     Jadwal.majukanHalaman('asar', 101);
     expect([Jadwal.halamanBerkelanjutan(), Jadwal.halamanBacaanTerakhir()]).toEqual([2, 102]);
     expect(tersimpan()).toMatchObject({ halLanjut: 2, halTampilAkhir: 101 });
-    Jadwal.aturHalamanBerkelanjutan('900');
-    expect(tersimpan().halLanjut).toBe(604);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(0);
     expect(ponsel.urutan()).toEqual([]);
+  });
+
+  it('a typed continuing marker reaches the armed plan: its next mushaf entry opens that page', async () => {
+    const ponsel = pasangPonselPalsu();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    Jadwal.muat();
+    Jadwal.ambil().waktu.dzuhur.masuk.popup = 'mushaf';
+    await Jadwal.jadwalkanUlang();
+    expect(ponsel.pengingat.rencana().find((e) => e.halaman)).toMatchObject({ id: 8002, halaman: 1 });
+    Jadwal.aturHalamanBerkelanjutan('50');
+    expect(tersimpan().halLanjut).toBe(50);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ponsel.pengingat.rencana().find((e) => e.halaman)).toMatchObject({ id: 8002, halaman: 50 });
+    Jadwal.aturHalamanBerkelanjutan(900);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ponsel.pengingat.rencana().find((e) => e.halaman)!.halaman).toBe(604);
   });
 });
 
@@ -203,12 +217,12 @@ describe('jadwalkanUlang', () => {
     expect(ponsel.notifikasi.daftarTertunda()).toEqual([]);
   });
 
-  it.each<[string, OpsiPonselPalsu, string | null, number]>([
-    // the installed count reads the component's empty plan while it is there
-    ['a refused plan', { pengingat: { tolakRencana: true } }, '[jadwal] rencana native gagal: Alarm plan refused', 0],
-    ['no reminder component', { tanpa: ['PengingatSholat'] }, null, 68],
-    ['an older component without pasangRencana', { pengingat: { tanpa: ['pasangRencana'] } }, null, 0],
-  ])('falls back to 7 days of local notifications with %s', async (_, opsi, peringatan, terpasang) => {
+  it.each<[string, OpsiPonselPalsu, string | null]>([
+    // The installed count is what rings: the fallback's, beside a component that holds nothing.
+    ['a refused plan', { pengingat: { tolakRencana: true } }, '[jadwal] rencana native gagal: Alarm plan refused'],
+    ['no reminder component', { tanpa: ['PengingatSholat'] }, null],
+    ['an older component without pasangRencana', { pengingat: { tanpa: ['pasangRencana'] } }, null],
+  ])('falls back to 7 days of local notifications with %s', async (_, opsi, peringatan) => {
     const ponsel = pasangPonselPalsu(opsi);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     Jadwal.muat();
@@ -221,7 +235,46 @@ describe('jadwalkanUlang', () => {
       pada: wib('2026-01-01T11:40:00'),
     });
     expect(warn.mock.calls.map((c) => c.join(' '))).toEqual(peringatan ? [peringatan] : []);
-    expect(await Jadwal.jumlahTerpasang()).toBe(terpasang);
+    expect(await Jadwal.jumlahTerpasang()).toBe(68);
+  });
+
+  describe('a refused re-plan after an accepted one rings each reminder once', () => {
+    it.each([
+      // the component refuses the empty plan too → where Dzuhur's 11:30 and 11:40 ring
+      ['keeps its earlier plan, and the fallback stays off', true, [8003, 8002], []],
+      ['takes the empty plan, and the fallback takes over', false, [], [8003, 8002]],
+    ])('a component that %s', async (_, tolakKosong, dariKomponen, dariBaki) => {
+      const ponsel = pasangPonselPalsu();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      Jadwal.muat();
+      expect(await Jadwal.jadwalkanUlang()).toBe(298);
+      const ps = ponsel.plugin.PengingatSholat!;
+      const asli = ps.pasangRencana!;
+      ps.pasangRencana = async (o) => {
+        if (o.rencana.length || tolakKosong) throw new Error('Alarm plan refused');
+        return asli(o);
+      };
+      expect(await Jadwal.jadwalkanUlang()).toBe(tolakKosong ? 298 : 68);
+      expect(await Jadwal.jumlahTerpasang()).toBe(tolakKosong ? 298 : 68);
+      await vi.advanceTimersByTimeAsync(wib('2026-01-01T11:41:00') - Date.now());
+      expect(ponsel.pengingat.bunyi().map((b) => b.id)).toEqual(dariKomponen);
+      expect(ponsel.notifikasi.baki().map((b) => b.id)).toEqual(dariBaki);
+      expect(warn).toHaveBeenCalledWith('[jadwal]', 'rencana native gagal:', 'Alarm plan refused');
+    });
+
+    it('refused by the stand-in itself: its earlier plan rings alone', async () => {
+      const ponsel = pasangPonselPalsu();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      Jadwal.muat();
+      await Jadwal.jadwalkanUlang();
+      ponsel.setelan.pengingat.tolakRencana = true;
+      await Jadwal.jadwalkanUlang();
+      await vi.advanceTimersByTimeAsync(wib('2026-01-01T11:41:00') - Date.now());
+      const dering = [...ponsel.pengingat.bunyi(), ...ponsel.notifikasi.baki()].map((b) => b.id);
+      expect(dering).toEqual([8003, 8002]);
+    });
   });
 
   it('schedules nothing in a browser', async () => {
@@ -295,6 +348,32 @@ describe('jadwalkanUlang', () => {
       expect(localStorage.getItem(KUNCI) === 'tidak ditulis').toBe(!berubah);
       // The plan starts from the synced marker.
       expect(ponsel.pengingat.rencana().find((e) => e.halaman)!.halaman).toBe(lanjutBaru);
+    });
+
+    it('both page sources showing before the app opens: no page is planned again', async () => {
+      const ponsel = pasangPonselPalsu();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      localStorage.setItem('hal', '100');
+      const p = Jadwal.muat();
+      p.halLanjut = 5;
+      p.waktu.dzuhur.masuk.popup = 'mushaf';
+      p.waktu.asar.masuk.popup = 'mushaf';
+      p.waktu.asar.sumberHal = 'terakhir';
+      await Jadwal.jadwalkanUlang();
+      // Dzuhur shows page 5 of the continuing source, then Asar page 101 of the last-read one.
+      await vi.advanceTimersByTimeAsync(wib('2026-01-01T15:08:00') - Date.now());
+      expect(ponsel.pengingat.bunyi().filter((b) => b.halaman).map((b) => [b.id, b.halaman])).toEqual([
+        [8002, 5],
+        [8004, 101],
+      ]);
+      await Jadwal.jadwalkanUlang();
+      const halaman = (sumber: string) =>
+        ponsel.pengingat
+          .rencana()
+          .filter((e) => e.sumberHal === sumber)
+          .map((e) => e.halaman);
+      expect(halaman('lanjut').slice(0, 3)).toEqual([6, 7, 8]);
+      expect(halaman('terakhir').slice(0, 3)).toEqual([102, 103, 104]);
     });
 
     it('takes a page the stand-in showed once: a marker the user sets back stays back', async () => {

@@ -4,8 +4,8 @@
 import { TAG } from '../../lib/log';
 import { pluginPonsel } from '../../lib/web/platform';
 import type { AlarmPlanEntry } from '../../types/jembatan';
-import { ambil, halTerbaca, selaraskanDariNative, tulisPengaturan } from './keadaan';
-import { pastikanIzin } from './perangkat';
+import { ambil, catatHalamanBerkelanjutan, halTerbaca, selaraskanDariNative, tulisPengaturan } from './keadaan';
+import { pastikanIzin, statusPengingat } from './perangkat';
 import { idRutin, notifikasiCadangan, rencanaAlarm, type MasukanRencana } from './rencana';
 import { satuPerSatu } from './satu-per-satu';
 
@@ -61,10 +61,10 @@ export async function jadwalkanUlangJalurLama(): Promise<number | undefined> {
   }
 }
 
-/** The native path; undefined when the component is missing or refused the plan. */
-async function jalurNative(): Promise<number | undefined> {
+/** The native path: the plan's length; "tanpa" without the component's `pasangRencana`; "ditolak" when it failed. */
+async function jalurNative(): Promise<number | 'tanpa' | 'ditolak'> {
   const ps = pluginPonsel('PengingatSholat');
-  if (typeof ps?.pasangRencana !== 'function') return undefined;
+  if (typeof ps?.pasangRencana !== 'function') return 'tanpa';
   try {
     // Before anything is planned: a channel's importance cannot change once it exists.
     if (typeof ps.siapkanChannel === 'function') await ps.siapkanChannel();
@@ -80,7 +80,28 @@ async function jalurNative(): Promise<number | undefined> {
     return rencana.length;
   } catch (e) {
     console.warn(TAG.jadwal, 'rencana native gagal:', pesan(e));
-    return undefined;
+    return 'ditolak';
+  }
+}
+
+/**
+ * After a refused plan the component may still hold an earlier one, whose
+ * reminders would ring beside the fallback's. They are cleared with an empty
+ * plan; when the component refuses that too, they stay and the fallback is
+ * skipped: never two sources for one reminder. Their number while they stay,
+ * else null (the fallback may take over).
+ */
+async function rencanaLamaTetap(): Promise<number | null> {
+  const st = await statusPengingat();
+  if (!st || !(st.akanDatang > 0)) return null;
+  try {
+    const ps = pluginPonsel('PengingatSholat');
+    if (typeof ps?.pasangRencana !== 'function') throw new Error('pasangRencana hilang');
+    await ps.pasangRencana({ rencana: [] });
+    return null;
+  } catch (e) {
+    console.warn(TAG.jadwal, 'rencana lama tetap dipakai (' + st.akanDatang + ' pengingat):', pesan(e));
+    return st.akanDatang;
   }
 }
 
@@ -88,20 +109,45 @@ async function jadwalkanSekali(): Promise<number | undefined> {
   // First, so that the plan starts from the synced markers.
   await selaraskanDariNative();
   const n = await jalurNative();
+  if (typeof n === 'number') return n;
+  if (n === 'ditolak') {
+    const tetap = await rencanaLamaTetap();
+    if (tetap !== null) return tetap;
+  }
   // A weaker reminder is better than none.
-  return n ?? jadwalkanUlangJalurLama();
+  return jadwalkanUlangJalurLama();
 }
 
-/** Re-plans from the live settings, one run at a time; the plan's length, the fallback's count, or undefined. */
+/** The status box follows every re-plan, whoever started it. */
+function kabarkanSelesai(): void {
+  try {
+    window.Beranda?.segarkanStatusBilaTerbuka?.();
+  } catch (e) {
+    console.warn(TAG.jadwal, 'status alarm:', pesan(e));
+  }
+}
+
+/**
+ * Re-plans from the live settings, one run at a time: the plan's length, the
+ * fallback's count, the reminders of an earlier plan that stay, or undefined.
+ */
 export const jadwalkanUlang: () => Promise<number | undefined> = satuPerSatu(() =>
-  jadwalkanSekali().catch((e) => {
-    console.warn(TAG.jadwal, 'jadwal ulang gagal:', pesan(e));
-    return undefined;
-  }),
+  jadwalkanSekali()
+    .catch((e) => {
+      console.warn(TAG.jadwal, 'jadwal ulang gagal:', pesan(e));
+      return undefined;
+    })
+    .finally(kabarkanSelesai),
 );
 
 /** Writes the live settings and starts a re-plan without waiting; its promise, for a caller that follows it. */
 export function simpan(): Promise<number | undefined> {
   tulisPengaturan();
   return jadwalkanUlang();
+}
+
+/** The user sets the continuing marker; the armed plan follows it, as it follows every other change. */
+export function aturHalamanBerkelanjutan(n: unknown): void {
+  catatHalamanBerkelanjutan(n);
+  void jadwalkanUlang();
 }

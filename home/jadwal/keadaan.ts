@@ -60,8 +60,8 @@ export function majukanHalaman(kunciWaktu: string, halYangTampil: number): void 
   tulisPengaturan();
 }
 
-/** The user sets the continuing marker; a plan already handed over keeps its pages until it is rebuilt. */
-export function aturHalamanBerkelanjutan(n: unknown): void {
+/** Stores the continuing marker the user typed; the caller re-plans. */
+export function catatHalamanBerkelanjutan(n: unknown): void {
   pengaturan.halLanjut = halamanKetikan(n);
   tulisPengaturan();
 }

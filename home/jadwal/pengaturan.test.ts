@@ -63,7 +63,8 @@ describe('bacaPengaturan', () => {
   it.each([
     // stored halLanjut, halTampilAkhir → read back
     [12.7, 3.9, 12, 3],
-    ['12', '7', 1, 0],
+    ['12', ' 7 ', 12, 7],
+    ['12.5', '7a', 1, 0],
     [null, null, 1, 0],
     [900, -2, 604, 0],
   ])('reads the markers %j and %j back as %i and %i', (lanjut, tampil, l, t) => {
@@ -206,7 +207,10 @@ describe('page markers', () => {
     [0, 1],
     [undefined, 1],
     [NaN, 1],
-    ['12', 1],
+    ['12', 12],
+    ['700', 604],
+    ['-3', 1],
+    ['', 1],
     [12.7, 12],
     [900, 604],
     [-3, 1],
@@ -259,6 +263,10 @@ describe('page markers', () => {
     [{ halaman: 20, sumberHal: 'terakhir' }, 5, 20, false, 5, 20],
     [{ sumberHal: 'terakhir' }, 5, 20, false, 5, 20],
     [{ halaman: 'x' }, 5, 20, false, 5, 20],
+    // Both sources showed before the app opened: each moves from its own page.
+    [{ halaman: 101, sumberHal: 'terakhir', perSumber: { lanjut: 5, terakhir: 101 } }, 5, 20, true, 6, 101],
+    [{ halaman: 5, sumberHal: 'lanjut', perSumber: { lanjut: 5 } }, 5, 20, true, 6, 20],
+    [{ halaman: 5, sumberHal: 'lanjut', perSumber: { terakhir: 30 } }, 5, 20, true, 5, 30],
   ])('sync with %j', (rekam, lanjut, tampil, berubah, lanjutBaru, tampilBaru) => {
     const p = dengan({ halLanjut: lanjut, halTampilAkhir: tampil });
     expect(selaraskanPenanda(p, rekam as never)).toBe(berubah);

@@ -210,10 +210,14 @@ export function bacaPengaturan(teksTersimpan: string | null): ScheduleSettings {
 // ---------------------------------------------------------------------------
 // Page markers
 
-/** A whole page number from lo to the last page, from a stored value; null when it is not a finite number. */
+/**
+ * A whole page number from lo to the last page, from a stored value: a number,
+ * or a text of digits (a copy edited by hand or by an older build); null otherwise.
+ */
 function halamanDari(v: unknown, lo: number): number | null {
-  if (typeof v !== 'number' || !Number.isFinite(v)) return null;
-  return Math.min(HALAMAN_MAKS, Math.max(lo, Math.trunc(v)));
+  const n = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return null;
+  return Math.min(HALAMAN_MAKS, Math.max(lo, Math.trunc(n)));
 }
 
 /** The continuing marker, a page (1 when missing, 0 or not a number). */
@@ -251,20 +255,24 @@ export function halamanKetikan(n: unknown): number {
 }
 
 /**
- * Brings the markers up to the native record of the last page shown; they
- * only move forward. True when a marker changed.
+ * Brings the markers up to the native record of the last pages shown; they
+ * only move forward, each source from its own page. True when a marker changed.
  */
 export function selaraskanPenanda(p: ScheduleSettings, rekam: LastShownPage | null | undefined): boolean {
-  const hal = halamanDari(rekam?.halaman, 0);
-  if (!hal) return false;
-  if (rekam?.sumberHal === 'terakhir') {
-    if (hal <= halTampilDari(p)) return false;
-    p.halTampilAkhir = hal;
-    return true;
+  const per = rekam && catatan(rekam.perSumber) ? rekam.perSumber : null;
+  const terakhir = halamanDari(per ? per.terakhir : rekam?.sumberHal === 'terakhir' ? rekam?.halaman : 0, 0);
+  const lanjut = halamanDari(per ? per.lanjut : rekam?.sumberHal === 'terakhir' ? 0 : rekam?.halaman, 0);
+  let berubah = false;
+  if (terakhir && terakhir > halTampilDari(p)) {
+    p.halTampilAkhir = terakhir;
+    berubah = true;
   }
-  if (hal < halLanjutDari(p)) return false;
-  const baru = Math.min(HALAMAN_MAKS, hal + 1);
-  if (baru === p.halLanjut) return false;
-  p.halLanjut = baru;
-  return true;
+  if (lanjut && lanjut >= halLanjutDari(p)) {
+    const baru = Math.min(HALAMAN_MAKS, lanjut + 1);
+    if (baru !== p.halLanjut) {
+      p.halLanjut = baru;
+      berubah = true;
+    }
+  }
+  return berubah;
 }

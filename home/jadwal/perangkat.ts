@@ -53,10 +53,8 @@ export async function statusPengingat(): Promise<PlanStatus | null> {
   }
 }
 
-/** Reminders still to come: the component's count, else the pending routine notifications; null when neither can be read. */
-export async function jumlahTerpasang(): Promise<number | null> {
-  const st = await statusPengingat();
-  if (typeof st?.akanDatang === 'number') return st.akanDatang;
+/** Pending routine notifications (ids 8000..8099); null without local notifications or when the list cannot be read. */
+async function rutinTertunda(): Promise<number | null> {
   const n = pluginPonsel('NotifikasiLokal');
   if (!n) return null;
   try {
@@ -65,6 +63,20 @@ export async function jumlahTerpasang(): Promise<number | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * Reminders that will really ring: the component's count while it holds
+ * reminders to come, else the fallback's pending notifications (a refused
+ * plan leaves the component empty while they ring); null when neither can be read.
+ */
+export async function jumlahTerpasang(): Promise<number | null> {
+  const st = await statusPengingat();
+  const native = typeof st?.akanDatang === 'number' ? st.akanDatang : null;
+  if (native !== null && native > 0) return native;
+  const rutin = await rutinTertunda();
+  if (rutin !== null && rutin > 0) return rutin;
+  return native ?? rutin;
 }
 
 /** What the component recorded of alarms that really fired; null without it or on failure. */

@@ -51,5 +51,6 @@ export function pasangPonselPalsu(opsi: OpsiPonselPalsu = {}) {
   pasangJembatan(plugin);
   /** "Plugin.method" of every call so far. */
   const urutan = () => pencatat.daftar().map((p) => `${p.plugin}.${p.metode}`);
-  return { pengingat, notifikasi, gudang, pencatat, urutan, plugin };
+  // `setelan` is live: a test may change the component's behaviour mid-run (a refusal after an accepted plan).
+  return { pengingat, notifikasi, gudang, pencatat, urutan, plugin, setelan };
 }
