@@ -3,6 +3,7 @@
 // on the phone stand-in's reminder component and notifications.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pasangMarkupBeranda, toastPalsu } from '../../test/palsu/beranda';
+import { GeolokasiPalsu, pasangGeolokasi } from '../../test/palsu/geolokasi';
 import { pasangPonselPalsu, type OpsiPonselPalsu } from '../../test/palsu/ponsel';
 import type { AlarmDiagnosis, ReminderOptions, ScheduleSettings } from '../../types/jembatan';
 import type { BerandaApi, JadwalApi } from '../../types/modul';
@@ -245,10 +246,20 @@ describe('the page markers', () => {
       expect(tersimpan().halLanjut).toBe(hal);
       expect(nomor()).toEqual([String(hal), String(hal), '100', String(hal), String(hal)]);
       expect(pesan).toEqual([`Halaman berikutnya: ${hal}`]);
-      // The marker is no settings change: nothing re-plans.
-      expect(Jadwal.simpan).not.toHaveBeenCalled();
     },
   );
+
+  it('a typed page reaches the armed plan: the next mushaf reminder opens it', async () => {
+    const ponsel = (await mulai({ ponsel: {}, atur: mushaf }))!;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await Jadwal.jadwalkanUlang();
+    Beranda.bukaJadwal();
+    const dzuhur = () => ponsel.pengingat.rencana().find((e) => e.id === 8003)!;
+    expect(dzuhur().halaman).toBe(12);
+    await ubah($<HTMLInputElement>('#jdHalLanjut')!, '50');
+    expect(teks('.jdBlok[data-waktu="dzuhur"] .jdHalNomor')).toBe('50');
+    expect(dzuhur().halaman).toBe(50);
+  });
 
   it('shows only the rows that mushaf reminders use', async () => {
     await mulai({ atur: (p) => ((p.waktu.isya.masuk.popup = 'mushaf'), (p.waktu.isya.sumberHal = 'terakhir')) });
@@ -304,6 +315,28 @@ describe('tone preview', () => {
     expect(teks('.jdDengar')).toBe('▶ Dengarkan nada');
     expect(pesan).toEqual(['Nada ini tidak dapat diputar — alarm akan memakai nada bawaan']);
   });
+
+  it.each([
+    ['another tone', 'masuk_nada_subuh', 'content://media/12'],
+    ['"Tanpa suara"', 'masuk_suara_subuh', 'diam'],
+    ['a popup', 'masuk_popup_subuh', 'mushaf'],
+  ])('a change of the reminder to %s stops its preview', async (_, nama, nilai) => {
+    const ponsel = (await mulai({
+      ponsel: { pengingat: { nada: NADA } },
+      atur: (p) => (bernada(p), (p.waktu.subuh.masuk.nada = 'content://media/11')),
+    }))!;
+    Beranda.bukaJadwal();
+    await tenang();
+    await klik($('.jdBlok[data-waktu="subuh"] .jdKepala'));
+    await klik($('.jdDengar'));
+    // A change elsewhere leaves it playing.
+    await ubah(pilih('menit_subuh'), '30');
+    await ubah(pilih('sebelum_popup_subuh'), 'diam');
+    expect(ponsel.pengingat.nadaDicoba()).toBe('content://media/11');
+    await ubah(pilih(nama), nilai);
+    expect(ponsel.pengingat.nadaDicoba()).toBeNull();
+    expect([...document.querySelectorAll('.jdDengar')].map((b) => b.textContent)).not.toContain('■ Hentikan');
+  });
 });
 
 describe('the status box and the diagnosis card', () => {
@@ -351,7 +384,71 @@ describe('the status box and the diagnosis card', () => {
     await klik($('.jdBlok[data-waktu="isya"] .jdKepala'));
     await ubah($<HTMLInputElement>('input[name="masuk_getar_isya"]')!, true);
     await tenang();
-    expect(teks('#jdStatus')).toBe('Alarm aktif30 pengingat terpasang untuk ±3 hari ke depan.');
+    expect(teks('#jdStatus')).toBe('Alarm aktif30 pengingat terpasang untuk ±30 hari ke depan.');
+  });
+
+  it.each<[string, (p: ScheduleSettings) => void]>([
+    [
+      'Subuh alone',
+      (p) => {
+        for (const w of Object.values(p.waktu)) ((w.masuk = { ...MATI }), (w.sebelum = { ...MATI }));
+        p.waktu.subuh.masuk.getar = true;
+      },
+    ],
+    ['five at-time reminders', (p) => Object.values(p.waktu).forEach((w) => (w.sebelum = { ...MATI }))],
+    ['the defaults', () => {}],
+  ])('a 30-day plan reads ±30 days with %s switched on', async (_, atur) => {
+    const ponsel = (await mulai({ ponsel: {}, atur }))!;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await Jadwal.jadwalkanUlang();
+    Beranda.bukaJadwal();
+    await tenang();
+    const n = ponsel.pengingat.rencana().length;
+    expect(teks('#jdStatus')).toBe(`Alarm aktif${n} pengingat terpasang untuk ±30 hari ke depan.`);
+  });
+
+  it('a component that refuses the plan: the box counts the fallback\'s reminders, and "Pasang ulang" says so truly', async () => {
+    const ponsel = (await mulai({ ponsel: { pengingat: { tolakRencana: true } } }))!;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await Jadwal.jadwalkanUlang();
+    Beranda.bukaJadwal();
+    await tenang();
+    expect([$('#jdStatus')!.className, teks('#jdStatus')]).toEqual([
+      'jdStatus aman',
+      'Alarm aktif68 pengingat terpasang.',
+    ]);
+    // The box itself has no "Pasang ulang" while green; the red one of a failing fallback does.
+    const n = ponsel.plugin.NotifikasiLokal!;
+    await n.batalkan({ notifikasi: ponsel.notifikasi.daftarTertunda().map(({ id }) => ({ id })) });
+    n.jadwalkan = async () => {
+      throw new Error('penuh');
+    };
+    Beranda.segarkanJadwalBilaTerbuka();
+    await tenang();
+    expect(teks('#jdStatus .jdStatusJudul')).toBe('Alarm belum terpasang');
+    await klik($('#jdPasangUlang'));
+    expect([teks('#jdStatus .jdStatusJudul'), pesan]).toEqual(['Alarm belum terpasang', ['Alarm belum terpasang']]);
+  });
+
+  it('turns green by itself when a slow start-up plan is in', async () => {
+    const ponsel = (await mulai({ ponsel: {} }))!;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ps = ponsel.plugin.PengingatSholat!;
+    const asli = ps.pasangRencana!;
+    let lepas!: () => void;
+    const ditahan = new Promise<void>((r) => (lepas = r));
+    ps.pasangRencana = async (o) => {
+      await ditahan;
+      return asli(o);
+    };
+    const awal = Jadwal.jadwalkanUlang();
+    Beranda.bukaJadwal();
+    await tenang();
+    expect(teks('#jdStatus .jdStatusJudul')).toBe('Alarm belum terpasang');
+    lepas();
+    await awal;
+    await tenang();
+    expect(teks('#jdStatus')).toBe('Alarm aktif298 pengingat terpasang untuk ±30 hari ke depan.');
   });
 
   it('opens the settings page of a permission kind and redraws nothing until the app is back', async () => {
@@ -488,6 +585,55 @@ describe('the location block', () => {
     await klik($('#lkHasil .lkItem'));
     expect(teks('#jdLokasi .jdTempat b')).toBe('Ternate');
     expect(teks('.jdBlok[data-waktu="dzuhur"] .jdJamWaktu')).toBe('12:36');
+  });
+});
+
+describe('the location block: "Sesuai GPS"', () => {
+  afterEach(() => pasangGeolokasi(undefined));
+
+  it('shows the mode at once, stays disabled and busy while the fix runs, and starts one request only', async () => {
+    const geo = new GeolokasiPalsu();
+    pasangGeolokasi(geo);
+    window.DAFTAR_KOTA = [['Ternate', 'Maluku Utara', 0.7906, 127.3842, 9]];
+    await mulai();
+    Beranda.bukaJadwal();
+    await klik($('#jdLokasi [data-mode="gps"]'));
+    const gps = () => $<HTMLButtonElement>('#jdLokasi [data-mode="gps"]')!;
+    expect([gps().classList.contains('on'), gps().disabled, gps().textContent]).toEqual([
+      true,
+      true,
+      'Mencari lokasi…',
+    ]);
+    expect(teks('#jdLokasi small')).toBe('Lokasi diperiksa ulang setiap aplikasi dibuka');
+    // A tap that gets through (a stale event) and a redraw meanwhile start nothing and keep it busy.
+    gps().disabled = false;
+    await klik(gps());
+    Beranda.segarkanJadwalBilaTerbuka();
+    expect([geo.permintaan.length, gps().disabled]).toEqual([1, true]);
+    geo.jawab(0.79, 127.38);
+    await tenang();
+    expect([gps().disabled, gps().textContent, teks('#jdLokasi .jdTempat b')]).toEqual([
+      false,
+      'Sesuai GPS',
+      'Ternate',
+    ]);
+    expect(pesan).toEqual(['Lokasi otomatis: Ternate']);
+  });
+});
+
+describe('a stored place without a usable offset', () => {
+  it.each([
+    ['no zona', { nama: 'Jakarta', lat: -6.2146, lon: 106.8451 }],
+    ['a latitude of 999', { nama: 'Jakarta', lat: 999, lon: 106.8451, zona: 7 }],
+  ])('with %s the screen and the plan use the default place', async (_, tempat) => {
+    await mulai();
+    const rencanaBaku = Jadwal.susunRencana();
+    localStorage.setItem('zkv_lokasi', JSON.stringify(tempat));
+    Beranda.bukaJadwal();
+    expect(teks('#jdLokasi .jdTempat b')).toBe('Kota Madiun');
+    expect(teks('.jdBlok[data-waktu="dzuhur"] .jdJamWaktu')).toBe('11:40');
+    expect(rencanaBaku).toHaveLength(298);
+    expect(Jadwal.susunRencana()).toEqual(rencanaBaku);
   });
 });
 
