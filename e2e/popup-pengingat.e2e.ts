@@ -163,3 +163,46 @@ test('in a browser "Coba sekarang" shows the mock, then the marker page with the
   // Silent reminder: the first tap's audio unlock plays the reader's own elements only.
   expect((await diputar(page)).filter((a) => a.src.includes('adzan'))).toEqual([]);
 });
+
+test.describe('at 320 × 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a reciting reminder: the strip and the player above it both show whole, and the player answers a tap', async ({
+    page,
+  }) => {
+    await siapkan(page, { suara: 'diam' });
+    await page.addInitScript(() => {
+      const p = JSON.parse(localStorage.getItem('zkv_jadwal_v1')!) as ScheduleSettings;
+      p.waktu.dzuhur.masuk.popup = 'mushaf_audio';
+      localStorage.setItem('zkv_jadwal_v1', JSON.stringify(p));
+    });
+    await page.goto('/app/');
+    await tungguPembaca(page);
+    await page.locator('#mnJadwal').click();
+    const dzuhur = page.locator('#jdDaftar .jdBlok[data-waktu="dzuhur"]');
+    await dzuhur.locator('.jdKepala').click();
+    await dzuhur.locator('.jdCoba[data-jenis="masuk"]').click();
+    await page.clock.runFor(1600);
+
+    const pita = page.locator('#pitaAlarm');
+    const pemutar = page.locator('#player');
+    await expect(pita).toBeVisible();
+    await expect(pemutar).toBeVisible();
+    const kotakPita = (await pita.boundingBox())!;
+    const kotakPemutar = (await pemutar.boundingBox())!;
+    // The strip's text wraps here, so it is taller than on a wider phone.
+    expect(kotakPita.height).toBeGreaterThan(56);
+    expect(kotakPita.y + kotakPita.height).toBeLessThanOrEqual(568);
+    expect(kotakPemutar.y).toBeGreaterThanOrEqual(0);
+    expect(kotakPemutar.y + kotakPemutar.height).toBeLessThanOrEqual(kotakPita.y + 0.5);
+
+    // A tap on ▶ reaches the player, not the strip over it.
+    const tombol = page.locator('#plPlay');
+    const sebelum = await tombol.textContent();
+    await tombol.click();
+    await expect(tombol).not.toHaveText(sebelum!);
+    await page.locator('#paTutup').click();
+    await expect(pita).toBeHidden();
+    expect(await page.evaluate(() => document.body.style.getPropertyValue('--tinggiPita'))).toBe('');
+  });
+});
