@@ -202,12 +202,18 @@ describe('tutupPopupMushaf', () => {
     expect(toast).toEqual(['Halaman 12 akan ditampilkan lagi pada pengingat berikutnya']);
   });
 
-  it('an image that shows after a repair counts; a page whose data failed never does', async () => {
+  it('an image that shows after a repair counts from then; a page whose data failed never does', async () => {
     atur('masuk', { popup: 'mushaf' }, (p) => (p.halLanjut = 12));
     gambarRusak = true;
     await Jadwal.jalankanAksi(dzuhur());
+    vi.advanceTimersByTime(MENIT);
     document.getElementById('pageImg')!.dispatchEvent(new Event('load'));
-    vi.advanceTimersByTime(3 * MENIT);
+    vi.advanceTimersByTime(1.5 * MENIT);
+    Jadwal.tutupPopupMushaf();
+    expect(tersimpan().halLanjut).toBe(12);
+    await Jadwal.jalankanAksi(dzuhur());
+    document.getElementById('pageImg')!.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(2 * MENIT);
     klik('paTutup');
     expect(tersimpan().halLanjut).toBe(13);
 

@@ -34,8 +34,8 @@ interface PopupAktif {
   /** Epoch ms when it was shown. */
   mulai: number;
   percobaan: boolean;
-  /** The page's image was on show; until then the page cannot count as read. */
-  tampil: boolean;
+  /** Epoch ms since the page's image is on show; null until then, and a page never shown is never read. */
+  tampilSejak: number | null;
 }
 
 let popupAktif: PopupAktif | null = null;
@@ -152,7 +152,8 @@ export async function jalankanAksi(extra: unknown): Promise<void> {
       // The native view owns the display and the sound: the app plays nothing, so the adzan never sounds twice.
       // Without the stored image the view showed no page, so it cannot count as read.
       if (r.mushaf) {
-        popupAktif = { waktu: r.kunci, hal, mulai: Date.now(), percobaan: r.percobaan, tampil: mushaf !== null };
+        const kini = Date.now();
+        popupAktif = { waktu: r.kunci, hal, mulai: kini, percobaan: r.percobaan, tampilSejak: mushaf ? kini : null };
       }
       return;
     }
@@ -164,8 +165,8 @@ export async function jalankanAksi(extra: unknown): Promise<void> {
   beranda?.tutupJadwal?.();
   beranda?.tutupPilihLokasi?.();
   beranda?.tutup?.();
-  const p: PopupAktif = { waktu: r.kunci, hal, mulai: 0, percobaan: r.percobaan, tampil: false };
-  await bukaHalamanAlarm(hal, () => void (p.tampil = true));
+  const p: PopupAktif = { waktu: r.kunci, hal, mulai: 0, percobaan: r.percobaan, tampilSejak: null };
+  await bukaHalamanAlarm(hal, () => void (p.tampilSejak = Date.now()));
   // The marker does not move here: the close decides.
   p.mulai = Date.now();
   popupAktif = p;
@@ -219,28 +220,29 @@ export function adaPopupAktif(): boolean {
   return popupAktif !== null;
 }
 
-/** Closes the open mushaf reminder; open for 2 minutes or more, its page counts as read. */
+/** Closes the open mushaf reminder; its page on show for 2 minutes or more counts as read. */
 export function tutupPopupMushaf(): void {
   const p = popupAktif;
   if (!p) return;
-  const menit = (Date.now() - p.mulai) / MENIT_MS;
+  const kini = Date.now();
+  const menit = (kini - p.mulai) / MENIT_MS;
+  const menitTampil = p.tampilSejak === null ? null : (kini - p.tampilSejak) / MENIT_MS;
   popupAktif = null;
   hentikanSemuaAudio();
   sembunyikanPitaMushaf();
-  const m = menit.toFixed(1);
-  switch (putusanTutup(menit, p.percobaan, p.tampil)) {
+  const m = (menitTampil ?? menit).toFixed(1);
+  switch (putusanTutup(menitTampil, p.percobaan)) {
     case 'percobaan':
-      console.log(TAG.jadwal, 'percobaan ditutup (' + m + ' menit)');
+      console.log(TAG.jadwal, 'percobaan ditutup (' + menit.toFixed(1) + ' menit)');
       return;
     case 'maju':
       majukanHalaman(p.waktu, p.hal);
       console.log(TAG.jadwal, 'hal ' + p.hal + ' dibaca ' + m + ' menit -> maju');
       return;
     case 'tetap':
-    case 'tidakTampil':
       console.log(
         TAG.jadwal,
-        'hal ' + p.hal + (p.tampil ? ' hanya ' + m + ' menit' : ' tidak tampil') + ' -> TIDAK maju',
+        'hal ' + p.hal + (menitTampil === null ? ' tidak tampil' : ' hanya ' + m + ' menit') + ' -> TIDAK maju',
       );
       window.toast?.('Halaman ' + p.hal + ' akan ditampilkan lagi pada pengingat berikutnya');
   }

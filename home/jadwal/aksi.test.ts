@@ -42,12 +42,12 @@ describe('reminder action rules', () => {
     ]);
   });
 
-  it.each<[number, boolean, boolean, string]>([
-    [1.99, false, true, 'tetap'],
-    [2, false, true, 'maju'],
-    [600, false, false, 'tidakTampil'],
-    [600, true, false, 'percobaan'],
-  ])('a popup closed after %s minutes (test %s, page shown %s) is %s', (menit, percobaan, tampil, hasil) =>
-    expect(putusanTutup(menit, percobaan, tampil)).toBe(hasil),
+  it.each<[number | null, boolean, string]>([
+    [1.99, false, 'tetap'],
+    [2, false, 'maju'],
+    [null, false, 'tetap'],
+    [600, true, 'percobaan'],
+  ])('a popup whose page showed for %s minutes (test %s) is %s', (menit, percobaan, hasil) =>
+    expect(putusanTutup(menit, percobaan)).toBe(hasil),
   );
 });

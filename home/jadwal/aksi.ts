@@ -181,18 +181,13 @@ export function teksPita(kunci: string, percobaan: boolean): string {
 }
 
 /**
- * On closing a mushaf popup: a test moves nothing; a page whose image never
- * showed was not read, however long it stayed open; otherwise the page
- * counts as read after 2 minutes.
+ * On closing a mushaf popup: a test moves nothing; otherwise the page counts
+ * as read once it was on show for 2 minutes. `menitTampil` is null for a page
+ * whose image never showed, which was not read however long the popup stayed.
  */
-export function putusanTutup(
-  menit: number,
-  percobaan: boolean,
-  tampil: boolean,
-): 'percobaan' | 'maju' | 'tetap' | 'tidakTampil' {
+export function putusanTutup(menitTampil: number | null, percobaan: boolean): 'percobaan' | 'maju' | 'tetap' {
   if (percobaan) return 'percobaan';
-  if (!tampil) return 'tidakTampil';
-  return menit >= MENIT_DIANGGAP_DIBACA ? 'maju' : 'tetap';
+  return menitTampil !== null && menitTampil >= MENIT_DIANGGAP_DIBACA ? 'maju' : 'tetap';
 }
 
 /** On the phone the page comes from the local origin, where an absolute address reaches no server. */

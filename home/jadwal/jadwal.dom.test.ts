@@ -362,7 +362,12 @@ describe('jadwalkanUlang', () => {
       await Jadwal.jadwalkanUlang();
       // Dzuhur shows page 5 of the continuing source, then Asar page 101 of the last-read one.
       await vi.advanceTimersByTimeAsync(wib('2026-01-01T15:08:00') - Date.now());
-      expect(ponsel.pengingat.bunyi().filter((b) => b.halaman).map((b) => [b.id, b.halaman])).toEqual([
+      expect(
+        ponsel.pengingat
+          .bunyi()
+          .filter((b) => b.halaman)
+          .map((b) => [b.id, b.halaman]),
+      ).toEqual([
         [8002, 5],
         [8004, 101],
       ]);
