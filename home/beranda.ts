@@ -1,7 +1,12 @@
 // Publishes the home screen: dates, prayer times, place, menu and the location dialog.
 import type { BerandaApi } from '../types/modul';
 import { segarkanAkun, segarkanSemua } from './beranda/akun.dom';
-import { bukaJadwal, segarkanJadwalBilaTerbuka, segarkanStatusBilaTerbuka, tutupJadwal } from './beranda/jadwal-layar.dom';
+import {
+  bukaJadwal,
+  segarkanJadwalBilaTerbuka,
+  segarkanStatusBilaTerbuka,
+  tutupJadwal,
+} from './beranda/jadwal-layar.dom';
 import { buka, segarkan, tutup } from './beranda/layar.dom';
 import { segarkanLokasiSaatBuka, tutupPilihLokasi } from './beranda/lokasi.dom';
 import { pasang } from './beranda/pasang.dom';

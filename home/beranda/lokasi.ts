@@ -25,8 +25,7 @@ const JARAK_MAKS2 = 0.81;
 export const BATAS_LINTANG = [-11.8, 6.8] as const;
 export const BATAS_BUJUR = [94.2, 141.9] as const;
 
-const dalam = (v: unknown, [lo, hi]: readonly [number, number]): boolean =>
-  typeof v === 'number' && v >= lo && v <= hi;
+const dalam = (v: unknown, [lo, hi]: readonly [number, number]): boolean => typeof v === 'number' && v >= lo && v <= hi;
 
 /**
  * The stored place, or the default when the text is missing or unreadable,

@@ -92,9 +92,7 @@ describe('the status box', () => {
   );
 
   it('puts the red exact-alarm warning and its settings button inside the green box', () => {
-    const d = fragmen(
-      htmlKotakStatus(kotakTerpasang(14, { akanDatang: 14, tersimpan: 300, alarmTepat: false }, u)),
-    );
+    const d = fragmen(htmlKotakStatus(kotakTerpasang(14, { akanDatang: 14, tersimpan: 300, alarmTepat: false }, u)));
     expect(d.firstElementChild!.className).toBe('jdStatus aman');
     expect(d.querySelector('.jdPeringatan')!.textContent).toBe(
       'Izin "alarm & pengingat tepat waktu" belum diberikan — waktunya bisa bergeser beberapa menit.',
