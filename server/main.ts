@@ -1,27 +1,58 @@
 // Runs the app server: PORT (8080; 0 = any free port), HOST (127.0.0.1),
 // DATA (data/penuh), TUNDA_MS (delay of /img/ and /audio/ answers, 0), CATAT
 // (1: a line per request), and the account settings read by server/akun/setelan.ts.
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// Every setting is checked before anything is written; a failed start prints
+// one line and exits 1.
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { buatApp } from './app';
+import { pemeriksaDari } from './akun/pemeriksa/pekerja';
 import { bacaSetelanAkun } from './akun/setelan';
+import { alamatHttp, bacaSetelanServer, cobaDengar, pesanGagalDengar } from './setelan';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST || '127.0.0.1';
-const data = resolve(process.env.DATA || 'data/penuh');
-const tundaMs = Number(process.env.TUNDA_MS ?? 0) || 0;
+const akar = fileURLToPath(new URL('..', import.meta.url));
 
-if (!existsSync(join(data, 'server.db'))) {
-  process.stderr.write(`velmora: ${join(data, 'server.db')} tidak ada; buat dulu dengan: npx tsx tools/hasilkan.ts\n`);
+function berhenti(pesan: string): never {
+  process.stderr.write(`velmora: ${pesan.replace(/\s*\n\s*/g, ' ')}\n`);
   process.exit(1);
 }
 
-const catat = process.env.CATAT !== undefined ? process.env.CATAT === '1' : Boolean(process.stderr.isTTY);
-const app = await buatApp({ data, tundaMs, catat, akun: { setelan: bacaSetelanAkun(), benih: true } });
-await app.listen({ port, host });
-const alamat = app.server.address() as AddressInfo;
-process.stdout.write(`velmora: mendengar di http://${host}:${alamat.port}\n`);
+const pesanDari = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+let setelan: ReturnType<typeof bacaSetelanServer>;
+let akun: ReturnType<typeof bacaSetelanAkun>;
+let pemeriksa: ReturnType<typeof pemeriksaDari>;
+try {
+  setelan = bacaSetelanServer(process.env, Boolean(process.stderr.isTTY), akar);
+  akun = bacaSetelanAkun();
+  // Reads and checks the fixture file now, not after the store is opened.
+  pemeriksa = pemeriksaDari(akun);
+} catch (e) {
+  berhenti(pesanDari(e));
+}
+
+const { port, host } = setelan;
+await cobaDengar(host, port).catch((e: unknown) => berhenti(pesanDari(e)));
+let app: Awaited<ReturnType<typeof buatApp>>;
+try {
+  app = await buatApp({
+    data: setelan.data,
+    tundaMs: setelan.tundaMs,
+    catat: setelan.catat,
+    akun: { setelan: akun, benih: true, pemeriksa },
+  });
+} catch (e) {
+  berhenti(`gagal memulai: ${pesanDari(e)}`);
+}
+try {
+  await app.listen({ port, host });
+} catch (e) {
+  await app.close().catch(() => undefined);
+  berhenti(pesanGagalDengar(e, host, port));
+}
+const alamat = alamatHttp(host, (app.server.address() as AddressInfo).port);
+// The first address is the origin the tests and benchmarks read; the second is the one to open.
+process.stdout.write(`velmora: mendengar di ${alamat} · aplikasi: ${alamat}/app/\n`);
 
 for (const sinyal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sinyal, () => {

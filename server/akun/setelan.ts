@@ -22,17 +22,29 @@ export interface SetelanAkun {
   sewaPeriksaMs: number;
 }
 
+/** Checkers PEMERIKSA may name. */
+export const PEMERIKSA_DIKENAL = ['tidak', 'fixture'] as const;
+
+/** Throws one line naming the bad setting and what it accepts; the address of DATABASE_URL is never echoed. */
 export function bacaSetelanAkun(env: NodeJS.ProcessEnv = process.env): SetelanAkun {
   const uji = env.VELMORA_UJI === '1';
   const jam = uji && env.VELMORA_JAM ? Date.parse(env.VELMORA_JAM) : NaN;
   if (uji && env.VELMORA_JAM && !Number.isFinite(jam))
-    throw new Error(`VELMORA_JAM bukan waktu ISO: ${env.VELMORA_JAM}`);
-  const kuota = Number(env.KUOTA_DETIK_HARIAN ?? 1800);
+    throw new Error(`VELMORA_JAM harus waktu ISO 8601 (2026-01-01T05:00:00Z), bukan "${env.VELMORA_JAM}"`);
+  const teksKuota = env.KUOTA_DETIK_HARIAN?.trim() || '1800';
+  const kuota = /^\d+$/.test(teksKuota) ? Number(teksKuota) : NaN;
+  if (!Number.isSafeInteger(kuota))
+    throw new Error(`KUOTA_DETIK_HARIAN harus bilangan bulat detik 0 atau lebih, bukan "${teksKuota}"`);
   const kode = env.VELMORA_KODE_BENIH?.trim().toUpperCase() || null;
   if (kode && !/^[A-Z0-9]{4,16}$/.test(kode)) throw new Error('VELMORA_KODE_BENIH harus 4–16 huruf atau angka');
   const url = env.DATABASE_URL?.trim() || null;
-  // Never echo the address: it carries the password.
-  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL harus berawalan postgres://');
+  if (url && (!/^postgres(ql)?:\/\//.test(url) || !URL.canParse(url)))
+    throw new Error('DATABASE_URL harus alamat postgres://pengguna:sandi@host:5432/basisdata');
+  const pemeriksa = env.PEMERIKSA?.trim() || 'tidak';
+  if (!(PEMERIKSA_DIKENAL as readonly string[]).includes(pemeriksa))
+    throw new Error(`PEMERIKSA harus ${PEMERIKSA_DIKENAL.map((p) => `"${p}"`).join(' atau ')}, bukan "${pemeriksa}"`);
+  const fixture = env.PEMERIKSA_FIXTURE?.trim() || null;
+  if (pemeriksa === 'fixture' && !fixture) throw new Error('PEMERIKSA=fixture butuh PEMERIKSA_FIXTURE=<berkas JSON>');
   // Test mode may shorten the lease, so a take-over shows within seconds.
   const sewa = uji ? Number(env.VELMORA_SEWA_PERIKSA_MS) : NaN;
   return {
@@ -42,9 +54,9 @@ export function bacaSetelanAkun(env: NodeJS.ProcessEnv = process.env): SetelanAk
     benih: env.VELMORA_BENIH !== '0',
     sandiBenih: env.VELMORA_SANDI_BENIH || null,
     kodeBenih: kode,
-    kuotaDetik: Number.isFinite(kuota) && kuota >= 0 ? Math.floor(kuota) : 1800,
-    pemeriksa: env.PEMERIKSA || 'tidak',
-    pemeriksaFixture: env.PEMERIKSA_FIXTURE || null,
+    kuotaDetik: kuota,
+    pemeriksa,
+    pemeriksaFixture: fixture,
     batasIp: !(uji && env.VELMORA_BATAS_IP === '0'),
     databaseUrl: url,
     sewaPeriksaMs: Number.isFinite(sewa) && sewa >= 100 ? Math.floor(sewa) : 60_000,

@@ -20,18 +20,24 @@ const KUNCI = new Set(['transkrip', 'mentah', 'galat', 'tunda_ms']);
 
 /** The file's entries, checked, so that a mistyped fixture fails at start-up and not in a test's middle. */
 export function bacaFixture(teks: string): Record<string, EntriFixture> {
-  const isi: unknown = JSON.parse(teks);
-  if (!isi || typeof isi !== 'object' || Array.isArray(isi)) throw new Error('PEMERIKSA_FIXTURE: bukan objek JSON');
+  let isi: unknown;
+  try {
+    isi = JSON.parse(teks);
+  } catch {
+    throw new Error('PEMERIKSA_FIXTURE: isi berkas bukan JSON yang sah');
+  }
+  if (!isi || typeof isi !== 'object' || Array.isArray(isi))
+    throw new Error('PEMERIKSA_FIXTURE: isi berkas harus objek JSON {"s:a-b": {…}, "*": {…}}');
   for (const [rentang, e] of Object.entries(isi)) {
     const salah = (m: string) => new Error(`PEMERIKSA_FIXTURE "${rentang}": ${m}`);
     if (rentang !== '*' && !/^\d{1,3}:\d{1,3}-\d{1,3}$/.test(rentang)) throw salah('kunci bukan "s:a-b" atau "*"');
     if (!e || typeof e !== 'object' || Array.isArray(e)) throw salah('entri bukan objek');
     const o = e as Record<string, unknown>;
     const lain = Object.keys(o).find((k) => !KUNCI.has(k));
-    if (lain) throw salah(`kunci tidak dikenal "${lain}"`);
+    if (lain) throw salah(`kunci tidak dikenal "${lain}" (boleh: ${[...KUNCI].join(', ')})`);
     if (o.transkrip !== undefined && typeof o.transkrip !== 'string') throw salah('transkrip bukan teks');
     if (o.tunda_ms !== undefined && !(typeof o.tunda_ms === 'number' && o.tunda_ms >= 0))
-      throw salah('tunda_ms bukan angka');
+      throw salah('tunda_ms harus angka 0 atau lebih');
     if (o.mentah !== undefined) {
       const m = o.mentah as Record<string, unknown> | null;
       if (!m || (m.hasil !== 'LOLOS' && m.hasil !== 'GAGAL') || !Array.isArray(m.temuan))
@@ -44,7 +50,15 @@ export function bacaFixture(teks: string): Record<string, EntriFixture> {
 const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref?.());
 
 export function pemeriksaFixture(path: string): Pemeriksa {
-  const isi = bacaFixture(readFileSync(path, 'utf8'));
+  let teks: string;
+  try {
+    teks = readFileSync(path, 'utf8');
+  } catch (e) {
+    throw new Error(
+      `PEMERIKSA_FIXTURE: berkas ${path} tidak terbaca (${(e as NodeJS.ErrnoException).code ?? 'galat'})`,
+    );
+  }
+  const isi = bacaFixture(teks);
   return {
     nama: 'fixture',
     async periksa(m: MasukanPeriksa): Promise<HasilPeriksa> {

@@ -21,10 +21,10 @@ export const BATAS_PERIKSA_MS = 10 * 60_000;
 export function pemeriksaDari(s: SetelanAkun): Pemeriksa | null {
   if (s.pemeriksa === 'tidak') return null;
   if (s.pemeriksa === 'fixture') {
-    if (!s.pemeriksaFixture) throw new Error('PEMERIKSA=fixture butuh PEMERIKSA_FIXTURE=<berkas json>');
+    if (!s.pemeriksaFixture) throw new Error('PEMERIKSA=fixture butuh PEMERIKSA_FIXTURE=<berkas JSON>');
     return pemeriksaFixture(s.pemeriksaFixture);
   }
-  throw new Error(`PEMERIKSA tidak dikenal: ${s.pemeriksa}`);
+  throw new Error(`PEMERIKSA harus "tidak" atau "fixture", bukan "${s.pemeriksa}"`);
 }
 
 /** The oldest waiting submission of `checker` nobody holds, now held by `pemilik` until `kiniMs + sewaMs`; null when none. */

@@ -204,11 +204,12 @@ export function kontrakPeriksa(nama: string, buatToko: BuatToko): void {
 
       it('refuses a fixture file it cannot read, naming the entry', () => {
         for (const [teks, pesan] of [
-          ['[]', 'bukan objek JSON'],
+          ['{"*":', 'bukan JSON yang sah'],
+          ['[]', 'harus objek JSON'],
           ['{"1:1":{}}', '"1:1": kunci bukan'],
           ['{"*":{"transkirp":"x"}}', 'kunci tidak dikenal "transkirp"'],
           ['{"*":{"mentah":{"hasil":"YA","temuan":[]}}}', 'mentah butuh'],
-          ['{"*":{"tunda_ms":"5"}}', 'tunda_ms bukan angka'],
+          ['{"*":{"tunda_ms":"5"}}', 'tunda_ms harus angka'],
         ])
           expect(() => bacaFixture(teks)).toThrow(pesan);
       });
