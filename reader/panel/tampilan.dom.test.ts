@@ -148,7 +148,20 @@ describe('Tampilan tab', () => {
     expect(tautan.map((a) => [a.getAttribute('href'), a.textContent, a.rel, a.target])).toEqual([
       ['https://github.com/x/quran', 'github.com/x/quran', 'noopener', '_blank'],
     ]);
-    expect(body().querySelectorAll('.stlSumber')).toHaveLength(6);
+    // Every edition, then the Arabic text and the transliteration, whose scheme is named.
+    const sumber = [...body().querySelectorAll('.stlSumber')];
+    expect(sumber.map((e) => e.querySelector('b')!.textContent)).toEqual([
+      'Nama kemenag-id',
+      'Nama lain',
+      'Nama kemenag-wajiz',
+      'Nama ibnu-katsir',
+      'Nama tahlili',
+      'Nama ringkas',
+      'Teks Arab Rasm Utsmani',
+      'Transliterasi Latin',
+    ]);
+    expect(sumber[7]!.textContent).toContain('Tanzil');
+    expect(sumber[7]!.textContent).toContain('ejaan Indonesia');
     expect(body().querySelector('.stl > .stlCatatan')!.textContent).toBe(
       'Kosongkan semua centang untuk menampilkan seluruh edisi. Sumber wajib dicantumkan sebagai bentuk penghargaan.',
     );

@@ -7,6 +7,7 @@ import type { Tema } from '../state';
 import { esc } from '../../lib/esc';
 import { teksDaftarKosong } from '../../lib/galat';
 import { idEdisi } from './panel-ayat';
+import { SUMBER_TETAP, type EntriSumber } from './sumber';
 
 /** The editions of one kind, in list order. */
 export function edisiJenis(editions: readonly EditionInfo[], jenis: EditionKind): EditionInfo[] {
@@ -147,7 +148,7 @@ export function htmlTautan(alamat: string): string {
 }
 
 /** One entry of "Sumber teks": name, author, licence and the source link. */
-export function htmlSumber(e: EditionInfo): string {
+export function htmlSumber(e: EntriSumber): string {
   const url = typeof e.source_url === 'string' && e.source_url.trim() ? ' · ' + htmlTautan(e.source_url) : '';
   return (
     `<div class="stlSumber"><b>${esc(e.name)}</b>` +
@@ -186,7 +187,7 @@ export interface IsiTampilan {
 export function htmlTampilan(s: IsiTampilan): string {
   const terjemah = edisiJenis(s.editions, 'translation');
   const tafsir = edisiJenis(s.editions, 'tafsir');
-  const sumber = [...terjemah, ...tafsir];
+  const sumber: EntriSumber[] = [...terjemah, ...tafsir, ...SUMBER_TETAP];
   const kosongkan = tafsir.length > 1 ? 'Kosongkan semua centang untuk menampilkan seluruh edisi. ' : '';
   return (
     '<div class="stl">' +

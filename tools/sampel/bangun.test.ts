@@ -63,6 +63,27 @@ describe('bangun (tabel teks)', () => {
     expect(a.arabic).toBe(asli.replace('\u2009', '').replace(/\u065E/g, '\u08F1'));
   });
 
+  it('keeps the translation without footnote markers, and every letter of it', () => {
+    const asli = (require('quran-json/dist/quran_id.json') as { verses: { translation: string }[] }[]).flatMap((s) =>
+      s.verses.map((v) => v.translation),
+    );
+    const teks = (db.prepare('SELECT text FROM translations ORDER BY rowid').all() as { text: string }[]).map(
+      (r) => r.text,
+    );
+    const huruf = (t: string[]) => t.join('').match(/\p{L}/gu)!.length;
+    expect(asli.filter((t) => /\d\)/.test(t)).length).toBeGreaterThan(600);
+    expect(teks.filter((t) => /\d\)|[\u00B9\u00B2\u00B3]/.test(t))).toEqual([]);
+    expect(huruf(teks)).toBe(huruf(asli));
+  });
+
+  it('writes the Latin in the Indonesian style: no AA, sh, ee or oo, each ث ذ ظ as ṡ ż ẓ', () => {
+    const latin = db.prepare('SELECT ayah_key, arabic, latin FROM ayahs').all() as Record<string, string>[];
+    expect(latin.filter((a) => /AA|[Ss]h|[Ee]e|[Oo]o/.test(a.latin!)).map((a) => a.ayah_key)).toEqual([]);
+    const hitung = (kolom: string, re: RegExp) => latin.reduce((n, a) => n + (a[kolom]!.match(re)?.length ?? 0), 0);
+    // The article's doubled letter ("aż-żakaru") is one; 12:13 keeps one "th" that does not line up with its word.
+    expect(hitung('latin', /[ṡżẓ]+(-[ṡżẓ]+)?/giu)).toBe(hitung('arabic', /[ثذظ]/g) - 1);
+  });
+
   it('numbers the words of a long ayah 1, 2, … 10, 11 as text', () => {
     const w = db
       .prepare("SELECT position, arabic FROM words WHERE ayah_key = '2:255' ORDER BY CAST(position AS INTEGER)")

@@ -24,8 +24,7 @@ export const EDISI_TERJEMAH: Edisi = {
   id: 'kemenag-id',
   name: 'Terjemahan Kemenag',
   author: 'Kementerian Agama Republik Indonesia',
-  notes:
-    'Terjemahan bahasa Indonesia dari paket quran-json (lewat QuranEnc). Penanda catatan kaki ikut tertulis, teks catatannya belum ada.',
+  notes: 'Terjemahan bahasa Indonesia dari paket quran-json (lewat QuranEnc).',
   kind: 'translation',
   license: 'CC BY-SA 4.0 (paket quran-json)',
   source_url: 'https://github.com/risan/quran-json',

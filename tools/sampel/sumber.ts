@@ -3,7 +3,8 @@
 import { createRequire } from 'node:module';
 import { findJuz, getPageMeta, getSurahMeta, type AyahNo, type Page, type Surah } from 'quran-meta/hafs';
 import { HALAMAN_MAKS } from '../../lib/mushaf';
-import { perbaikiArab, petunjukAyat } from './teks';
+import { latinIndonesia } from './latin';
+import { buangPenandaCatatan, perbaikiArab, petunjukAyat } from './teks';
 
 const require = createRequire(import.meta.url);
 
@@ -89,9 +90,9 @@ export function muatModel(): ModelSampel {
         page,
         juz: findJuz(s.id as Surah, v.id as AyahNo),
         arabic,
-        latin: latinnya[v.id - 1]?.transliteration ?? '',
+        latin: latinIndonesia(latinnya[v.id - 1]?.transliteration ?? '', v.text),
         petunjuk: petunjukAyat(arabic),
-        terjemah: v.translation ?? '',
+        terjemah: buangPenandaCatatan(v.translation ?? ''),
       });
     }
     surah.push({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ornamenAyat, pecahKata, perbaikiArab, petunjukAyat } from './teks';
+import { buangPenandaCatatan, ornamenAyat, pecahKata, perbaikiArab, petunjukAyat } from './teks';
 
 describe('teks', () => {
   it('maps U+065E, which the font lacks, to U+08F1', () => {
@@ -23,4 +23,16 @@ describe('teks', () => {
     [10, '\u06DD١٠'],
     [286, '\u06DD٢٨٦'],
   ])('ornament of ayah %i uses Arabic-Indic digits', (n, o) => expect(ornamenAyat(n)).toBe(o));
+  it.each([
+    // as the package gives it → as shown
+    ['dan menginfakkan6) sebagian rezeki', 'dan menginfakkan sebagian rezeki'],
+    ['(melaksanakan) kisas59) berkenaan', '(melaksanakan) kisas berkenaan'],
+    ['sebagai ejekan?" 34) Dia (Musa)', 'sebagai ejekan?" Dia (Musa)'],
+    ['maqam Ibrahim 45) itu tempat salat', 'maqam Ibrahim itu tempat salat'],
+    ['(cahaya matahari)497) itu', '(cahaya matahari) itu'],
+    ['sesat,13) dan dengan', 'sesat, dan dengan'],
+    ['kepada mereka menginfakkan6)', 'kepada mereka menginfakkan'],
+    ['secara tartil³ (berangsur-angsur)', 'secara tartil (berangsur-angsur)'],
+    ['tujuh (7) hari dan 1.000 tahun', 'tujuh (7) hari dan 1.000 tahun'],
+  ])('drops the footnote marker of %j', (asli, bersih) => expect(buangPenandaCatatan(asli)).toBe(bersih));
 });
