@@ -30,6 +30,7 @@ test.describe('in a browser', () => {
 
     await page.locator('#jdGantiKota').click();
     await expect(page.locator('#lokasiDlg')).toBeVisible();
+    await expect(page.locator('#lokasiDlg .lkSumber')).toHaveText('Data kota: GeoNames (geonames.org), CC BY 4.0');
     await page.locator('#lkCari').fill('ternate');
     await page.locator('#lkHasil .lkItem', { hasText: 'Ternate' }).first().click();
     await expect(page.locator('#lokasiDlg')).toBeHidden();

@@ -60,7 +60,7 @@ for (const mode of MODE) {
       expect(awal).toEqual(['menghitung…', 'menghitung…']);
       await expect(page.locator('#infoMushaf')).toHaveText(/^Tersimpan \d+ dari 604 halaman · [\d.]+ (KB|MB)$/);
       await expect(page.locator('#infoAudio')).toHaveText(/^Tersimpan 0 ayat · 0 MB · Qari Contoh 1$/);
-      await expect(page.locator('#dlJuz')).toHaveText('Juz 1 (20 hal.)');
+      await expect(page.locator('#dlJuz')).toHaveText('Juz 1 (21 hal.)');
 
       // Started, then stopped while it runs: the page in progress still lands.
       await page.locator('#dlJuz').click();

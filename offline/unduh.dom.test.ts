@@ -131,7 +131,8 @@ afterEach(() => {
 });
 
 describe('Downloads screen', () => {
-  it('draws both blocks with the open page juz, the reciters as text and the user', () => {
+  it('draws both blocks with the open page juz and its page count, the reciters as text and the user', () => {
+    S.juz = [{ juz: 1, page_start: 1, page_end: 21, ayah_count: 148 }];
     renderUnduh(body());
     const opsi = [...document.querySelectorAll<HTMLOptionElement>('#qariSel option')];
     expect(opsi.map((o) => [o.value, o.textContent, o.selected])).toEqual([
@@ -141,7 +142,7 @@ describe('Downloads screen', () => {
     expect([teks('dlAudioHal'), teks('dlAudioJuz'), teks('dlJuz'), teks('dlAll')]).toEqual([
       'Halaman ini',
       'Juz 1',
-      'Juz 1 (20 hal.)',
+      'Juz 1 (21 hal.)',
       'Semua 604 hal.',
     ]);
     expect(tombol('stopAudio').classList.contains('hidden')).toBe(true);
@@ -341,7 +342,7 @@ describe('Downloads screen', () => {
     S.data = null;
     renderUnduh(body());
     expect(teks('dlAudioJuz')).toBe('Juz ?');
-    expect(teks('dlJuz')).toBe('Juz ? (20 hal.)');
+    expect(teks('dlJuz')).toBe('Juz ?');
     await unduhMushaf('juz');
     expect(teks('toast')).toBe('Halaman belum siap');
     await unduhAudioMassal('juz');

@@ -99,6 +99,12 @@ function teksJuz(): string {
   return 'Juz ' + (juzTerbuka() ?? '?');
 }
 
+/** The juz button of the images names the pages it will fetch (juz 1 has 21), from the juz table. */
+function teksJuzMushaf(): string {
+  const n = halamanLingkup('juz').length;
+  return teksJuz() + (n > 0 ? ` (${n} hal.)` : '');
+}
+
 /** Draws and wires the Downloads screen into the drawer body. */
 export function renderUnduh(body: HTMLElement): void {
   const qari = buat('select', { id: 'qariSel', 'aria-label': 'Qari' });
@@ -135,7 +141,7 @@ export function renderUnduh(body: HTMLElement): void {
     buat(
       'div',
       { class: 'dlTombol' },
-      tombol('dlJuz', 'chip', teksJuz() + ' (20 hal.)'),
+      tombol('dlJuz', 'chip', teksJuzMushaf()),
       tombol('dlAll', 'chip', `Semua ${HALAMAN_MAKS} hal.`),
       stopMushaf,
     ),

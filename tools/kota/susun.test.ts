@@ -43,8 +43,17 @@ describe('susunKota over the packaged GeoNames data', () => {
     ['Ternate', 'Maluku Utara', 0.7906, 127.3842, 9],
     ['Madiun', 'Jawa Timur', -7.6298, 111.5239, 7],
     ['Bambol', 'Aceh', 3.4499, 97.8797, 7],
+    // named in the Indonesian form, in the place of the English one
+    ['Tangerang Selatan', 'Banten', -6.2886, 106.7179, 7],
+    ['Kota Jambi', 'Jambi', -1.6, 103.6167, 7],
   ])('has the row of %s exactly', (...baris) => {
     expect(tabel[posisi(baris[0])]).toEqual(baris);
+  });
+
+  it('shows no English compass or City/Regency form, and a renamed place keeps its place by size', () => {
+    const inggris = /^(North|South|East|West|Central)\b|\b(City|Regency)$|^(City|Regency) of\b/;
+    expect(tabel.filter((b) => inggris.test(b[0]))).toEqual([]);
+    expect(posisi('Kota Jambi')).toBeLessThan(posisi('Abang'));
   });
 
   it('puts Jakarta first and the populated places by size before "Abang" opens the alphabetical block', () => {
