@@ -238,6 +238,8 @@ async function tanamSetoran(
     b: number;
     status: string;
     hari: number;
+    /** Minutes ago, in place of two hours into `hari`. */
+    menit?: number;
     checker?: string;
     transkrip?: string | null;
     temuan?: Temuan;
@@ -246,7 +248,7 @@ async function tanamSetoran(
     teruskan?: [string, string];
     audio?: boolean;
   }): Promise<string> => {
-    const pada = t(o.hari, 2);
+    const pada = o.menit !== undefined ? t(0) - o.menit * 60_000 : t(o.hari, 2);
     // Ids carry the seeded time, so lists ordered by id read in time order.
     const sid = ulid(pada);
     const ada = o.status !== 'DRAF' && o.audio !== false;
@@ -277,7 +279,7 @@ async function tanamSetoran(
         o.transkrip ?? null,
         o.temuan ? JSON.stringify(o.temuan) : null,
         o.wer ?? null,
-        o.checker ? iso(pada + 30_000) : null,
+        o.checker && o.status !== 'MENUNGGU_AI' ? iso(pada + 30_000) : null,
         o.teruskan ? U(o.teruskan[0]) : null,
         o.teruskan?.[1] ?? null,
         o.teruskan ? iso(pada + 3_600_000) : null,
@@ -312,7 +314,18 @@ async function tanamSetoran(
   });
 
   await setor({ u: 'umar', s: 1, a: 1, b: 7, status: 'MENUNGGU', hari: 0 });
-  await setor({ u: 'aisyah', s: 112, a: 1, b: 4, status: 'MENUNGGU_AI', hari: 0, checker: 'benih' });
+  // As an upload of a minute ago stands: queued for the configured check, which takes it up at
+  // start-up within its time limit, else with the mentor.
+  await setor({
+    u: 'aisyah',
+    s: 112,
+    a: 1,
+    b: 4,
+    status: k.pemeriksa ? 'MENUNGGU_AI' : 'MENUNGGU',
+    hari: 0,
+    menit: 1,
+    checker: k.pemeriksa?.nama,
+  });
   await setor({
     u: 'aisyah',
     s: 113,

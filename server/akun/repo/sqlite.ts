@@ -3,15 +3,36 @@
 // IMMEDIATE to COMMIT, so two requests never interleave inside one and no
 // read sees another request's uncommitted rows.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { closeSync, fchmodSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { BarisSql, Kueri, NilaiSql, TokoAkun } from './toko';
 
 type Sqlite = InstanceType<typeof Database>;
 type Pernyataan = Database.Statement<unknown[]>;
 
+/**
+ * Makes a new store file readable by its owner only: it holds the password
+ * hashes. SQLite gives the -wal and -shm files the mode of the database file.
+ */
+function buatPribadi(path: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  let fd: number;
+  try {
+    fd = openSync(path, 'wx', 0o600);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return;
+    throw e;
+  }
+  try {
+    // The umask could only narrow the mode; set it whole anyway.
+    fchmodSync(fd, 0o600);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 export function bukaTokoSqlite(path: string): TokoAkun & { sqlite: Sqlite } {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') buatPribadi(path);
   const sqlite = new Database(path);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');

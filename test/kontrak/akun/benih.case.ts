@@ -52,7 +52,7 @@ export function kontrakBenih(nama: string, buatToko: BuatToko): void {
         expect((await get('pak.budi', '/u/anak')).anak).toEqual([]);
       });
 
-      it('has a submission in every state, the draft hidden, and a playable recording', async () => {
+      it('has a submission in every state a server without a check reaches, the draft hidden, and a playable recording', async () => {
         const status = new Set<string>();
         for (const u of ['aisyah', 'umar', 'pak.budi'])
           for (const s of (await get(u, '/u/santri/ringkas')).setoran) status.add(s.status as string);
@@ -66,7 +66,6 @@ export function kontrakBenih(nama: string, buatToko: BuatToko): void {
             'GAGAL_AI',
             'LOLOS_AI',
             'MENUNGGU',
-            'MENUNGGU_AI',
           ].sort(),
         );
         expect(await d.toko.satu("SELECT COUNT(*) AS n FROM submissions WHERE status = 'DRAF'")).toEqual({ n: 1 });
@@ -81,11 +80,33 @@ export function kontrakBenih(nama: string, buatToko: BuatToko): void {
         expect(r.headers['content-type']).toBe('audio/mpeg');
         expect(
           (await get('ustadz.hamid', '/u/ustadz/ringkas')).kotak_masuk.map((s: { santri: string }) => s.santri),
-        ).toEqual(['Aisyah', 'Aisyah']);
+        ).toEqual(['Aisyah', 'Aisyah', 'Aisyah']);
         expect(
           (await get('ibu.sari', '/u/ustadz/ringkas')).kotak_masuk.map((s: { rentang: string }) => s.rentang),
         ).toEqual(['Al-Fatihah 1–7']);
         expect((await get('pak.budi', '/u/ustadz/ringkas')).kotak_masuk).toHaveLength(1);
+      });
+
+      it('queues its waiting submission for a configured check, which takes it up at start-up', async () => {
+        const diperiksa: string[] = [];
+        const pemeriksa = {
+          nama: 'uji',
+          async periksa(m: { surah: number; dari: number; sampai: number }) {
+            diperiksa.push(`${m.surah}:${m.dari}-${m.sampai}`);
+            return { hasil: 'LOLOS' as const, transkrip: 'x', temuan: [], wer: 0 };
+          },
+        };
+        const e = await buatDunia({ benih: true, pemeriksa, setelan: { sandiBenih: SANDI } });
+        try {
+          await e.app.akun!.periksaSelesai();
+          expect(diperiksa).toEqual(['112:1-4']);
+          expect(await e.toko.satu('SELECT status, checker FROM submissions WHERE surah = 112')).toEqual({
+            status: 'LOLOS_AI',
+            checker: 'uji',
+          });
+        } finally {
+          await e.tutup();
+        }
       });
 
       it('gives the parent a report and a home summary to act on', async () => {
