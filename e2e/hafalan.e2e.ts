@@ -96,7 +96,8 @@ test.describe('sign-in on the shared server', () => {
     await expect(page.locator('#hfPesan')).toHaveText('Sandi baru minimal 8 karakter');
     await page.locator('#hfPassBaru').fill('milik-salma-1');
     await page.locator('#hfPassUlang').fill('milik-salma-1');
-    await page.locator('#hfBtnGanti').click();
+    await expect(page.locator('#hfGantiUser')).toHaveValue(anak);
+    await page.locator('#hfPassUlang').press('Enter');
     await expect(page.locator('#hfJudul')).toHaveText('Setoran saya');
     await expect(page.locator('#hfPanelSantri')).not.toHaveClass(/hidden/);
     await expect(page.locator('#hfPesan')).toHaveText('Sandi berhasil diganti');
@@ -112,6 +113,34 @@ test.describe('sign-in on the shared server', () => {
     await expect(page.locator('#hfJudul')).toHaveText('Santri saya');
     await expect(page.locator('#hfPanelUstadz')).not.toHaveClass(/hidden/);
     await expect(page.locator('#hfTabPeran')).toBeHidden();
+  });
+
+  test('each password field sits in a form with its autocomplete; Enter signs in without leaving the page', async ({
+    page,
+  }) => {
+    const pesanDom: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('[DOM]')) pesanDom.push(m.text());
+    });
+    await bukaMasuk(page);
+    const sandi = await page
+      .locator('input[type=password]')
+      .evaluateAll((els) => els.map((e) => [e.id, e.closest('form')?.id ?? null, e.getAttribute('autocomplete')]));
+    expect(sandi).toEqual([
+      ['hfPass', 'hfFormMasuk', 'current-password'],
+      ['hfPassBaru', 'hfFormGanti', 'new-password'],
+      ['hfPassUlang', 'hfFormGanti', 'new-password'],
+      ['hfAnakPass', 'hfFormAnak', 'new-password'],
+    ]);
+    await page.locator('#hfTukarMode').click();
+    await expect(page.locator('#hfPass')).toHaveAttribute('autocomplete', 'new-password');
+    await page.locator('#hfTukarMode').click();
+    await page.locator('#hfUser').fill('ustadz.hamid');
+    await page.locator('#hfPass').fill(SANDI_BENIH);
+    await page.locator('#hfPass').press('Enter');
+    await expect(page.locator('#hfJudul')).toHaveText('Santri saya');
+    expect(new URL(page.url()).search).toBe('');
+    expect(pesanDom).toEqual([]);
   });
 
   test("a wrong password shows the server's text, and the busy button sends once", async ({ page }) => {

@@ -56,6 +56,9 @@ export async function kirimMasuk(): Promise<void> {
       if (pesertaHafalan() && sambungan.muatIzin) void Promise.resolve(sambungan.muatIzin()).catch(() => undefined);
       const pass = isian('hfPass');
       if (pass) pass.value = '';
+      // The password change that may follow names the account to the password manager.
+      const gantiUser = isian('hfGantiUser');
+      if (gantiUser) gantiUser.value = username;
       pesan('');
       // Hidden first: the routing may write a message, and it goes to the screen on view.
       tutupMasuk(true);

@@ -16,6 +16,18 @@ let terpasang = false;
 const el = (id: string) => document.getElementById(id);
 const klik = (id: string, f: () => unknown) => el(id)?.addEventListener('click', () => void f());
 
+/**
+ * A form's submit (its button, or Enter in any of its fields) runs `f` unless
+ * the button is busy; the page never navigates.
+ */
+function kirim(idForm: string, idTombol: string, f: () => unknown): void {
+  el(idForm)?.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const btn = el(idTombol) as HTMLButtonElement | null;
+    if (btn && !btn.disabled) void f();
+  });
+}
+
 export function pasang(): void {
   if (terpasang) return;
   terpasang = true;
@@ -32,15 +44,9 @@ export function pasang(): void {
 
   klik('hfTutup', tutup);
   klik('msTutup', () => tutupMasuk(false));
-  klik('hfBtnMasuk', kirimMasuk);
-  el('hfPass')?.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    const btn = el('hfBtnMasuk') as HTMLButtonElement | null;
-    if (btn && !btn.disabled) void kirimMasuk();
-  });
+  kirim('hfFormMasuk', 'hfBtnMasuk', kirimMasuk);
   klik('hfTukarMode', tukarMode);
-  klik('hfBtnGanti', gantiSandi);
+  kirim('hfFormGanti', 'hfBtnGanti', gantiSandi);
   klik('hfTabOrtu', () => {
     pesan('');
     keTabOrtu();
@@ -54,7 +60,7 @@ export function pasang(): void {
     judul('Daftarkan anak');
     pesan('');
   });
-  klik('hfBtnSimpanAnak', simpanAnak);
+  kirim('hfFormAnak', 'hfBtnSimpanAnak', simpanAnak);
   klik('hfBtnPilihUstadz', pilihUstadz);
   klik('hfBtnBuatKode', buatKode);
   klik('hfBtnKirimNilai', kirimNilai);
