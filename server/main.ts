@@ -1,5 +1,5 @@
 // Runs the app server: PORT (8080; 0 = any free port), HOST (127.0.0.1),
-// DATA (data/penuh), TUNDA_MS (delay of /img/ and /audio/ answers, 0), CATAT
+// DATA (the repository's data/penuh), TUNDA_MS (delay of /img/ and /audio/ answers, 0), CATAT
 // (1: a line per request), and the account settings read by server/akun/setelan.ts.
 // Every setting is checked before anything is written; a failed start prints
 // one line and exits 1.

@@ -21,7 +21,7 @@ function isi(env: NodeJS.ProcessEnv, nama: string): string | undefined {
 }
 
 /** A whole number from `min` to `maks` written in decimal digits, else undefined. */
-export function bulatDalam(teks: string, min: number, maks: number): number | undefined {
+function bulatDalam(teks: string, min: number, maks: number): number | undefined {
   if (!/^\d+$/.test(teks)) return undefined;
   const n = Number(teks);
   return n >= min && n <= maks ? n : undefined;
