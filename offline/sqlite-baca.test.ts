@@ -155,6 +155,47 @@ describe('bacaTabelSQLite', () => {
       expect(bacaTabelSQLite(berkas, 't')[0]).toEqual([null, 'minus']);
     });
 
+    describe('rowids stored as 9-byte varints', () => {
+      const ROWID = [
+        -(2n ** 63n),
+        -(2n ** 63n) + 1n,
+        -(2n ** 53n) - 1n,
+        -(2n ** 53n),
+        -1n,
+        0n,
+        1n,
+        2n ** 53n,
+        2n ** 53n + 1n,
+        2n ** 56n - 1n,
+        2n ** 56n,
+        2n ** 56n + 1n,
+        2n ** 63n - 2n,
+        2n ** 63n - 1n,
+      ];
+      // Enough filler between them that the extremes land on different leaves.
+      const berkas = buatBerkas(512, (db) => {
+        db.exec('CREATE TABLE t (k TEXT, isi TEXT)');
+        const sisip = db.prepare('INSERT INTO t (rowid, k, isi) VALUES (?, ?, ?)');
+        ROWID.forEach((r, i) => sisip.run(r, String(r), teks(150, i)));
+      });
+
+      it('reads −2^63, 2^63−1 and their neighbours whole, in rowid order', () => {
+        const baris = bacaTabelSQLite(berkas, 't');
+        expect(baris.map((r) => r[0])).toEqual(ROWID.map(String));
+        expect(baris).toEqual(barisAsli(berkas, 't'));
+      });
+
+      it('still refuses two equal rowids past 2^53', () => {
+        // 2^63−1 is BF FF FF FF FF FF FF FF FF; with a last byte FE it repeats 2^63−2.
+        const rusakBerkas = berkas.slice();
+        const pola = [0xbf, ...Array<number>(8).fill(0xff)];
+        const letak = [...rusakBerkas.keys()].filter((i) => pola.every((b, j) => rusakBerkas[i + j] === b));
+        expect(letak).toHaveLength(1);
+        rusakBerkas[letak[0]! + 8] = 0xfe;
+        expect(() => bacaTabelSQLite(rusakBerkas, 't')).toThrow('berkas SQLite rusak: rowid tidak berurutan');
+      });
+    });
+
     it('ignores freelist pages left by deletes', () => {
       const berkas = buatBerkas(512, (db) => {
         isiTabelCampur(db, 400);

@@ -36,6 +36,26 @@ export function bacaVarint(dv: DataView, pos: number): HasilBaca<number> {
   return [nilai * 256 + dv.getUint8(pos + 8), pos + 9];
 }
 
+/** A rowid: a number while it is exact as one, else a bigint. */
+export type Rowid = number | bigint;
+
+/**
+ * The varint at `pos` as a signed 64-bit rowid, exact: negative rowids are
+ * stored as 2^63 and above, and past 2^53 a plain number rounds, which would
+ * put two rising rowids out of order.
+ */
+export function bacaRowid(dv: DataView, pos: number): HasilBaca<Rowid> {
+  const [kira, lanjut] = bacaVarint(dv, pos);
+  if (Number.isSafeInteger(kira)) return [kira, lanjut];
+  let v = 0n;
+  for (let i = pos; i < lanjut; i++) {
+    const b = dv.getUint8(i);
+    v = i - pos === 8 ? (v << 8n) | BigInt(b) : (v << 7n) | BigInt(b & 0x7f);
+  }
+  const rowid = BigInt.asIntN(64, v);
+  return [Number.isSafeInteger(Number(rowid)) ? Number(rowid) : rowid, lanjut];
+}
+
 function panjangNilai(tipe: number): number {
   if (tipe >= 12) return Math.floor((tipe - 12) / 2);
   switch (tipe) {
@@ -116,7 +136,7 @@ interface Berkas {
 /** What one walk of a tree has seen: in a sound file no page serves twice, rowids rise, leaves sit at one depth. */
 interface Jelajah {
   dikunjungi: Set<number>;
-  rowidTerakhir: number | null;
+  rowidTerakhir: Rowid | null;
   kedalamanDaun: number | null;
 }
 
@@ -235,12 +255,9 @@ function bacaRecord(b: Berkas, payload: Uint8Array): NilaiSQLite[] {
 }
 
 /** Rowids rise strictly through a table's leaves; anything else is a pointer into the wrong page. */
-function periksaRowid(j: Jelajah, mentah: number): void {
-  // Varints hold the rowid as 64-bit two's complement: negative ones read as 2^63 and above.
-  const rowid = mentah >= 2 ** 63 ? mentah - 2 ** 64 : mentah;
+function periksaRowid(j: Jelajah, rowid: Rowid): void {
   const lalu = j.rowidTerakhir;
-  // Beyond 2^53 two rowids may round to one number, so only a fall counts there.
-  if (lalu !== null && (rowid < lalu || (rowid === lalu && Number.isSafeInteger(rowid)))) {
+  if (lalu !== null && !(typeof lalu === typeof rowid ? lalu < rowid : BigInt(lalu) < BigInt(rowid))) {
     throw rusak('rowid tidak berurutan');
   }
   j.rowidTerakhir = rowid;
@@ -298,7 +315,7 @@ function jelajah(b: Berkas, n: number, j: Jelajah, kedalaman: number, hasil: Nil
       continue;
     }
     const [panjang, posRowid] = bacaVarint(dvSel, 0);
-    const [rowid, posPayload] = bacaVarint(dvSel, posRowid); // checked for order, not kept
+    const [rowid, posPayload] = bacaRowid(dvSel, posRowid); // checked for order, not kept
     periksaRowid(j, rowid);
     hasil.push(bacaRecord(b, bacaPayload(b, j, sel + posPayload, panjang, batas)));
     const lokal = panjangLokal(b, panjang);
