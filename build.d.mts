@@ -14,10 +14,15 @@ export declare function skripAwal(define?: Record<string, string>): Promise<stri
 export declare function gaya(): string;
 export declare const PENANDA_CACHE: string;
 export declare function kreditAdzan(path?: string): Record<string, unknown> | null;
+/** The manifest's icon addresses. */
+export declare function ikonManifest(publik?: string): string[];
+/** Every address the offline worker installs, in order. */
+export declare function daftarShell(daftar?: Unit[]): string[];
 export declare function namaiCache(shell: [string, string][], bertanda: string[]): string;
 export declare function bangun(opsi?: {
   namaCache?: string;
   keluar?: string;
+  gayaTambahan?: string;
 }): Promise<string[] & { namaCache: string }>;
 /** Brotli and gzip copies beside every text file under the folder; stale copies removed. */
 export declare function padatkan(folder: string): Promise<void>;

@@ -134,13 +134,19 @@ const AWALAN_CACHE_VERSI = 'zkv-v';
 /** Stands in for the version cache's name until the built shell is hashed. */
 export const PENANDA_CACHE = AWALAN_CACHE_VERSI + '__NAMA_CACHE__';
 
-/** Shell files served as they are from public/: [address, path under public/]. */
-const SHELL_TETAP = [
-  ['/manifest.json', 'manifest.json'],
-  ['/logo.png', 'logo.png'],
-  ['/font/LPMQ_Zendral.ttf', 'font/LPMQ_Zendral.ttf'],
-  ['/audio/adzan.mp3', 'audio/adzan.mp3'],
-];
+/** Files of public/ the shell takes as they are, besides the manifest's icons. */
+const SHELL_TETAP = ['/manifest.json', '/logo.png', '/font/LPMQ_Zendral.ttf', '/audio/adzan.mp3'];
+
+/** The icons the manifest names: the installed app shows them offline too. */
+export function ikonManifest(publik = join(akar, 'public')) {
+  const m = JSON.parse(readFileSync(join(publik, 'manifest.json'), 'utf8'));
+  return (Array.isArray(m.icons) ? m.icons : []).map((i) => i.src).filter((s) => typeof s === 'string');
+}
+
+/** Every address the worker installs: the page, its stylesheet, its scripts in load order, the fixed files, the icons. */
+export function daftarShell(daftar = skripAda()) {
+  return ['/app/', '/style.css', ...daftar.map(([nama]) => alamatSkrip(nama)), ...SHELL_TETAP, ...ikonManifest()];
+}
 
 /**
  * Names the version cache after the shell: the prefix + a short hash of the shell
@@ -187,14 +193,15 @@ async function bangunPonsel(keluar, daftar, define, awal) {
 /**
  * Builds into `keluar` (default public/). Returns the unit names built, with the
  * version cache's name as `namaCache`; a given `namaCache` is used as it is.
+ * `gayaTambahan` is appended to the stylesheet (a journey's next deploy).
  */
-export async function bangun({ namaCache, keluar = join(akar, 'public') } = {}) {
+export async function bangun({ namaCache, keluar = join(akar, 'public'), gayaTambahan = '' } = {}) {
   mkdirSync(join(keluar, 'js'), { recursive: true });
   const daftar = skripAda();
   const define = {
     VERSI: JSON.stringify(VERSI),
     NAMA_CACHE: JSON.stringify(namaCache ?? PENANDA_CACHE),
-    SKRIP_SHELL: JSON.stringify(daftar.map(([nama]) => alamatSkrip(nama))),
+    SHELL: JSON.stringify(daftarShell(daftar)),
     KREDIT_ADZAN: JSON.stringify(kreditAdzan()),
   };
   const js = daftar.map(([nama, entri]) => [alamatSkrip(nama), entri, join(keluar, 'js', `${nama}.js`)]);
@@ -207,17 +214,24 @@ export async function bangun({ namaCache, keluar = join(akar, 'public') } = {}) 
   const awal = await skripAwal(define);
   mkdirSync(join(keluar, 'app'), { recursive: true });
   writeFileSync(join(keluar, 'app/index.html'), halaman(daftar, { awal }));
-  writeFileSync(join(keluar, 'style.css'), gaya());
+  writeFileSync(join(keluar, 'style.css'), gaya() + gayaTambahan);
   if (existsSync(join(akar, 'phone/ponsel.ts'))) await bangunPonsel(keluar, daftar, define, awal);
-  const dibangun = [
+  const dibangun = new Map([
     ['/app/', join(keluar, 'app/index.html')],
     ['/style.css', join(keluar, 'style.css')],
     ...[...js, ...pekerja].map(([alamat, , outfile]) => [alamat, outfile]),
+  ]);
+  // The worker and the built files, then every other shell file as public/ holds it.
+  const shell = [
+    ...dibangun,
+    ...daftarShell(daftar)
+      .filter((alamat) => !dibangun.has(alamat))
+      .map((alamat) => [alamat, join(akar, 'public', alamat.slice(1))]),
   ];
   const nama =
     namaCache ??
     namaiCache(
-      [...dibangun, ...SHELL_TETAP.map(([alamat, path]) => [alamat, join(akar, 'public', path)])],
+      shell,
       [...js, ...pekerja].map(([, , outfile]) => outfile),
     );
   // After the cache name is written: the copies must hold the final bytes.

@@ -47,10 +47,28 @@ export const JALUR = {
   kemajuan: jalur<OkReply>('/api/progress'),
 } as const;
 
-const POLA_JALUR_HALAMAN = /\/api\/page\/(\d+)$/;
+/** What a data address holds of one page: its record, its content, or one of its ayahs. */
+export type TeksHalaman =
+  { jenis: 'rekaman'; halaman: number } | { jenis: 'isi'; halaman: number } | { jenis: 'ayat'; key: AyahKey };
 
-/** The page whose record an address holds, "…/api/page/{n}" with nothing after; null for any other. */
-export function halamanDariJalur(alamat: string): number | null {
-  const m = POLA_JALUR_HALAMAN.exec(alamat);
-  return m ? Number(m[1]) : null;
+const POLA_REKAMAN = /^\/api\/page\/(\d+)$/;
+const POLA_ISI = /^\/api\/page\/(\d+)\/isi$/;
+const POLA_AYAT = /^\/api\/ayah\/([^/]+)$/;
+
+/**
+ * Reads back an address made by `JALUR.halaman`, `isiHalaman` or `ayat` (path
+ * and query of a URL apart); null for any other.
+ */
+export function teksHalamanDariJalur(path: string, query = ''): TeksHalaman | null {
+  let m = POLA_REKAMAN.exec(path);
+  if (m && !query) return { jenis: 'rekaman', halaman: Number(m[1]) };
+  m = POLA_ISI.exec(path);
+  if (m && (!query || query === '?tafsir=1')) return { jenis: 'isi', halaman: Number(m[1]) };
+  m = POLA_AYAT.exec(path);
+  if (!m || query) return null;
+  try {
+    return { jenis: 'ayat', key: decodeURIComponent(m[1]!) };
+  } catch {
+    return null;
+  }
 }

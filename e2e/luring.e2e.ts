@@ -55,8 +55,9 @@ function isiCache(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
+/** Version caches: the shell of one build each. */
 function namaVersi(isi: Record<string, string[]>): string[] {
-  return Object.keys(isi).filter((n) => n !== 'zkv-audio');
+  return Object.keys(isi).filter((n) => n.startsWith('zkv-v'));
 }
 
 test('after one online visit the app starts offline from the caches at the last page', async ({ browser }) => {
@@ -82,11 +83,17 @@ test('after one online visit the app starts offline from the caches at the last 
       '/style.css',
       '/logo.png',
       '/manifest.json',
+      '/icon-192.png',
+      '/icon-512.png',
+      '/icon-maskable-512.png',
       '/font/LPMQ_Zendral.ttf',
       '/audio/adzan.mp3',
       ...skrip,
     ]),
   );
+  // Only the shell is versioned: what was read lives in the kept cache.
+  expect(isi[versi[0]!]!.filter((a) => a.startsWith('/img/') || a.startsWith('/api/'))).toEqual([]);
+  expect(isi['zkv-isi']).toEqual(expect.arrayContaining(['/api/page/3', '/img/QK_003.webp', '/api/page/300']));
 
   await server.berhenti();
   await page.reload();
@@ -280,7 +287,7 @@ test('the adzan recording and downloaded audio play offline, ranges cut from the
   ]);
 });
 
-test('a new version keeps the audio cache and drops the old version cache with its page images', async ({
+test("a new version keeps what was stored and moves an older build's pages out of its version cache", async ({
   browser,
 }) => {
   const server = await sesi.mulai();
@@ -313,10 +320,17 @@ test('a new version keeps the audio cache and drops the old version cache with i
     await page.evaluate(async (alamat) => {
       const c = await caches.open('zkv-audio');
       await c.put(alamat, new Response(new Uint8Array(1000), { headers: { 'Content-Type': 'audio/mpeg' } }));
+      // What an older build left: a downloaded page in its own version cache, beside its shell.
+      const lama = await caches.open('zkv-v151');
+      // Asked as the Downloads screen asks: the worker keeps no copy of its own.
+      for (const a of ['/img/QK_022.webp', '/api/page/22', '/app/'])
+        await lama.put(a, await fetch(a, { headers: { 'X-Zkv-Disimpan': '1' } }));
     }, AUDIO_UNDUHAN);
-    const lama = namaVersi(await isiCache(page));
-    expect(lama).toHaveLength(1);
-    expect(lama[0]).not.toBe('zkv-vujibaru');
+    expect((await isiCache(page))['zkv-isi']).not.toEqual(expect.arrayContaining(['/img/QK_022.webp']));
+    expect((await isiCache(page))['zkv-isi']).not.toEqual(expect.arrayContaining(['/api/page/22']));
+    const sebelum = namaVersi(await isiCache(page));
+    expect(sebelum).toHaveLength(2);
+    expect(sebelum).not.toContain('zkv-vujibaru');
 
     versiBaru = true;
     await page.evaluate(async () => {
@@ -327,7 +341,8 @@ test('a new version keeps the audio cache and drops the old version cache with i
     const isi = await isiCache(page);
     expect(isi['zkv-audio']).toEqual([AUDIO_UNDUHAN]);
     expect(isi['zkv-vujibaru']).toContain('/app/');
-    expect(Object.values(isi).flat()).not.toContain('/img/QK_003.webp');
+    expect(isi['zkv-vujibaru']!.filter((a) => a.startsWith('/img/'))).toEqual([]);
+    expect(isi['zkv-isi']).toEqual(expect.arrayContaining(['/img/QK_003.webp', '/img/QK_022.webp', '/api/page/22']));
   } finally {
     perantara.closeAllConnections();
     await new Promise((selesai) => perantara.close(selesai));

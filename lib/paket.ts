@@ -1,4 +1,7 @@
-// The size test of a downloaded tafsir pack, the same in both settings.
+// Where tafsir packs live and the size test of a downloaded one, the same in both settings.
+
+/** Downloads of tafsir packs live only under this path of the app server. */
+export const AWALAN_PAKET_TAFSIR = '/unduh/tafsir/';
 
 /** A download this far from the pack's announced size is still the same file. */
 export const TOLERANSI_BYTE_PAKET = 64;

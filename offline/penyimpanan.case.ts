@@ -26,6 +26,19 @@ export interface ServerPalsu {
 export const ukuranGambar = (n: number) => 3000 + n;
 export const UKURAN_AUDIO = 1200;
 
+/** The texts of page n the fake serves: its record names two ayahs. */
+export const kunciHalaman = (n: number) => [`${n}:1`, `${n}:2`];
+const badanRekaman = (n: number) =>
+  JSON.stringify({ page: { page: n }, ayahs: kunciHalaman(n).map((ayah_key) => ({ ayah_key })) });
+const badanIsi = (n: number, tafsir: boolean) => JSON.stringify({ page: n, tafsir, ayahs: [] });
+const badanAyat = (key: string) => JSON.stringify({ ayah_key: key, translations: [{ text: 'terjemah ' + key }] });
+/** Bytes of page n's texts as a browser keeps them: record, both content forms, each ayah. */
+export const ukuranTeks = (n: number) =>
+  [badanRekaman(n), badanIsi(n, false), badanIsi(n, true), ...kunciHalaman(n).map(badanAyat)].reduce(
+    (t, b) => t + new TextEncoder().encode(b).length,
+    0,
+  );
+
 export function buatServerPalsu(): ServerPalsu {
   const srv: ServerPalsu = {
     minta: [],
@@ -42,7 +55,11 @@ export function buatServerPalsu(): ServerPalsu {
           headers: { 'Content-Type': 'image/webp' },
         });
       const rekaman = /^\/api\/page\/(\d+)$/.exec(u.pathname);
-      if (rekaman) return new Response(JSON.stringify({ page: { page: Number(rekaman[1]) }, ayahs: [] }));
+      if (rekaman) return new Response(badanRekaman(Number(rekaman[1])));
+      const isi = /^\/api\/page\/(\d+)\/isi$/.exec(u.pathname);
+      if (isi) return new Response(badanIsi(Number(isi[1]), u.search === '?tafsir=1'));
+      const ayat = /^\/api\/ayah\/(\d+:\d+)$/.exec(u.pathname);
+      if (ayat) return new Response(badanAyat(ayat[1]!));
       if (/^\/audio\/[\w-]+\/\d{6}\.mp3$/.test(u.pathname)) {
         return new Response(new Uint8Array(UKURAN_AUDIO), { headers: { 'Content-Type': 'audio/mpeg' } });
       }
@@ -57,6 +74,8 @@ export function buatServerPalsu(): ServerPalsu {
 export interface Pelaksana {
   nama: string;
   srv: ServerPalsu;
+  /** The browser keeps each page's texts beside its image; the phone reads them from its database. */
+  teksIkut?: boolean;
 }
 
 export function edisiUji(id: string, bytes: number, file = '/unduh/tafsir/' + id + '.db.gz'): DownloadableEdition {
@@ -72,12 +91,13 @@ export function paketUji(n: number): Uint8Array {
 export function kasusPenyimpanan(siapkan: () => Pelaksana): void {
   const pola = (slug: string) => POLA.replace('{slug}', slug);
 
-  it('counts stored page images with their sizes after a bulk download', async () => {
-    siapkan();
+  it('counts stored pages with their sizes after a bulk download', async () => {
+    const { teksIkut } = siapkan();
     expect(await L.infoMushaf()).toEqual({ jumlah: 0, bytes: 0 });
     const r = await L.unduhMushafBanyak([1, 2, 3]);
     expect(r).toMatchObject({ selesai: 3, total: 3, gagal: 0, dilewati: 0, dibatalkan: false, gagalHal: [] });
-    expect(await L.infoMushaf()).toEqual({ jumlah: 3, bytes: ukuranGambar(1) + ukuranGambar(2) + ukuranGambar(3) });
+    const besar = (n: number) => ukuranGambar(n) + (teksIkut ? ukuranTeks(n) : 0);
+    expect(await L.infoMushaf()).toEqual({ jumlah: 3, bytes: besar(1) + besar(2) + besar(3) });
   });
 
   it('names a failed page in gagalHal, goes on, and reports after every page', async () => {

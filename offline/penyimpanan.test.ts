@@ -4,7 +4,17 @@ import type { TafsirProgress } from '../types/zkv';
 import { CacheStoragePalsu, StoragePalsu } from '../test/palsu/cache';
 import { buatBerkasPalsu } from '../test/palsu/berkas';
 import { buatBerkasPerangkat } from './native-data/berkas';
-import { ASAL, buatServerPalsu, edisiUji, kasusPenyimpanan, paketUji, type Pelaksana } from './penyimpanan.case';
+import {
+  ASAL,
+  buatServerPalsu,
+  edisiUji,
+  kasusPenyimpanan,
+  kunciHalaman,
+  paketUji,
+  ukuranGambar,
+  ukuranTeks,
+  type Pelaksana,
+} from './penyimpanan.case';
 import * as L from './penyimpanan';
 import { S } from '../reader/state';
 
@@ -27,7 +37,7 @@ function pasangPeramban(): Pelaksana & { caches: CacheStoragePalsu } {
   vi.stubGlobal('fetch', srv.fetch);
   vi.stubGlobal('location', { origin: ASAL });
   vi.stubGlobal('NAMA_CACHE', CACHE_VERSI);
-  return { nama: 'peramban', srv, caches };
+  return { nama: 'peramban', srv, caches, teksIkut: true };
 }
 
 /** The database answers nothing: no expected image sizes. */
@@ -79,22 +89,31 @@ describe('storage layer', () => {
   describe('browser executor', () => kasusPenyimpanan(pasangPeramban));
 
   describe('browser caches', () => {
-    it('counts pages whose image and data answer are both in a cache but the audio one (old and new version)', async () => {
+    it('counts pages whose image and record are both in a cache but the audio one (an old version cache too)', async () => {
       const { caches } = pasangPeramban();
       const lama = await caches.open('zkv-vlama');
-      const baru = await caches.open(CACHE_VERSI);
+      const isi = await caches.open('zkv-isi');
       await lama.put('/img/QK_001.webp', new Response(new Uint8Array(100)));
-      await baru.put('/api/page/1', new Response('{}'));
-      await baru.put('/img/QK_002.webp', new Response(new Uint8Array(50)));
-      await baru.put('/api/page/2', new Response('{}'));
-      // An image without its data answer, and a data answer without its image, open no page offline.
-      await baru.put('/img/QK_003.webp', new Response(new Uint8Array(70)));
-      await baru.put('/api/page/4', new Response('{}'));
-      await baru.put('/app/', new Response('shell'));
+      await isi.put('/api/page/1', new Response('{"ayahs":[{"ayah_key":"1:1"}]}'));
+      await isi.put('/api/ayah/1:1', new Response('x'.repeat(40)));
+      await isi.put('/img/QK_002.webp', new Response(new Uint8Array(50)));
+      await lama.put('/api/page/2', new Response('{}'));
+      await lama.put('/api/page/2/isi?tafsir=1', new Response('y'.repeat(9)));
+      // An image without its record, and a record without its image, open no page offline.
+      await isi.put('/img/QK_003.webp', new Response(new Uint8Array(70)));
+      await isi.put('/api/page/4', new Response('{}'));
+      // An ayah seen on a page that is not stored does not add to the size.
+      await isi.put('/api/ayah/9:9', new Response('z'.repeat(500)));
+      await isi.put('/api/surahs', new Response('[]'));
+      await (await caches.open(CACHE_VERSI)).put('/app/', new Response('shell'));
       await (await caches.open('zkv-audio')).put('/audio/q/001001.mp3', new Response(new Uint8Array(7)));
-      expect(await L.infoMushaf()).toEqual({ jumlah: 2, bytes: 150 });
+      const rekaman1 = '{"ayahs":[{"ayah_key":"1:1"}]}'.length;
+      expect(await L.infoMushaf()).toEqual({ jumlah: 2, bytes: 100 + rekaman1 + 40 + 50 + 2 + 9 });
+
+      // Clearing takes every page with its texts, counts the images, and leaves the rest.
       expect(await L.hapusMushaf()).toBe(3);
-      expect((await caches.open(CACHE_VERSI)).isi.has(ASAL + '/app/')).toBe(true);
+      const sisa = await Promise.all([...caches.cache.values()].map((c) => c.keys()));
+      expect(sisa.flat().map((r) => r.url.slice(ASAL.length))).toEqual(['/api/surahs', '/app/', '/audio/q/001001.mp3']);
       expect(await L.infoAudio('q')).toEqual({ jumlah: 1, bytes: 7 });
     });
 
@@ -108,26 +127,54 @@ describe('storage layer', () => {
       expect(await L.infoAudio('qari-a')).toEqual({ jumlah: 1, bytes: 10 });
     });
 
-    it('stores downloaded pages in the version cache by its name, not in the first cache listed', async () => {
+    it('keeps each downloaded page whole in the kept cache: image, texts for the panel and the translation screen, record last', async () => {
       const { caches } = pasangPeramban();
-      // During an update the old version's cache is listed first; its activation deletes it.
+      // During an update an old version cache is listed first; downloads never go there.
       await caches.open('zkv-vlama');
+      const minta: [string, string | null][] = [];
+      vi.stubGlobal('fetch', async (a: string, o?: RequestInit) => {
+        minta.push([a, new Headers(o?.headers).get('X-Zkv-Disimpan')]);
+        return buatServerPalsu().fetch(a);
+      });
       await L.unduhMushafBanyak([5]);
-      expect([...(await caches.open(CACHE_VERSI)).isi.keys()]).toEqual([
-        ASAL + '/img/QK_005.webp',
-        ASAL + '/api/page/5',
+      expect([...(await caches.open('zkv-isi')).isi.keys()].map((a) => a.slice(ASAL.length))).toEqual([
+        '/img/QK_005.webp',
+        '/api/page/5/isi',
+        '/api/page/5/isi?tafsir=1',
+        ...kunciHalaman(5).map((k) => '/api/ayah/' + k),
+        '/api/page/5',
       ]);
       expect((await caches.open('zkv-vlama')).isi.size).toBe(0);
+      expect(caches.cache.has(CACHE_VERSI)).toBe(false);
+      // Every answer is stored by the page: the worker is told to keep no second copy.
+      expect(minta.every(([, kepala]) => kepala === '1')).toBe(true);
+      expect(await L.infoMushaf()).toEqual({ jumlah: 1, bytes: ukuranGambar(5) + ukuranTeks(5) });
     });
 
-    it('a page counts only with its data answer: a failed one fails the page, a missing one is fetched alone', async () => {
+    it('a page with a failed text is not counted, and a retry asks only for what is missing', async () => {
       const { srv, caches } = pasangPeramban();
-      await (await caches.open(CACHE_VERSI)).put('/img/QK_001.webp', new Response(new Uint8Array(9)));
-      srv.gagal.add('/api/page/2');
+      // A page an older build stored: image and record, no texts.
+      await (await caches.open('zkv-vlama')).put('/img/QK_001.webp', new Response(new Uint8Array(9)));
+      await (await caches.open('zkv-vlama')).put('/api/page/1', (await srv.fetch('/api/page/1')).clone());
+      srv.gagal.add('/api/ayah/2:2');
+      srv.minta.length = 0;
       const r = await L.unduhMushafBanyak([1, 2]);
       expect(r).toMatchObject({ selesai: 1, dilewati: 0, gagal: 1, gagalHal: [2] });
-      expect(srv.minta).toEqual(['/api/page/1', '/img/QK_002.webp', '/api/page/2']);
-      expect(await L.infoMushaf()).toEqual({ jumlah: 1, bytes: 9 });
+      // Page 1 asks only for its texts.
+      expect(srv.minta.filter((a) => !a.includes('/2') && !a.includes('_002'))).toEqual([
+        '/api/page/1/isi',
+        '/api/page/1/isi',
+        '/api/ayah/1:1',
+        '/api/ayah/1:2',
+      ]);
+      expect(await L.infoMushaf()).toEqual({ jumlah: 1, bytes: 9 + ukuranTeks(1) });
+
+      srv.gagal.clear();
+      srv.minta.length = 0;
+      expect(await L.unduhMushafBanyak([1, 2])).toMatchObject({ selesai: 2, dilewati: 1, gagal: 0 });
+      // The record is asked for first, for its ayahs, and stored last.
+      expect(srv.minta).toEqual(['/api/page/2', '/api/ayah/2:2']);
+      expect(await L.infoMushaf()).toMatchObject({ jumlah: 2 });
     });
 
     it('asks for audio past the HTTP cache and refuses anything but a 200', async () => {

@@ -2,24 +2,16 @@
 // set of operations, run by the phone's bridge functions when the one needed
 // exists, else by the request caches shared with the offline worker and by
 // key-value storage. Callers never ask which.
-import type { DownloadableEdition } from '../types/api';
+import type { AyahKey, DownloadableEdition, PageData } from '../types/api';
 import type { BulkProgress, BulkResult, JenisUnduhan, StoredInfo, TafsirProgress, ZkvJembatan } from '../types/zkv';
-import { JALUR, halamanDariJalur } from '../data-api/jalur';
+import { JALUR, teksHalamanDariJalur, type TeksHalaman } from '../data-api/jalur';
 import { buatPembatal, type TokenBatal } from '../lib/batal';
 import { GALAT_LURING, GalatJaringan, ambil, galatTransport } from '../lib/galat';
 import { KUNCI } from '../lib/kunci';
-import { galatUkuranPaket } from '../lib/paket';
+import { AWALAN_PAKET_TAFSIR, galatUkuranPaket } from '../lib/paket';
 import { TAG } from '../lib/log';
-import { CACHE_AUDIO, namaCacheVersi } from '../lib/cache';
-import {
-  POLA_ALAMAT_GAMBAR,
-  gambarDariPath,
-  halamanGambar,
-  isiPola,
-  namaGambar,
-  pathGambar,
-  polaAlamatAudio,
-} from '../lib/mushaf';
+import { CACHE_AUDIO, CACHE_ISI, KEPALA_DISIMPAN_HALAMAN } from '../lib/cache';
+import { gambarDariPath, halamanGambar, isiPola, namaGambar, pathGambar, polaAlamatAudio } from '../lib/mushaf';
 import { bacaJson, hapus, tulisJson } from '../lib/web/simpan';
 import { api } from '../reader/api';
 import { S } from '../reader/state';
@@ -27,13 +19,13 @@ import { S } from '../reader/state';
 /** Tafsir editions that ship with the app. */
 export const TAFSIR_BAWAAN: readonly string[] = ['kemenag-wajiz'];
 export const KUNCI_EDISI_TERPASANG = KUNCI.edisiTerpasang;
-/** Downloads of tafsir packs live only under this path of the app server. */
-export const AWALAN_PAKET_TAFSIR = '/unduh/tafsir/';
 
 /** Cancel tokens of the browser's bulk downloads. */
 const batalWeb = buatPembatal();
 
 const KOSONG: StoredInfo = Object.freeze({ jumlah: 0, bytes: 0 });
+/** A page's texts asked for at once: a juz's ayahs arrive without one request per round trip. */
+const SEKALIGUS = 6;
 
 /** The bridge functions as the page has them; on the page `globalThis` is `window`. */
 function zkv(): Partial<ZkvJembatan> {
@@ -105,41 +97,73 @@ export async function hapusCacheWeb(nama: string | null, pola: RegExp): Promise<
   return n;
 }
 
+/** What a cache entry is to the Downloads screen: a page's image, one of its texts, or neither. */
+type Bagian = { jenis: 'gambar'; halaman: number } | TeksHalaman;
+
+function bagianDari(alamat: string): Bagian | null {
+  const u = new URL(alamat);
+  const file = gambarDariPath(u.pathname);
+  const hal = file && !u.search ? halamanGambar(file) : null;
+  if (hal !== null) return { jenis: 'gambar', halaman: hal };
+  return teksHalamanDariJalur(u.pathname, u.search);
+}
+
+/** Body size of a stored answer (headers are not trusted); 0 when it is gone. */
+async function besarBadan(cache: Cache, req: Request): Promise<number> {
+  const jawab = await cache.match(req);
+  return jawab ? (await jawab.blob()).size : 0;
+}
+
+/** The ayah keys a page record names; null when it is no readable record. */
+function kunciRekaman(teks: string): AyahKey[] | null {
+  try {
+    const v = JSON.parse(teks) as Partial<PageData> | null;
+    if (!Array.isArray(v?.ayahs)) return null;
+    return v.ayahs.map((a) => a?.ayah_key).filter((k): k is AyahKey => typeof k === 'string');
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Browser pages stored for offline reading: a page counts once its image and
- * its data answer are both in a cache (every cache but audio: between a new
- * worker's install and its activation the old version's cache still holds
- * them). The size is that of the images.
+ * its record are both in a cache (every cache but audio: between a new
+ * worker's install and its activation an older version's cache may still hold
+ * them). The size is the images' and the texts' kept with those pages.
  */
 async function infoMushafWeb(): Promise<StoredInfo> {
   const cs = cacheWeb();
   if (!cs) return { ...KOSONG };
   try {
     const gambar = new Map<number, number>();
-    const rekaman = new Set<number>();
+    const rekaman = new Map<number, { bytes: number; kunci: AyahKey[] }>();
+    const isi = new Map<number, number>();
+    const ayat = new Map<AyahKey, number>();
     for (const nama of (await cs.keys()).filter((n) => n !== CACHE_AUDIO)) {
       const cache = await cs.open(nama);
       for (const req of await cache.keys()) {
-        const path = new URL(req.url).pathname;
-        const hal = halamanDariJalur(path);
-        if (hal !== null) {
-          rekaman.add(hal);
-          continue;
-        }
-        const file = gambarDariPath(path);
-        const halGambar = file ? halamanGambar(file) : null;
-        if (halGambar === null || gambar.has(halGambar)) continue;
-        const jawab = await cache.match(req);
-        // Sizes in headers are not trusted: the stored body is measured.
-        gambar.set(halGambar, jawab ? (await jawab.blob()).size : 0);
+        const b = bagianDari(req.url);
+        if (!b) continue;
+        if (b.jenis === 'gambar') {
+          if (!gambar.has(b.halaman)) gambar.set(b.halaman, await besarBadan(cache, req));
+        } else if (b.jenis === 'rekaman') {
+          if (rekaman.has(b.halaman)) continue;
+          const teks = (await (await cache.match(req))?.text()) ?? '';
+          rekaman.set(b.halaman, { bytes: new Blob([teks]).size, kunci: kunciRekaman(teks) ?? [] });
+        } else if (b.jenis === 'isi') {
+          // Both forms of a page's content (with and without tafsir) add up.
+          isi.set(b.halaman, (isi.get(b.halaman) ?? 0) + (await besarBadan(cache, req)));
+        } else if (!ayat.has(b.key)) ayat.set(b.key, await besarBadan(cache, req));
       }
     }
     let jumlah = 0;
     let bytes = 0;
-    for (const [hal, size] of gambar) {
-      if (!rekaman.has(hal)) continue;
+    for (const [hal, besar] of gambar) {
+      const r = rekaman.get(hal);
+      if (!r) continue;
       jumlah++;
-      bytes += size;
+      bytes += besar + r.bytes + (isi.get(hal) ?? 0);
+      for (const k of r.kunci) bytes += ayat.get(k) ?? 0;
     }
     return { jumlah, bytes };
   } catch {
@@ -147,11 +171,35 @@ async function infoMushafWeb(): Promise<StoredInfo> {
   }
 }
 
+/** Deletes every stored page: images and the texts kept with them, in every cache; the number of images deleted. */
+async function hapusMushafWeb(): Promise<number> {
+  const cs = cacheWeb();
+  if (!cs) return 0;
+  let n = 0;
+  try {
+    for (const nama of (await cs.keys()).filter((c) => c !== CACHE_AUDIO)) {
+      const cache = await cs.open(nama);
+      for (const req of await cache.keys()) {
+        const b = bagianDari(req.url);
+        if (!b) continue;
+        try {
+          if ((await cache.delete(req)) && b.jenis === 'gambar') n++;
+        } catch {
+          /* one entry that will not go does not stop the rest */
+        }
+      }
+    }
+  } catch {
+    /* what was deleted so far is counted */
+  }
+  return n;
+}
+
 function tanpaCache(): Error {
   return new Error('penyimpanan luring tidak tersedia di peramban ini');
 }
 
-/** Browser bulk page images, into the current version cache. */
+/** Browser bulk pages, with the texts the ayah panel and the translation screen need, into the kept cache. */
 export async function unduhMushafWeb(halaman: number[], lapor?: (p: BulkProgress) => void): Promise<BulkResult> {
   const token = batalWeb.mulai('mushaf');
   try {
@@ -168,40 +216,56 @@ async function unduhMushafDengan(
 ): Promise<BulkResult> {
   const cs = cacheWeb();
   if (!cs) throw tanpaCache();
-  // By name, never "the first cache listed": during an update that is the old
-  // version's cache, and the activation would delete it with the downloaded pages.
-  const cache = await cs.open(namaCacheVersi());
+  // Not a version cache: an update must leave downloaded pages where they are.
+  const cache = await cs.open(CACHE_ISI);
   const h: BulkProgress = { selesai: 0, total: halaman.length, gagal: 0, dilewati: 0, dibatalkan: false };
   const gagalHal: number[] = [];
   for (const p of halaman) {
     if (token.batal) break;
-    if (!(await simpanHalamanWeb(cache, p, h))) gagalHal.push(p);
+    if (!(await simpanHalamanWeb(cs, cache, p, h))) gagalHal.push(p);
     lapor?.({ ...h, dibatalkan: token.batal });
   }
   return { ...h, dibatalkan: token.batal, gagalHal };
 }
 
+/** The page stores these answers itself: the worker is told to make no copy of its own. */
+function ambilUntukSimpan(alamat: string): Promise<Response> {
+  return fetch(alamat, { headers: { [KEPALA_DISIMPAN_HALAMAN]: '1' } });
+}
+
+async function ambilUtuh(alamat: string): Promise<Response> {
+  const jawab = await ambilUntukSimpan(alamat);
+  if (!jawab.ok) throw new Error('HTTP ' + jawab.status);
+  return jawab;
+}
+
 /**
- * Stores page p for offline reading: its image and its data answer, each unless
- * the cache has it. The page counts as stored only when both are there.
+ * Stores page p for offline reading: its image, its content with and without
+ * tafsir, the detail of each of its ayahs, and last its record, so that a page
+ * counts as stored only once everything it needs is there. Parts any cache
+ * holds already are not asked for again.
  */
-async function simpanHalamanWeb(cache: Cache, p: number, h: BulkProgress): Promise<boolean> {
+async function simpanHalamanWeb(cs: CacheStorage, cache: Cache, p: number, h: BulkProgress): Promise<boolean> {
   try {
     const nama = namaGambar(p);
     if (!nama) throw new Error('bukan halaman');
-    const alamat = [pathGambar(nama), JALUR.halaman(p)];
-    const ada = await Promise.all(alamat.map((a) => cache.match(a)));
-    if (ada.every(Boolean)) {
+    const alamatRekaman = JALUR.halaman(p);
+    const rekamanAda = await cs.match(alamatRekaman);
+    const rekaman = rekamanAda ?? (await ambilUtuh(alamatRekaman));
+    const teksRekaman = await rekaman.clone().text();
+    const kunci = kunciRekaman(teksRekaman);
+    if (!kunci) throw new Error('rekaman halaman tak terbaca');
+    const bagian = [pathGambar(nama), JALUR.isiHalaman(p, false), JALUR.isiHalaman(p, true), ...kunci.map(JALUR.ayat)];
+    const kurang = (await Promise.all(bagian.map(async (a) => ((await cs.match(a)) ? null : a)))).filter(
+      (a): a is string => a !== null,
+    );
+    if (rekamanAda && !kurang.length) {
       h.dilewati++;
     } else {
-      await Promise.all(
-        alamat.map(async (a, i) => {
-          if (ada[i]) return;
-          const jawab = await fetch(a);
-          if (!jawab.ok) throw new Error('HTTP ' + jawab.status);
-          await cache.put(a, jawab);
-        }),
-      );
+      for (let i = 0; i < kurang.length; i += SEKALIGUS) {
+        await Promise.all(kurang.slice(i, i + SEKALIGUS).map(async (a) => cache.put(a, await ambilUtuh(a))));
+      }
+      if (!rekamanAda) await cache.put(alamatRekaman, rekaman);
     }
     h.selesai++;
     return true;
@@ -279,7 +343,7 @@ async function unduhAudioDengan(
 
 // ---------------------------------------------------------------- both executors
 
-/** Stored page images. Never fails. */
+/** Stored pages: their count, and the size of their images and texts. Never fails. */
 export async function infoMushaf(): Promise<StoredInfo> {
   const f = zkv().ZKV_INFO_MUSHAF;
   if (f) {
@@ -330,10 +394,10 @@ export function batalUnduh(jenis: JenisUnduhan): void {
   else batalWeb.hentikan(jenis);
 }
 
-/** Deletes every stored page image; the number deleted. */
+/** Deletes every stored page, with the texts kept for it; the number of page images deleted. */
 export function hapusMushaf(): Promise<number> {
   const f = zkv().ZKV_HAPUS_MUSHAF;
-  return f ? f() : hapusCacheWeb(null, POLA_ALAMAT_GAMBAR);
+  return f ? f() : hapusMushafWeb();
 }
 
 /** Deletes one reciter's stored audio; the number deleted. */

@@ -57,6 +57,22 @@ describe('namaiCache', () => {
   });
 });
 
+describe('daftarShell', () => {
+  it('holds the page, the stylesheet, every script in load order, the fixed files and every manifest icon', () => {
+    const d = b.daftarShell([
+      ['kota', 'home/kota.ts'],
+      ['app', 'reader/app.ts'],
+    ]);
+    expect(d.slice(0, 4)).toEqual(['/app/', '/style.css', '/js/kota.js', '/js/app.js']);
+    const ikon = b.ikonManifest();
+    expect(ikon).toEqual(['/icon-192.png', '/icon-512.png', '/icon-maskable-512.png']);
+    expect(d).toEqual(
+      expect.arrayContaining(['/logo.png', '/audio/adzan.mp3', '/manifest.json', '/font/LPMQ_Zendral.ttf', ...ikon]),
+    );
+    expect(d).not.toContain('/sw.js');
+  });
+});
+
 describe('bangun', () => {
   it('gives the worker and every page script the same name, and the worker every script', async () => {
     const keluar = folderBaru();
@@ -65,7 +81,7 @@ describe('bangun', () => {
     expect(nama).toMatch(/^zkv-v[0-9a-f]{10}$/);
     const pekerja = readFileSync(join(keluar, 'sw.js'), 'utf8');
     expect(pekerja).toContain(nama);
-    for (const [unit] of b.skripAda()) expect(pekerja).toContain(`"${b.alamatSkrip(unit)}"`);
+    for (const alamat of b.daftarShell()) expect(pekerja).toContain(`"${alamat}"`);
     for (const berkas of [
       'sw.js',
       ...readdirSync(join(keluar, 'js'))

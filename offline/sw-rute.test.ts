@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { bolehSimpan, cacheUsang, daftarShell, jawabRentang, potongRentang, ruteUntuk } from './sw-rute';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bolehSimpan, cacheUsang, jawabRentang, pacu, pindahDariLama, potongRentang, ruteUntuk } from './sw-rute';
 
 const ASAL = 'http://127.0.0.1:8206';
+const SHELL = new Set([
+  '/app/',
+  '/style.css',
+  '/js/app.js',
+  '/manifest.json',
+  '/icon-192.png',
+  '/font/LPMQ_Zendral.ttf',
+  '/audio/adzan.mp3',
+]);
 
 describe('sw-rute', () => {
   describe('ruteUntuk', () => {
@@ -13,24 +22,31 @@ describe('sw-rute', () => {
       ['/api/page/20', 'HEAD', 'lewat'],
       ['https://cdn.example.org/img/QK_020.webp', 'GET', 'lewat'],
       ['http://127.0.0.1:9999/api/surahs', 'GET', 'lewat'],
+      ['/unduh/tafsir/kemenag.db.gz', 'GET', 'lewat'],
       ['/audio/alafasy/001001.mp3', 'GET', 'audio'],
       ['/audio/adzan.mp3', 'GET', 'audio'],
+      ['/app/', 'GET', 'shell'],
+      ['/app/?dari=pengingat', 'GET', 'shell'],
+      ['/js/app.js', 'GET', 'shell'],
+      ['/icon-192.png', 'GET', 'shell'],
+      ['/font/LPMQ_Zendral.ttf', 'GET', 'shell'],
       ['/img/QK_020.webp', 'GET', 'cacheDulu'],
-      ['/font/LPMQ_Zendral.ttf', 'GET', 'cacheDulu'],
-      ['/api/page/20', 'GET', 'jaringanDulu'],
-      ['/app/', 'GET', 'jaringanDulu'],
-      ['/js/app.js', 'GET', 'jaringanDulu'],
+      ['/font/lain.woff2', 'GET', 'cacheDulu'],
+      ['/api/page/20', 'GET', 'data'],
+      ['/api/ayah/2:255', 'GET', 'data'],
+      ['/js/lama.js', 'GET', 'data'],
+      ['/', 'GET', 'data'],
       // only the folder itself: a path that merely starts with the letters is ordinary data
-      ['/uji/x', 'GET', 'jaringanDulu'],
-      ['/api/u/x', 'GET', 'jaringanDulu'],
-      ['/imgx/a', 'GET', 'jaringanDulu'],
+      ['/uji/x', 'GET', 'data'],
+      ['/api/u/x', 'GET', 'data'],
+      ['/imgx/a', 'GET', 'data'],
     ])('%s %s → %s', (alamat, metode, rute) => {
       const url = alamat.startsWith('/') ? ASAL + alamat : alamat;
-      expect(ruteUntuk(url, metode, ASAL)).toBe(rute);
+      expect(ruteUntuk(url, metode, ASAL, SHELL)).toBe(rute);
     });
 
     it('leaves an unreadable address to the network', () => {
-      expect(ruteUntuk('bukan alamat', 'GET', ASAL)).toBe('lewat');
+      expect(ruteUntuk('bukan alamat', 'GET', ASAL, SHELL)).toBe('lewat');
     });
   });
 
@@ -120,20 +136,63 @@ describe('sw-rute', () => {
     ])('%s → %s', (_, j, harap) => expect(bolehSimpan(j)).toBe(harap));
   });
 
-  describe('daftarShell', () => {
-    it('holds the page, stylesheet, every script in order and the fixed files', () => {
-      const d = daftarShell(['/js/kota.js', '/js/app.js']);
-      expect(d.slice(0, 4)).toEqual(['/app/', '/style.css', '/js/kota.js', '/js/app.js']);
-      expect(d).toEqual(
-        expect.arrayContaining(['/logo.png', '/audio/adzan.mp3', '/manifest.json', '/font/LPMQ_Zendral.ttf']),
-      );
-      expect(d).not.toContain('/sw.js');
+  describe('cacheUsang', () => {
+    it('empties every cache but this version and the kept ones', () => {
+      expect(cacheUsang(['zkv-v151', 'zkv-audio', 'zkv-isi', 'zkv-vab12', 'lain'], 'zkv-vab12')).toEqual([
+        'zkv-v151',
+        'lain',
+      ]);
     });
   });
 
-  describe('cacheUsang', () => {
-    it('drops every cache but this version and the audio cache', () => {
-      expect(cacheUsang(['zkv-v151', 'zkv-audio', 'zkv-vab12', 'lain'], 'zkv-vab12')).toEqual(['zkv-v151', 'lain']);
+  describe('pindahDariLama', () => {
+    it.each([
+      ['/img/QK_001.webp', true],
+      ['/api/page/1', true],
+      ['/api/ayah/1:1', true],
+      ['/api/surahs', true],
+      ['/app/', false],
+      ['/js/app.js', false],
+      ['/font/LPMQ_Zendral.ttf', false],
+      ['/audio/adzan.mp3', false],
+    ])('%s → %s', (path, pindah) => expect(pindahDariLama(path)).toBe(pindah));
+  });
+
+  describe('pacu', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const jawab = (teks: string) => new Response(teks);
+    const tunda = <T>(ms: number, v: () => Promise<T>) => new Promise<T>((ok) => setTimeout(ok, ms)).then(v);
+    /** Settles `janji` under fake time, reading the text of what it gave at `ms`. */
+    async function pada(janji: Promise<Response>, ms: number): Promise<string> {
+      let hasil = 'belum';
+      janji.then(
+        async (r) => (hasil = await r.text()),
+        (e: Error) => (hasil = 'galat ' + e.message),
+      );
+      await vi.advanceTimersByTimeAsync(ms);
+      return hasil;
+    }
+
+    it.each<[string, () => Promise<Response>, boolean, number, string]>([
+      // network, a copy stored, time passed → what answered
+      ['a quick network', () => tunda(100, async () => jawab('jaringan')), true, 200, 'jaringan'],
+      ['a hanging network, before the limit', () => new Promise<Response>(() => {}), true, 2999, 'belum'],
+      ['a hanging network, at the limit', () => new Promise<Response>(() => {}), true, 3000, 'salinan'],
+      ['a network that fails', () => Promise.reject(new TypeError('Failed to fetch')), true, 0, 'salinan'],
+      ['a slow network without a copy', () => tunda(10_000, async () => jawab('jaringan')), false, 10_000, 'jaringan'],
+      [
+        'a failing network without a copy',
+        () => Promise.reject(new TypeError('Failed to fetch')),
+        false,
+        0,
+        'galat Failed to fetch',
+      ],
+    ])('%s', async (_, jaringan, adaSalinan, ms, harap) => {
+      vi.useFakeTimers();
+      const janji = pacu(jaringan(), adaSalinan ? jawab('salinan') : undefined, 3000);
+      expect(await pada(janji, ms)).toBe(harap);
     });
   });
 });

@@ -1,15 +1,24 @@
 // Rules of the offline cache worker that need no worker: which rule answers a
-// request, how a byte range is cut from a stored whole answer, and which
-// answers may be stored.
-import { CACHE_AUDIO } from '../lib/cache';
+// request, which cache keeps what, how long the network may take, how a byte
+// range is cut from a stored whole answer, and which answers may be stored.
+import { CACHE_TETAP } from '../lib/cache';
 import { GALAT_LURING } from '../lib/galat';
 import { AWALAN_AUDIO, AWALAN_GAMBAR } from '../lib/mushaf';
+import { AWALAN_PAKET_TAFSIR } from '../lib/paket';
 
-/** `lewat`: left to the network untouched and never stored. */
-export type Rute = 'lewat' | 'audio' | 'cacheDulu' | 'jaringanDulu';
+/**
+ * `lewat`: left to the network untouched and never stored. `shell`: this
+ * version's own files, from its cache. `cacheDulu`: images and fonts, which
+ * never change under one address. `data`: the network, unless it is slow and
+ * a copy is at hand.
+ */
+export type Rute = 'lewat' | 'audio' | 'shell' | 'cacheDulu' | 'data';
 
-/** The rule that answers a request, decided in this order. */
-export function ruteUntuk(alamat: string, metode: string, asalSendiri: string): Rute {
+/** How long a request with a stored copy waits for the network before the copy answers. */
+export const BATAS_JARINGAN_MS = 3000;
+
+/** The rule that answers a request, decided in this order; `shell` holds the shell's paths. */
+export function ruteUntuk(alamat: string, metode: string, asalSendiri: string, shell: ReadonlySet<string>): Rute {
   let url: URL;
   try {
     url = new URL(alamat);
@@ -20,19 +29,47 @@ export function ruteUntuk(alamat: string, metode: string, asalSendiri: string): 
   const path = url.pathname;
   // The account API carries the sign-in token (playback addresses in the query): never cached.
   if (path.startsWith('/u/')) return 'lewat';
+  // A pack is checked whole by the download that asked for it; a stored copy would only fill the disk.
+  if (path.startsWith(AWALAN_PAKET_TAFSIR)) return 'lewat';
   if (path.startsWith(AWALAN_AUDIO)) return 'audio';
+  if (shell.has(path)) return 'shell';
   if (path.startsWith(AWALAN_GAMBAR) || path.startsWith('/font/')) return 'cacheDulu';
-  return 'jaringanDulu';
+  return 'data';
 }
 
-/** Everything the install puts into the version cache; `skrip` = the page's script addresses. */
-export function daftarShell(skrip: readonly string[]): string[] {
-  return ['/app/', '/style.css', ...skrip, '/logo.png', '/audio/adzan.mp3', '/manifest.json', '/font/LPMQ_Zendral.ttf'];
-}
-
-/** Caches the activation deletes: every one but this version's and the audio cache. */
+/** Caches the activation empties: every one but this version's and the kept ones. */
 export function cacheUsang(nama: readonly string[], versi: string): string[] {
-  return nama.filter((n) => n !== versi && n !== CACHE_AUDIO);
+  return nama.filter((n) => n !== versi && !CACHE_TETAP.includes(n));
+}
+
+/**
+ * Entries of an older version's cache that move into the kept one: page images
+ * and data answers (older builds stored downloaded pages there). Its shell stays behind.
+ */
+export function pindahDariLama(path: string): boolean {
+  return path.startsWith(AWALAN_GAMBAR) || path.startsWith('/api/');
+}
+
+/**
+ * The network's answer, unless it fails, or `ms` pass first while a stored copy
+ * exists: then the copy. Without a copy the network is waited for as long as it
+ * takes; its failure is thrown.
+ */
+export function pacu(jaringan: Promise<Response>, cadangan: Response | undefined, ms: number): Promise<Response> {
+  if (!cadangan) return jaringan;
+  return new Promise<Response>((jawab) => {
+    const timer = setTimeout(() => jawab(cadangan), ms);
+    jaringan.then(
+      (j) => {
+        clearTimeout(timer);
+        jawab(j);
+      },
+      () => {
+        clearTimeout(timer);
+        jawab(cadangan);
+      },
+    );
+  });
 }
 
 export interface SifatJawaban {

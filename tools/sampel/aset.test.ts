@@ -52,18 +52,27 @@ describe('aset', () => {
     }
   });
 
-  it('makes every icon the manifest names, as PNG of its stated size, and the logo of the shell', async () => {
+  it('makes every icon the manifest names, as PNG of its stated size, the maskable one full-bleed, and the logo', async () => {
     const f = mkdtempSync(join(tmpdir(), 'zkv-ikon-'));
     try {
       await buatIkon(f);
       const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '../../public/manifest.json'), 'utf8')) as {
-        icons: { src: string; sizes: string; type: string }[];
+        icons: { src: string; sizes: string; type: string; purpose: string }[];
       };
-      expect(manifest.icons).toHaveLength(2);
-      for (const i of [...manifest.icons, { src: '/logo.png', sizes: '192x192', type: 'image/png' }]) {
-        const m = await sharp(join(f, i.src)).metadata();
+      expect(manifest.icons.map((i) => i.purpose).sort()).toEqual(['any', 'any', 'maskable']);
+      for (const i of [...manifest.icons, { src: '/logo.png', sizes: '192x192', type: 'image/png', purpose: 'any' }]) {
+        const gambar = sharp(join(f, i.src));
+        const m = await gambar.metadata();
         expect(`${m.format} ${m.width}x${m.height}`, i.src).toBe(`png ${i.sizes}`);
         expect(i.type).toBe('image/png');
+        if (i.src === '/logo.png') continue;
+        // The top-left pixel: a launcher's mask cuts into a maskable icon, so it must have no see-through corner.
+        const { data } = await gambar
+          .ensureAlpha()
+          .extract({ left: 0, top: 0, width: 1, height: 1 })
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        expect(data[3], i.src).toBe(i.purpose === 'maskable' ? 255 : 0);
       }
     } finally {
       rmSync(f, { recursive: true, force: true });

@@ -35,15 +35,23 @@ export function salinFont(publik: string): void {
   tulis(join(publik, 'font/OFL.txt'), teksOfl(readFileSync(HAK_CIPTA_AMIRI, 'utf8')));
 }
 
+/** The icon drawn full-bleed: no rounded corners, for launchers that cut their own shape. */
+export function svgPenuh(svg: string): string {
+  const penuh = svg.replace(/(<rect\b[^>]*?) rx="\d+"/, '$1');
+  if (penuh === svg) throw new Error('ikon.svg: sudut bulat latar tidak ditemukan');
+  return penuh;
+}
+
 export async function buatIkon(publik: string): Promise<void> {
-  const svg = readFileSync(join(import.meta.dirname, 'ikon.svg'));
-  for (const ukuran of [192, 512]) {
-    const png = await sharp(svg, { density: (72 * ukuran) / 512 })
+  const svg = readFileSync(join(import.meta.dirname, 'ikon.svg'), 'utf8');
+  const png = (sumber: string, ukuran: number) =>
+    sharp(Buffer.from(sumber), { density: (72 * ukuran) / 512 })
       .resize(ukuran, ukuran)
       .png()
       .toBuffer();
-    tulis(join(publik, `icon-${ukuran}.png`), png);
-  }
+  for (const ukuran of [192, 512]) tulis(join(publik, `icon-${ukuran}.png`), await png(svg, ukuran));
+  // The book already sits inside the central 80 %, the part every mask keeps.
+  tulis(join(publik, 'icon-maskable-512.png'), await png(svgPenuh(svg), 512));
   // The logo of the home screen and the shell, sharp at four device pixels per CSS pixel.
   const logo = await sharp(readFileSync(join(import.meta.dirname, 'logo.svg')), { density: 288 })
     .resize(192, 192)

@@ -157,6 +157,7 @@ const ASET_PUBLIK = [
   'audio/adzan.json',
   'icon-192.png',
   'icon-512.png',
+  'icon-maskable-512.png',
   'logo.png',
 ];
 
