@@ -28,7 +28,8 @@ test.describe('home screen', () => {
     await expect(page.locator('#bdKotaNama')).toHaveText('Kota Madiun');
     await expect(page.locator('#bdMasehi')).toHaveText('Kamis, 1 Januari 2026');
     await expect(page.locator('#bdHijri')).toHaveText('12 Rajab 1447 H');
-    await expect(page.locator('#bdVersi')).toHaveText('Velmora v6.9 · web');
+    // The build's short hash tells two builds of one version apart.
+    await expect(page.locator('#bdVersi')).toHaveText(/^Velmora v6\.9 · web · [0-9a-f]{6}$/);
     await expect(page.locator('body')).toHaveClass(/di-beranda/);
   });
 

@@ -8,6 +8,7 @@ import { halamanMulai } from './awal/aturan';
 import { applyTheme, toast } from './dasar.dom';
 import { loadPage } from './halaman/halaman.dom';
 import { alamatAwal } from './luring';
+import { daftarkanPekerja } from './pekerja.dom';
 import { S } from './state';
 
 /** The reader's own start-up steps, handed in by the function that puts the reader together. */
@@ -115,8 +116,7 @@ export async function init(langkah: LangkahMulai): Promise<void> {
     try {
       // The worker starts after the start-up's requests and never saw them: each time
       // one takes control they go through it once, so the next start works offline.
-      navigator.serviceWorker.addEventListener('controllerchange', lewatPekerja);
-      void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+      daftarkanPekerja(lewatPekerja);
     } catch {
       /* ignored: the app works online without it */
     }

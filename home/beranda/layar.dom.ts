@@ -1,4 +1,5 @@
 // The home screen: dates, place, next prayer, the six-time strip and its 30 s clock.
+import { hashPendek } from '../../lib/cache';
 import { diPonsel } from '../../lib/web/platform';
 import { hijriSiap, htmlStrip, sisaTeks, tanggalHijriah, tanggalMasehi, teksVersi } from './tampilan';
 import { lokasi } from './tempat';
@@ -67,7 +68,7 @@ export function mulaiJam(): void {
 }
 
 export function pasangVersi(): void {
-  isi('bdVersi', teksVersi(VERSI, diPonsel()));
+  isi('bdVersi', teksVersi(VERSI, diPonsel(), hashPendek()));
 }
 
 export function buka(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hitung, jamWaktu, URUT } from '../waktu-sholat/hitung';
+import { hashPendek } from '../../lib/cache';
 import { BULAN_HIJRI, htmlStrip, sisaTeks, tanggalHijriah, tanggalMasehi, teksVersi } from './tampilan';
 
 describe('sisaTeks', () => {
@@ -52,10 +53,19 @@ describe('dates', () => {
 });
 
 describe('teksVersi', () => {
-  it('names the platform', () => {
-    expect(teksVersi('6.9', false)).toBe('Velmora v6.9 · web');
-    expect(teksVersi('6.9', true)).toBe('Velmora v6.9 · APK');
-  });
+  it.each([
+    [false, 'd7cedd', 'Velmora v6.9 · web · d7cedd'],
+    [true, 'd7cedd', 'Velmora v6.9 · APK · d7cedd'],
+    [false, '', 'Velmora v6.9 · web'],
+  ])('phone %s, hash "%s" → %s', (ponsel, hash, teks) => expect(teksVersi('6.9', ponsel, hash)).toBe(teks));
+});
+
+describe('hashPendek', () => {
+  it.each([
+    ['zkv-vd7cedddf7a', 'd7cedd'],
+    ['zkv-v151', ''],
+    ['zkv-vujibaru', ''],
+  ])('%s → "%s"', (nama, hash) => expect(hashPendek(nama)).toBe(hash));
 });
 
 describe('htmlStrip', () => {

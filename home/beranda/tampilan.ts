@@ -80,9 +80,9 @@ export function tanggalHijriah(kini: Date, buatFormat?: BuatFormat): string {
   }
 }
 
-/** "Velmora v6.9 · web". */
-export function teksVersi(versi: string, diPonsel: boolean): string {
-  return `Velmora v${versi} · ${diPonsel ? 'APK' : 'web'}`;
+/** "Velmora v6.9 · web · d7cedd": the build's short hash tells two builds of one version apart. */
+export function teksVersi(versi: string, diPonsel: boolean, hash = ''): string {
+  return `Velmora v${versi} · ${diPonsel ? 'APK' : 'web'}` + (hash ? ` · ${hash}` : '');
 }
 
 /** The six-time strip: Terbit marked as no prayer, the next prayer's cell as current. */
