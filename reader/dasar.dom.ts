@@ -1,6 +1,7 @@
 // Small helpers every part of the reader uses.
 import { KUNCI } from '../lib/kunci';
 import { tulis } from '../lib/web/simpan';
+import { warnaiBilah } from './awal/tema';
 import { S } from './state';
 
 export { api } from './api';
@@ -40,12 +41,13 @@ export function muatFontMushaf(): void {
     .catch(() => undefined);
 }
 
-/** Puts S.theme on the body, the theme button and storage; other body classes stay. */
+/** Puts S.theme on the body, the theme button, the browser's bar and storage; other body classes stay. */
 export function applyTheme(): void {
   const b = document.body.classList;
   b.remove(S.theme === 'malam' ? 'siang' : 'malam');
   b.add(S.theme);
   const tombol = $('#btnTheme');
   if (tombol) tombol.textContent = S.theme === 'malam' ? '☀' : '◐';
+  warnaiBilah(document, S.theme);
   tulis(KUNCI.tema, S.theme);
 }

@@ -17,9 +17,9 @@ import { HALAMAN_BAWAAN } from '../lib/mushaf';
 import { baca, bacaAngka } from '../lib/web/simpan';
 import { bacaPilihanEdisi, bacaPilihanTh, type EditionSelection, type TranslationParts } from './pilihan';
 import { bacaModeTutup } from './penutup/penutup';
-import { penggunaMulai } from './awal/aturan';
+import { penggunaMulai, temaMulai, type Tema } from './awal/aturan';
 
-export type Tema = 'siang' | 'malam';
+export type { Tema } from './awal/aturan';
 /** Cover mode: nothing covered, every page, or only bookmarked pages. */
 export type CoverMode = 'off' | 'semua' | 'hafal';
 export type TabAyat = 'kata' | 'terjemah' | 'tafsir' | 'tampilan';
@@ -97,16 +97,12 @@ export interface StatePembaca {
   simpanan?: InfoSimpanan;
 }
 
-function tema(): Tema {
-  return baca(KUNCI.tema) === 'malam' ? 'malam' : 'siang';
-}
-
 /** A fresh state from storage; the reader creates it once. */
 export function buatState(): StatePembaca {
   return {
     page: HALAMAN_BAWAAN,
     user: penggunaMulai(),
-    theme: tema(),
+    theme: temaMulai(),
     data: null,
     ayah: null,
     tab: 'kata',

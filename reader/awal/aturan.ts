@@ -5,6 +5,13 @@ import { KUNCI } from '../../lib/kunci';
 import { HALAMAN_BAWAAN, jepitHalaman } from '../../lib/mushaf';
 import { baca, bacaAngka } from '../../lib/web/simpan';
 
+export type Tema = 'siang' | 'malam';
+
+/** The stored theme: "malam" (night) only when stored so, else day. */
+export function temaMulai(): Tema {
+  return baca(KUNCI.tema) === 'malam' ? 'malam' : 'siang';
+}
+
 /** User id of the bookmark, bookmark-list and progress requests when storage names none. */
 export const PENGGUNA_BAWAAN = 'santri';
 
