@@ -91,3 +91,60 @@ test.describe('pull-to-refresh on the home screen', () => {
     await expect(page.locator('#bdSholat')).toHaveText('Asar');
   });
 });
+
+test.describe('the first frames', () => {
+  // The page scripts held back, as on a slow line: the first frame shows the markup and the head script's work only.
+  async function tahanSkrip(page: Page): Promise<void> {
+    await page.route('**/js/*.js', async (r) => {
+      await new Promise((selesai) => setTimeout(selesai, 800));
+      await r.continue();
+    });
+  }
+
+  test('a stored night theme is on the body and the browser bar from the first frame', async ({ page }) => {
+    await tahanSkrip(page);
+    await page.addInitScript(() => {
+      localStorage.setItem('tema', 'malam');
+      const lihat = () => {
+        if (!document.body) return requestAnimationFrame(lihat);
+        (window as { __bingkai?: unknown }).__bingkai = {
+          kelas: document.body.className,
+          bilah: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+          skrip: !!window.Beranda,
+        };
+      };
+      requestAnimationFrame(lihat);
+    });
+    await page.goto('/app/');
+    await expect(page.locator('#beranda')).toBeVisible();
+    const bingkai = await page.waitForFunction(() => (window as { __bingkai?: unknown }).__bingkai);
+    expect(await bingkai.jsonValue()).toEqual({ kelas: 'di-beranda malam', bilah: '#0d2a1d', skrip: false });
+    // The day theme, chosen on the reader's button, takes the bar along.
+    await page.evaluate(() => window.Beranda?.tutup?.());
+    await page.locator('#btnTheme').click();
+    await expect(page.locator('body')).toHaveClass(/\bsiang\b/);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#14432f');
+  });
+
+  test('the home screen does not move while it fills in: layout shift below 0.1 at 390×844', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await tahanSkrip(page);
+    await page.addInitScript(() => {
+      const w = window as { __geser?: number };
+      w.__geser = 0;
+      new PerformanceObserver((daftar) => {
+        for (const e of daftar.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          if (!e.hadRecentInput) w.__geser! += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/app/');
+    await expect(page.locator('#bdDaftar .bdWaktu b').first()).toHaveText(/^\d\d:\d\d$/);
+    await expect(page.locator('#bdHijri')).toHaveText(/ H$/);
+    await page.waitForFunction(() => performance.getEntriesByName('init:selesai').length > 0);
+    // A guest: "Program Hafalan" stays off, as it was drawn.
+    await expect(page.locator('#mnHafalan')).toBeDisabled();
+    const geser = await page.evaluate(() => (window as { __geser?: number }).__geser ?? -1);
+    expect(geser).toBeGreaterThanOrEqual(0);
+    expect(geser).toBeLessThan(0.1);
+  });
+});

@@ -7,6 +7,7 @@ import type { BerandaApi, HafalanApi, LokalApi, NotifApi } from '../../types/mod
 import type { AccountStatus } from '../../types/akun';
 import { tanggalLokal } from '../../lib/tanggal';
 import { pasangMarkupBeranda, teks } from '../../test/palsu/beranda';
+import { htmlRingkas } from './ringkas';
 
 let Beranda: BerandaApi;
 let Lokal: LokalApi;
@@ -228,5 +229,22 @@ describe('segarkanSemua', () => {
     const janji = Beranda.segarkanSemua();
     if (galat) await expect(janji).rejects.toThrow(galat);
     else await expect(janji).resolves.toBeUndefined();
+  });
+});
+
+describe('the markup before the scripts run', () => {
+  /** Each element's tag and classes in document order, and the labels: the shape that decides the height. */
+  const bentuk = (akar: Element) =>
+    [...akar.querySelectorAll('*')].map(
+      (e) => `${e.tagName}.${e.className}` + (e.matches('span, small:not(:last-child)') ? ' ' + e.textContent : ''),
+    );
+
+  it("holds the card's room with the very tiles a day's summary fills it with", () => {
+    pasangMarkupBeranda();
+    const kerangka = bentuk($('bdInfoIsi'));
+    const isi = document.createElement('div');
+    isi.innerHTML = htmlRingkas({ santri: {} } as HomeSummary);
+    expect(kerangka.length).toBeGreaterThan(0);
+    expect(kerangka).toEqual(bentuk(isi));
   });
 });
