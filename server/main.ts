@@ -1,5 +1,6 @@
 // Runs the app server: PORT (8080; 0 = any free port), HOST (127.0.0.1),
-// DATA (the repository's data/penuh), TUNDA_MS (delay of /img/ and /audio/ answers, 0), CATAT
+// DATA (the repository's data/penuh), PUBLIK (the web root, the repository's public/),
+// TUNDA_MS (delay of /img/ and /audio/ answers, 0), CATAT
 // (1: a line per request), and the account settings read by server/akun/setelan.ts.
 // Every setting is checked before anything is written; a failed start prints
 // one line and exits 1.
@@ -37,6 +38,7 @@ let app: Awaited<ReturnType<typeof buatApp>>;
 try {
   app = await buatApp({
     data: setelan.data,
+    ...(setelan.publik ? { publik: setelan.publik } : {}),
     tundaMs: setelan.tundaMs,
     catat: setelan.catat,
     akun: { setelan: akun, benih: true, pemeriksa },

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { alamatHttp, bacaSetelanServer, petunjukData } from './setelan';
 
@@ -24,5 +27,20 @@ describe('server settings', () => {
 
   it('reads the default data folder from the repository, whatever the working folder', () => {
     expect(() => bacaSetelanServer({}, false, AKAR)).toThrow('data/penuh/server.db tidak ada');
+  });
+
+  it('takes a web root of its own only when it holds a built page', () => {
+    const f = mkdtempSync(join(tmpdir(), 'zkv-setelan-'));
+    try {
+      writeFileSync(join(f, 'server.db'), '');
+      const env = { DATA: f, PUBLIK: join(f, 'web') };
+      expect(() => bacaSetelanServer(env, false, AKAR)).toThrow(`PUBLIK: ${join(f, 'web')}/app/index.html tidak ada`);
+      mkdirSync(join(f, 'web/app'), { recursive: true });
+      writeFileSync(join(f, 'web/app/index.html'), '');
+      expect(bacaSetelanServer(env, false, AKAR).publik).toBe(join(f, 'web'));
+      expect(bacaSetelanServer({ DATA: f }, false, AKAR)).not.toHaveProperty('publik');
+    } finally {
+      rmSync(f, { recursive: true, force: true });
+    }
   });
 });

@@ -10,6 +10,8 @@ export interface SetelanServer {
   host: string;
   /** Folder of server.db, img/, unduh/ and sampel.json. */
   data: string;
+  /** The web root when not the repository's public/ (a journey's own build). */
+  publik?: string;
   tundaMs: number;
   catat: boolean;
 }
@@ -52,7 +54,19 @@ export function bacaSetelanServer(env: NodeJS.ProcessEnv, tty: boolean, akar: st
   const data = resolve(isi(env, 'DATA') ?? join(akar, 'data/penuh'));
   if (!existsSync(join(data, 'server.db'))) throw new Error(petunjukData(data, akar));
 
-  return { port, host, data, tundaMs, catat: teksCatat !== undefined ? teksCatat === '1' : tty };
+  const teksPublik = isi(env, 'PUBLIK');
+  const publik = teksPublik === undefined ? undefined : resolve(teksPublik);
+  if (publik !== undefined && !existsSync(join(publik, 'app/index.html')))
+    throw new Error(`PUBLIK: ${publik}/app/index.html tidak ada; bangun dulu ke folder itu`);
+
+  return {
+    port,
+    host,
+    data,
+    ...(publik === undefined ? {} : { publik }),
+    tundaMs,
+    catat: teksCatat !== undefined ? teksCatat === '1' : tty,
+  };
 }
 
 /** What to run when the data folder holds no server.db: the builder of that very folder. */
