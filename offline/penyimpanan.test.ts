@@ -109,6 +109,9 @@ describe('storage layer', () => {
       await (await caches.open('zkv-audio')).put('/audio/q/001001.mp3', new Response(new Uint8Array(7)));
       const rekaman1 = '{"ayahs":[{"ayah_key":"1:1"}]}'.length;
       expect(await L.infoMushaf()).toEqual({ jumlah: 2, bytes: 100 + rekaman1 + 40 + 50 + 2 + 9 });
+      // A size the download measured stands for the page's bodies.
+      await isi.put('/__zkv/ukuran-halaman.json', new Response('{"2":777}'));
+      expect(await L.infoMushaf()).toEqual({ jumlah: 2, bytes: 100 + rekaman1 + 40 + 777 });
 
       // Clearing takes every page with its texts, counts the images, and leaves the rest.
       expect(await L.hapusMushaf()).toBe(3);
@@ -143,6 +146,8 @@ describe('storage layer', () => {
         '/api/page/5/isi?tafsir=1',
         ...kunciHalaman(5).map((k) => '/api/ayah/' + k),
         '/api/page/5',
+        // The size the download measured: the count reads it instead of every body.
+        '/__zkv/ukuran-halaman.json',
       ]);
       expect((await caches.open('zkv-vlama')).isi.size).toBe(0);
       expect(caches.cache.has(CACHE_VERSI)).toBe(false);
@@ -175,6 +180,13 @@ describe('storage layer', () => {
       // The record is asked for first, for its ayahs, and stored last.
       expect(srv.minta).toEqual(['/api/page/2', '/api/ayah/2:2']);
       expect(await L.infoMushaf()).toMatchObject({ jumlah: 2 });
+    });
+
+    it('a page whose image fails keeps none of its texts', async () => {
+      const { srv, caches } = pasangPeramban();
+      srv.gagal.add('/img/QK_007.webp');
+      expect(await L.unduhMushafBanyak([7])).toMatchObject({ selesai: 0, gagal: 1, gagalHal: [7] });
+      expect([...(caches.cache.get('zkv-isi')?.isi.keys() ?? [])]).toEqual([]);
     });
 
     it('asks for audio past the HTTP cache and refuses anything but a 200', async () => {

@@ -97,11 +97,19 @@ export async function hapusCacheWeb(nama: string | null, pola: RegExp): Promise<
   return n;
 }
 
-/** What a cache entry is to the Downloads screen: a page's image, one of its texts, or neither. */
-type Bagian = { jenis: 'gambar'; halaman: number } | TeksHalaman;
+/**
+ * Where the download keeps the size it measured of each page it stored: the
+ * count then reads one entry instead of every body (a whole mushaf is some
+ * 8,600 entries). Nothing ever asks the server for it.
+ */
+const ALAMAT_UKURAN = '/__zkv/ukuran-halaman.json';
+
+/** What a cache entry is to the Downloads screen: a page's image, one of its texts, the size record, or neither. */
+type Bagian = { jenis: 'gambar'; halaman: number } | { jenis: 'ukuran' } | TeksHalaman;
 
 function bagianDari(alamat: string): Bagian | null {
   const u = new URL(alamat);
+  if (u.pathname === ALAMAT_UKURAN) return { jenis: 'ukuran' };
   const file = gambarDariPath(u.pathname);
   const hal = file && !u.search ? halamanGambar(file) : null;
   if (hal !== null) return { jenis: 'gambar', halaman: hal };
@@ -109,8 +117,7 @@ function bagianDari(alamat: string): Bagian | null {
 }
 
 /** Body size of a stored answer (headers are not trusted); 0 when it is gone. */
-async function besarBadan(cache: Cache, req: Request): Promise<number> {
-  const jawab = await cache.match(req);
+async function besarBadan(jawab: Response | undefined): Promise<number> {
   return jawab ? (await jawab.blob()).size : 0;
 }
 
@@ -125,45 +132,76 @@ function kunciRekaman(teks: string): AyahKey[] | null {
   }
 }
 
+/** Page number → bytes measured at download; empty when unreadable. */
+async function bacaUkuran(cs: CacheStorage): Promise<Map<number, number>> {
+  try {
+    const v = (await (await cs.match(ALAMAT_UKURAN))?.json()) as unknown;
+    if (!v || typeof v !== 'object') return new Map();
+    return new Map(
+      Object.entries(v as Record<string, unknown>)
+        .filter((e): e is [string, number] => typeof e[1] === 'number')
+        .map(([k, n]) => [Number(k), n]),
+    );
+  } catch {
+    return new Map();
+  }
+}
+
+/** Read again before each write: a stopped run may still be finishing its page beside a new one. */
+async function catatUkuran(cs: CacheStorage, cache: Cache, halaman: number, bytes: number): Promise<void> {
+  const ukuran = await bacaUkuran(cs);
+  ukuran.set(halaman, bytes);
+  await cache.put(ALAMAT_UKURAN, new Response(JSON.stringify(Object.fromEntries(ukuran))));
+}
+
+type Letak = { cache: Cache; req: Request };
+
 /**
  * Browser pages stored for offline reading: a page counts once its image and
  * its record are both in a cache (every cache but audio: between a new
  * worker's install and its activation an older version's cache may still hold
- * them). The size is the images' and the texts' kept with those pages.
+ * them). The size is the images' and the texts' kept with those pages: as the
+ * download measured it, else measured here (pages read online, or stored by an
+ * older build).
  */
 async function infoMushafWeb(): Promise<StoredInfo> {
   const cs = cacheWeb();
   if (!cs) return { ...KOSONG };
   try {
-    const gambar = new Map<number, number>();
-    const rekaman = new Map<number, { bytes: number; kunci: AyahKey[] }>();
-    const isi = new Map<number, number>();
-    const ayat = new Map<AyahKey, number>();
+    const gambar = new Map<number, Letak>();
+    const rekaman = new Map<number, Letak>();
+    const isi = new Map<number, Letak[]>();
+    const ayat = new Map<AyahKey, Letak>();
     for (const nama of (await cs.keys()).filter((n) => n !== CACHE_AUDIO)) {
       const cache = await cs.open(nama);
       for (const req of await cache.keys()) {
         const b = bagianDari(req.url);
-        if (!b) continue;
-        if (b.jenis === 'gambar') {
-          if (!gambar.has(b.halaman)) gambar.set(b.halaman, await besarBadan(cache, req));
-        } else if (b.jenis === 'rekaman') {
-          if (rekaman.has(b.halaman)) continue;
-          const teks = (await (await cache.match(req))?.text()) ?? '';
-          rekaman.set(b.halaman, { bytes: new Blob([teks]).size, kunci: kunciRekaman(teks) ?? [] });
-        } else if (b.jenis === 'isi') {
-          // Both forms of a page's content (with and without tafsir) add up.
-          isi.set(b.halaman, (isi.get(b.halaman) ?? 0) + (await besarBadan(cache, req)));
-        } else if (!ayat.has(b.key)) ayat.set(b.key, await besarBadan(cache, req));
+        const letak = { cache, req };
+        if (b?.jenis === 'gambar') {
+          if (!gambar.has(b.halaman)) gambar.set(b.halaman, letak);
+        } else if (b?.jenis === 'rekaman') {
+          if (!rekaman.has(b.halaman)) rekaman.set(b.halaman, letak);
+        } else if (b?.jenis === 'isi') {
+          isi.set(b.halaman, [...(isi.get(b.halaman) ?? []), letak]);
+        } else if (b?.jenis === 'ayat' && !ayat.has(b.key)) ayat.set(b.key, letak);
       }
     }
+    const terukur = await bacaUkuran(cs);
+    const ukur = async (l: Letak | undefined) => (l ? besarBadan(await l.cache.match(l.req)) : 0);
+    const ukurHalaman = async (hal: number, r: Letak): Promise<number> => {
+      const teks = (await (await r.cache.match(r.req))?.text()) ?? '';
+      // Both forms of a page's content (with and without tafsir) add up.
+      const bagian = [gambar.get(hal), ...(isi.get(hal) ?? []), ...(kunciRekaman(teks) ?? []).map((k) => ayat.get(k))];
+      const besar = await Promise.all(bagian.map(ukur));
+      return new Blob([teks]).size + besar.reduce((a, b) => a + b, 0);
+    };
     let jumlah = 0;
     let bytes = 0;
-    for (const [hal, besar] of gambar) {
+    for (const hal of gambar.keys()) {
       const r = rekaman.get(hal);
       if (!r) continue;
       jumlah++;
-      bytes += besar + r.bytes + (isi.get(hal) ?? 0);
-      for (const k of r.kunci) bytes += ayat.get(k) ?? 0;
+      bytes += terukur.get(hal) ?? (await ukurHalaman(hal, r));
     }
     return { jumlah, bytes };
   } catch {
@@ -220,9 +258,10 @@ async function unduhMushafDengan(
   const cache = await cs.open(CACHE_ISI);
   const h: BulkProgress = { selesai: 0, total: halaman.length, gagal: 0, dilewati: 0, dibatalkan: false };
   const gagalHal: number[] = [];
+  const terukur = await bacaUkuran(cs);
   for (const p of halaman) {
     if (token.batal) break;
-    if (!(await simpanHalamanWeb(cs, cache, p, h))) gagalHal.push(p);
+    if (!(await simpanHalamanWeb(cs, cache, p, h, terukur))) gagalHal.push(p);
     lapor?.({ ...h, dibatalkan: token.batal });
   }
   return { ...h, dibatalkan: token.batal, gagalHal };
@@ -243,9 +282,15 @@ async function ambilUtuh(alamat: string): Promise<Response> {
  * Stores page p for offline reading: its image, its content with and without
  * tafsir, the detail of each of its ayahs, and last its record, so that a page
  * counts as stored only once everything it needs is there. Parts any cache
- * holds already are not asked for again.
+ * holds already are not asked for again. The page's measured size goes on record.
  */
-async function simpanHalamanWeb(cs: CacheStorage, cache: Cache, p: number, h: BulkProgress): Promise<boolean> {
+async function simpanHalamanWeb(
+  cs: CacheStorage,
+  cache: Cache,
+  p: number,
+  h: BulkProgress,
+  terukur: ReadonlyMap<number, number>,
+): Promise<boolean> {
   try {
     const nama = namaGambar(p);
     if (!nama) throw new Error('bukan halaman');
@@ -256,17 +301,29 @@ async function simpanHalamanWeb(cs: CacheStorage, cache: Cache, p: number, h: Bu
     const kunci = kunciRekaman(teksRekaman);
     if (!kunci) throw new Error('rekaman halaman tak terbaca');
     const bagian = [pathGambar(nama), JALUR.isiHalaman(p, false), JALUR.isiHalaman(p, true), ...kunci.map(JALUR.ayat)];
-    const kurang = (await Promise.all(bagian.map(async (a) => ((await cs.match(a)) ? null : a)))).filter(
-      (a): a is string => a !== null,
-    );
-    if (rekamanAda && !kurang.length) {
+    const ada = await Promise.all(bagian.map((a) => cs.match(a)));
+    const kurang = bagian.filter((_, i) => !ada[i]);
+    if (rekamanAda && !kurang.length && terukur.has(p)) {
       h.dilewati++;
-    } else {
-      for (let i = 0; i < kurang.length; i += SEKALIGUS) {
-        await Promise.all(kurang.slice(i, i + SEKALIGUS).map(async (a) => cache.put(a, await ambilUtuh(a))));
-      }
-      if (!rekamanAda) await cache.put(alamatRekaman, rekaman);
+      h.selesai++;
+      return true;
     }
+    let bytes = new Blob([teksRekaman]).size;
+    for (const b of await Promise.all(ada.map(besarBadan))) bytes += b;
+    const simpan = async (a: string) => {
+      const jawab = await ambilUtuh(a);
+      const [besar] = await Promise.all([jawab.clone().blob(), cache.put(a, jawab)]);
+      return besar.size;
+    };
+    // The image alone first: it is the part that fails most, and then no text of the page is kept for nothing.
+    const [gambar, ...teks] = kurang[0] === bagian[0] ? [kurang[0]!, ...kurang.slice(1)] : [null, ...kurang];
+    if (gambar) bytes += await simpan(gambar);
+    for (let i = 0; i < teks.length; i += SEKALIGUS) {
+      for (const b of await Promise.all(teks.slice(i, i + SEKALIGUS).map(simpan))) bytes += b;
+    }
+    if (!rekamanAda) await cache.put(alamatRekaman, rekaman);
+    await catatUkuran(cs, cache, p, bytes);
+    if (rekamanAda && !kurang.length) h.dilewati++;
     h.selesai++;
     return true;
   } catch {
