@@ -113,7 +113,6 @@ async function cacheDulu(e: FetchEvent): Promise<Response> {
  * network's late answer still refreshes it.
  */
 async function layaniData(e: FetchEvent): Promise<Response> {
-  const tersimpan = await caches.match(e.request);
   const jaringan = fetch(e.request).then((j) => {
     simpanSalinan(e, j, CACHE_ISI);
     return j;
@@ -125,7 +124,7 @@ async function layaniData(e: FetchEvent): Promise<Response> {
     ),
   );
   try {
-    return await pacu(jaringan, tersimpan, BATAS_JARINGAN_MS);
+    return await pacu(jaringan, await caches.match(e.request), BATAS_JARINGAN_MS);
   } catch {
     return jawabLuring();
   }
