@@ -71,6 +71,11 @@ export function kunciAyat(surah: number, ayah: number): AyahKey {
   return `${surah}:${ayah}`;
 }
 
+/** An ayah's place in reading order as one number, surah × 1000 + ayah (how memorised ayahs are stored). */
+export function urutanAyat(surah: number, ayah: number): number {
+  return surah * 1000 + ayah;
+}
+
 /** Reading order: by surah, then by ayah; keys that do not read come last. */
 export function bandingKunci(a: AyahKey, b: AyahKey): number {
   const x = pecahKunci(a);

@@ -1,5 +1,6 @@
 // The phone bridge: what the Android shell puts on the page. On this machine
 // phone/ provides it; in a plain browser it is absent.
+import type { KunciWaktu } from './sholat';
 
 /** The core of the bridge; plugins are looked up by name. */
 export interface JembatanPonsel {
@@ -235,8 +236,8 @@ export type TerimaLokasiNative = (lat?: number, lon?: number, galat?: string) =>
 // ---------------------------------------------------------------------------
 // Reminder settings: one record, stored whole under "zkv_jadwal_v1".
 
-/** The five prayers that carry reminders, in day order. */
-export type KunciSholat = 'subuh' | 'dzuhur' | 'asar' | 'maghrib' | 'isya';
+/** The five prayers that carry reminders, in day order: every daily time but sunrise. */
+export type KunciSholat = Exclude<KunciWaktu, 'terbit'>;
 
 /** "masuk": at prayer time; "sebelum": the reminder before it. */
 export type JenisPengingat = 'masuk' | 'sebelum';

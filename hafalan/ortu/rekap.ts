@@ -1,13 +1,9 @@
 // The child report's decisions that need no page: the mentor card's case,
 // the right column of a submission row, the confirmations and the clip address.
 import type { AiVerdict, MentorRelation, Submission } from '../../types/akun';
+import { sifatStatus } from '../../lib/setoran';
 
 type TingkatVonis = AiVerdict['tingkat'];
-
-/** Statuses a mentor can grade: where "Beri nilai" shows. */
-export const BISA_DINILAI: readonly string[] = ['LOLOS_AI', 'DITERUSKAN_ORTU', 'MENUNGGU', 'DIPERIKSA_AI'];
-/** Statuses that need nothing from the parent: the not-graded mark. */
-const TANPA_TINDAKAN: readonly string[] = ['MENUNGGU', 'MENUNGGU_AI', 'LOLOS_AI'];
 
 export type TandaSetoran =
   | { jenis: 'nilai'; nilai: unknown }
@@ -30,16 +26,16 @@ export function kolomKanan(
   bolehNilai: boolean,
   vonis: { tingkat: TingkatVonis } | null | undefined,
 ): KolomKanan {
-  const status = String(s.status ?? '');
+  const sifat = sifatStatus(s.status);
   let tanda: TandaSetoran;
   if (s.nilai !== null && s.nilai !== undefined) tanda = { jenis: 'nilai', nilai: s.nilai };
-  else if (TANPA_TINDAKAN.includes(status)) tanda = { jenis: 'belum' };
+  else if (sifat?.menunggu) tanda = { jenis: 'belum' };
   else if (vonis) tanda = { jenis: 'vonis', tingkat: vonis.tingkat };
   else tanda = { jenis: 'status' };
   return {
     dengar: !!s.ada_audio,
-    beriNilai: bolehNilai && BISA_DINILAI.includes(status),
-    teruskan: status === 'GAGAL_AI',
+    beriNilai: bolehNilai && !!sifat?.bisaDinilai,
+    teruskan: !!sifat?.bisaDiteruskan,
     tanda,
   };
 }

@@ -7,8 +7,11 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { ulid } from 'ulid';
+import { urutanAyat } from '../../lib/mushaf';
 import { hitungNilai } from '../../lib/nilai';
+import { statusSetelahNilai } from '../../lib/setoran';
 import { iso } from './jam';
+import { KABAR, type Kabar } from './kabar';
 import type { Konteks } from './konteks';
 import type { AiFinding } from '../../types/akun';
 import { kodeBaru } from './layanan/program';
@@ -293,12 +296,12 @@ async function tanamSetoran(
         o.nilai ? iso(pada + 7_200_000) : null,
       ],
     );
-    if (n && n.predikat !== 'RASIB') {
+    if (n && statusSetelahNilai(n.predikat) === 'DINILAI') {
       const hari = tanggalDi(pada + 7_200_000, ZONA_BAKU);
       for (let a = o.a; a <= o.b; a++) {
         await tx.ubah(
           'INSERT INTO memorised_ayahs (user_id, ayah_order, first_passed_at, local_date, submission_id) VALUES (?, ?, ?, ?, ?)',
-          [U(o.u), o.s * 1000 + a, iso(pada + 7_200_000), hari, sid],
+          [U(o.u), urutanAyat(o.s, a), iso(pada + 7_200_000), hari, sid],
         );
       }
     }
@@ -469,83 +472,30 @@ async function tanamSetoran(
   await setor({ u: 'pak.budi', s: 110, a: 1, b: 3, status: 'DRAF', hari: 0 });
 
   // Notifications: two or three unread for each account, one of every kind.
-  const kabar = async (u: string, jenis: string, judul: string, isi: string, jamLalu: number) => {
+  const kabar = async (u: string, n: Kabar, jamLalu: number) => {
     await tx.ubah('INSERT INTO notifications (id, user_id, jenis, judul, isi, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
       ulid(t(0, jamLalu)),
       U(u),
-      jenis,
-      judul,
-      isi,
+      n.jenis,
+      n.judul,
+      n.isi,
       iso(t(0, jamLalu)),
     ]);
   };
   const nilaiA = hitungNilai(85, 70, 90)!;
-  await kabar('ustadz.hamid', 'BIMBINGAN_DIMINTA', 'Permintaan bimbingan', 'Pak Budi meminta Anda membimbingnya.', 20);
-  await kabar(
-    'ustadz.hamid',
-    'SETORAN_DITERUSKAN',
-    'Setoran diteruskan orang tua',
-    `Ibu Sari meneruskan setoran Aisyah (${rentang(114, 1, 6)}).`,
-    10,
-  );
-  await kabar('ustadz.hamid', 'SETORAN_BARU', 'Setoran baru', `Aisyah menyetor ${rentang(113, 1, 5)}.`, 5);
-  await kabar(
-    'ibu.sari',
-    'SETORAN_DINILAI',
-    'Setoran sudah dinilai',
-    `${rentang(1, 1, 7)}: ${nilaiA.total} — Jayyid Jiddan (sangat baik).`,
-    30,
-  );
-  await kabar(
-    'ibu.sari',
-    'SETORAN_GAGAL_AI',
-    'Setoran Aisyah perlu dicek',
-    `${rentang(110, 1, 3)} belum bisa dipastikan otomatis. Anda dapat meneruskannya ke pembimbing.`,
-    12,
-  );
-  await kabar('ibu.sari', 'SETORAN_BARU', 'Setoran baru', `Umar menyetor ${rentang(1, 1, 7)}.`, 2);
-  await kabar(
-    'aisyah',
-    'SETORAN_DINILAI',
-    'Setoran sudah dinilai',
-    `${rentang(1, 1, 7)}: ${nilaiA.total} — Jayyid Jiddan (sangat baik).`,
-    30,
-  );
-  await kabar(
-    'aisyah',
-    'SETORAN_GAGAL_AI',
-    'Setoran belum lolos pemeriksaan otomatis',
-    `Dengarkan lagi rekaman ${rentang(110, 1, 3)}.`,
-    12,
-  );
-  await kabar(
-    'aisyah',
-    'SETORAN_LOLOS_AI',
-    'Lolos pemeriksaan otomatis',
-    `${rentang(113, 1, 5)} menunggu dinilai pembimbing.`,
-    5,
-  );
-  await kabar(
-    'umar',
-    'SETORAN_DINILAI',
-    'Setoran sudah dinilai',
-    `${rentang(108, 1, 3)}: 100 — Mumtaz (istimewa).`,
-    40,
-  );
-  await kabar(
-    'umar',
-    'SETORAN_GAGAL_AI',
-    'Setoran belum lolos pemeriksaan otomatis',
-    `Dengarkan lagi rekaman ${rentang(111, 1, 5)}.`,
-    15,
-  );
-  await kabar(
-    'pak.budi',
-    'BIMBINGAN_DIJAWAB',
-    'Permintaan bimbingan ditolak',
-    'Ibu Sari menolak membimbing Pak Budi.',
-    200,
-  );
-  await kabar('pak.budi', 'SETORAN_GAGAL_AI', 'Rekaman tidak terdengar', `Rekam ulang ${rentang(97, 1, 5)}.`, 60);
+  const nilaiU = hitungNilai(100, 100, 100)!;
+  await kabar('ustadz.hamid', KABAR.bimbinganDiminta('Pak Budi', null), 20);
+  await kabar('ustadz.hamid', KABAR.setoranDiteruskan('Ibu Sari', 'Aisyah', rentang(114, 1, 6)), 10);
+  await kabar('ustadz.hamid', KABAR.setoranBaru('Aisyah', rentang(113, 1, 5)), 5);
+  await kabar('ibu.sari', KABAR.setoranDinilai(rentang(1, 1, 7), nilaiA.total, nilaiA.predikat), 30);
+  await kabar('ibu.sari', KABAR.gagalPeriksaOrtu('Aisyah', rentang(110, 1, 3)), 12);
+  await kabar('ibu.sari', KABAR.setoranBaru('Umar', rentang(1, 1, 7)), 2);
+  await kabar('aisyah', KABAR.setoranDinilai(rentang(1, 1, 7), nilaiA.total, nilaiA.predikat), 30);
+  await kabar('aisyah', KABAR.gagalPeriksa(rentang(110, 1, 3)), 12);
+  await kabar('aisyah', KABAR.lolosPeriksa(rentang(113, 1, 5)), 5);
+  await kabar('umar', KABAR.setoranDinilai(rentang(108, 1, 3), nilaiU.total, nilaiU.predikat), 40);
+  await kabar('umar', KABAR.gagalPeriksa(rentang(111, 1, 5)), 15);
+  await kabar('pak.budi', KABAR.bimbinganDijawab('Ibu Sari', 'Pak Budi', false), 200);
+  await kabar('pak.budi', KABAR.tidakTerdengar(rentang(97, 1, 5)), 60);
   void geserTanggal;
 }

@@ -63,9 +63,3 @@ export function kodeSah(x: string): string {
   if (!/^[A-Z0-9]{4,16}$/.test(k)) gagal(404, PESAN.kodeTidakDikenal);
   return k;
 }
-
-/** Parses "s:a" into numbers. */
-export function ayatDari(t: string): [number, number] {
-  const [s, a] = t.split(':');
-  return [Number(s), Number(a)];
-}

@@ -7,7 +7,8 @@ import { POLA_ID, type Body } from '../skema';
 import { formatIso } from '../tanggal';
 import { bagianSendiri, hariViewer, trenPada } from './angka';
 import { daftarAnakId } from './ortu';
-import { peserta, SQL_BISA_DINILAI, zonaDari, type Pengguna } from './umum';
+import { SQL_BISA_DINILAI } from '../../../lib/setoran';
+import { peserta, zonaDari, type Pengguna } from './umum';
 
 /** Route 29. */
 export async function ringkasBeranda(k: Konteks, p: Pengguna): Promise<HomeSummary> {

@@ -2,6 +2,7 @@
 import { BATAS } from '../batas';
 import { gagal, PESAN } from '../galat';
 import { iso } from '../jam';
+import { KABAR } from '../kabar';
 import type { Konteks } from '../konteks';
 import type { Kueri } from '../repo/toko';
 import { kodeSah } from '../skema';
@@ -119,12 +120,7 @@ async function mintaUstadz(
     );
     await beriTahu(tx, k, {
       userId: ustadzId,
-      jenis: 'BIMBINGAN_DIMINTA',
-      judul: 'Permintaan bimbingan',
-      isi:
-        santriId === p.id
-          ? `${p.name} meminta Anda membimbingnya.`
-          : `${p.name} meminta Anda membimbing ${namaSantri}.`,
+      ...KABAR.bimbinganDiminta(p.name, santriId === p.id ? null : namaSantri),
     });
   });
 }
@@ -192,11 +188,9 @@ export async function jawabPermintaan(k: Konteks, p: Pengguna, id: string, terim
       await pastikanUstadz(tx, r!.requested_by);
       await mulaiBimbingan(tx, k, r!.student_id, r!.requested_by, r!.requested_by);
     }
-    const judul = terima ? 'Permintaan bimbingan diterima' : 'Permintaan bimbingan ditolak';
-    const isi = `${p.name} ${terima ? 'menerima' : 'menolak'} membimbing ${namaSantri}.`;
-    await beriTahu(tx, k, { userId: r!.requested_by, jenis: 'BIMBINGAN_DIJAWAB', judul, isi });
-    if (r!.student_id !== r!.requested_by)
-      await beriTahu(tx, k, { userId: r!.student_id, jenis: 'BIMBINGAN_DIJAWAB', judul, isi });
+    const kabar = KABAR.bimbinganDijawab(p.name, namaSantri, !!terima);
+    await beriTahu(tx, k, { userId: r!.requested_by, ...kabar });
+    if (r!.student_id !== r!.requested_by) await beriTahu(tx, k, { userId: r!.student_id, ...kabar });
   });
 }
 

@@ -2,13 +2,16 @@
 // forwarding and grading.
 import type { Readable } from 'node:stream';
 import type { GradeAnswer, StudentSummary, SubmissionSession } from '../../../types/akun';
-import { hitungNilai, labelPredikat } from '../../../lib/nilai';
+import { pecahKunci, urutanAyat } from '../../../lib/mushaf';
+import { hitungNilai } from '../../../lib/nilai';
+import { SQL_BISA_DINILAI, statusSetelahNilai } from '../../../lib/setoran';
 import { bitPerDetik } from '../berkas';
 import { gagal, PESAN } from '../galat';
 import { iso } from '../jam';
+import { KABAR } from '../kabar';
 import type { Konteks } from '../konteks';
 import type { Kueri } from '../repo/toko';
-import { ayatDari, type Body } from '../skema';
+import type { Body } from '../skema';
 import { tanggalDi, ZONA_KUOTA } from '../tanggal';
 import {
   adalahOrtu,
@@ -18,7 +21,6 @@ import {
   muatPengguna,
   muatSetoran,
   orangTuaDari,
-  SQL_BISA_DINILAI,
   SQL_SETORAN,
   wajibPeserta,
   zonaDari,
@@ -68,8 +70,8 @@ const tandaHidup = (b: { upload_tanda: string | null; upload_sejak: string | nul
 /** Route 11: the user's one draft, its range replaced or a new one made. */
 export async function mulaiSetoran(k: Konteks, p: Pengguna, b: Body<'setoran'>): Promise<SubmissionSession> {
   wajibPeserta(p);
-  const [s1, a1] = ayatDari(b.dari);
-  const [s2, a2] = ayatDari(b.sampai);
+  const [s1, a1] = pecahKunci(b.dari) ?? [0, 0];
+  const [s2, a2] = pecahKunci(b.sampai) ?? [0, 0];
   const jumlah = k.mushaf.jumlahAyat(s1);
   if (s1 !== s2 || s1 < 1 || a1 < 1 || a1 > a2 || a2 > jumlah) gagal(400, 'Rentang ayat tidak sah.');
   return k.toko.transaksi(async (tx) => {
@@ -200,13 +202,7 @@ export async function beriTahuSetoranBaru(
 ) {
   const m = await bimbinganAktif(tx, santriId);
   if (m && m.teacher_id !== santriId) {
-    await beriTahu(tx, k, {
-      userId: m.teacher_id,
-      jenis: 'SETORAN_BARU',
-      judul: 'Setoran baru',
-      isi: `${namaSantri} menyetor ${rentang}.`,
-      setoranId,
-    });
+    await beriTahu(tx, k, { userId: m.teacher_id, setoranId, ...KABAR.setoranBaru(namaSantri, rentang) });
   }
 }
 
@@ -239,17 +235,10 @@ export async function teruskan(k: Konteks, p: Pengguna, id: string, b: Body<'ter
       [p.id, alasan, iso(k.jam.sekarang()), id],
     );
     if (n === 0) gagal(409, 'Hanya setoran yang belum lolos pemeriksaan otomatis yang bisa diteruskan.');
-    const isi = `${p.name} meneruskan setoran ${santri?.name ?? ''} (${rentang}).`;
+    const kabar = KABAR.setoranDiteruskan(p.name, santri?.name ?? '', rentang);
     const m = await bimbinganAktif(tx, s!.user_id);
     const penerima = new Set([m?.teacher_id, s!.user_id].filter((x): x is string => !!x && x !== p.id));
-    for (const u of penerima)
-      await beriTahu(tx, k, {
-        userId: u,
-        jenis: 'SETORAN_DITERUSKAN',
-        judul: 'Setoran diteruskan orang tua',
-        isi,
-        setoranId: id,
-      });
+    for (const u of penerima) await beriTahu(tx, k, { userId: u, setoranId: id, ...kabar });
   });
 }
 
@@ -264,7 +253,7 @@ export async function beriNilai(k: Konteks, p: Pengguna, id: string, b: Body<'ni
   const catatanMentah = typeof b.catatan === 'string' ? b.catatan.trim() : '';
   if (catatanMentah.length > 1000) gagal(400, 'Catatan maksimal 1000 karakter.');
   const catatan = catatanMentah || null;
-  const status = h.predikat === 'RASIB' ? 'DITOLAK' : 'DINILAI';
+  const status = statusSetelahNilai(h.predikat);
   const santri = (await muatPengguna(k.toko, s!.user_id))!;
   const rentang = k.mushaf.rentang(s!.surah, s!.ayah_from, s!.ayah_to);
   await k.toko.transaksi(async (tx) => {
@@ -282,20 +271,13 @@ export async function beriNilai(k: Konteks, p: Pengguna, id: string, b: Body<'ni
         await tx.ubah(
           `INSERT INTO memorised_ayahs (user_id, ayah_order, first_passed_at, local_date, submission_id) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (user_id, ayah_order) DO NOTHING`,
-          [santri.id, s!.surah * 1000 + a, iso(kini), hari, id],
+          [santri.id, urutanAyat(s!.surah, a), iso(kini), hari, id],
         );
       }
     }
-    const isi = `${rentang}: ${h.total} — ${labelPredikat(h.predikat)}.`;
+    const kabar = KABAR.setoranDinilai(rentang, h.total, h.predikat);
     const penerima = [santri.id, ...(await orangTuaDari(tx, santri.id))].filter((u) => u !== p.id);
-    for (const u of new Set(penerima))
-      await beriTahu(tx, k, {
-        userId: u,
-        jenis: 'SETORAN_DINILAI',
-        judul: 'Setoran sudah dinilai',
-        isi,
-        setoranId: id,
-      });
+    for (const u of new Set(penerima)) await beriTahu(tx, k, { userId: u, setoranId: id, ...kabar });
   });
   return { total: h.total, predikat: h.predikat, status };
 }

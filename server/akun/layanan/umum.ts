@@ -19,10 +19,6 @@ export interface Pengguna {
   roles: Peran[];
 }
 
-/** Statuses in which the current mentor may grade. */
-export const BISA_DINILAI: StatusSetoran[] = ['MENUNGGU', 'LOLOS_AI', 'DIPERIKSA_AI', 'DITERUSKAN_ORTU'];
-export const SQL_BISA_DINILAI = `('MENUNGGU', 'LOLOS_AI', 'DIPERIKSA_AI', 'DITERUSKAN_ORTU')`;
-
 export function urutkanPeran(daftar: string[]): Peran[] {
   return URUTAN_PERAN.filter((p) => daftar.includes(p));
 }

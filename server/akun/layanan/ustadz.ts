@@ -3,7 +3,8 @@ import type { TeacherSummary } from '../../../types/akun';
 import type { Konteks } from '../konteks';
 import { ringkasSantri } from '../statistik';
 import { formatIso, HARI_MS, tanggalDi } from '../tanggal';
-import { SQL_BISA_DINILAI, wajibPeran, zonaDari, type Pengguna } from './umum';
+import { SQL_BISA_DINILAI } from '../../../lib/setoran';
+import { wajibPeran, zonaDari, type Pengguna } from './umum';
 import { hariViewer } from './angka';
 
 /** Route 25. */

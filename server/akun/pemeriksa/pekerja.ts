@@ -5,7 +5,9 @@
 // runs, and only the holder applies the result. A process that dies leaves a
 // lease that runs out, and whoever polls next takes the submission over;
 // start-up resumes the same way.
+import { STATUS_SETORAN, statusSetelahCek } from '../../../lib/setoran';
 import { iso } from '../jam';
+import { KABAR, type Kabar } from '../kabar';
 import type { Konteks } from '../konteks';
 import { beriTahu, muatPengguna, muatSetoran, orangTuaDari } from '../layanan/umum';
 import { beriTahuSetoranBaru } from '../layanan/setoran';
@@ -66,13 +68,11 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
     const ortu = await orangTuaDari(k.toko, s.user_id);
     const rentang = k.mushaf.rentang(s.surah, s.ayah_from, s.ayah_to);
     await k.toko.transaksi(async (tx) => {
-      let status: string;
-      const kosong = !h || h.hasil === 'TIDAK_DIPERIKSA' ? true : !(h.transkrip ?? '').trim();
-      if (!h || h.hasil === 'TIDAK_DIPERIKSA') status = 'MENUNGGU';
-      else if (h.hasil === 'LOLOS') status = 'LOLOS_AI';
-      else if (ortu.length) status = 'GAGAL_AI';
-      else status = kosong ? 'DITOLAK_AI' : 'DIPERIKSA_AI';
       const periksa = h && h.hasil !== 'TIDAK_DIPERIKSA' ? h : null;
+      const status = statusSetelahCek(h?.hasil ?? null, {
+        adaOrtu: ortu.length > 0,
+        terdengar: !!(periksa?.transkrip ?? '').trim(),
+      });
       const temuan = periksa ? periksa.temuan : null;
       // Only the lease holder applies: a process whose lease was taken over stays silent.
       const n = await tx.ubah(
@@ -89,42 +89,14 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
         ],
       );
       if (n === 0) return;
-      if (status === 'MENUNGGU' || status === 'LOLOS_AI' || status === 'DIPERIKSA_AI')
-        await beriTahuSetoranBaru(tx, k, santri.id, santri.name, rentang, id);
-      if (status === 'LOLOS_AI') {
-        await beriTahu(tx, k, {
-          userId: santri.id,
-          jenis: 'SETORAN_LOLOS_AI',
-          judul: 'Lolos pemeriksaan otomatis',
-          isi: `${rentang} menunggu dinilai pembimbing.`,
-          setoranId: id,
-        });
-      } else if (status === 'GAGAL_AI') {
-        await beriTahu(tx, k, {
-          userId: santri.id,
-          jenis: 'SETORAN_GAGAL_AI',
-          judul: 'Setoran belum lolos pemeriksaan otomatis',
-          isi: `Dengarkan lagi rekaman ${rentang}.`,
-          setoranId: id,
-        });
-        for (const o of ortu) {
-          await beriTahu(tx, k, {
-            userId: o,
-            jenis: 'SETORAN_GAGAL_AI',
-            judul: `Setoran ${santri.name} perlu dicek`,
-            isi: `${rentang} belum bisa dipastikan otomatis. Anda dapat meneruskannya ke pembimbing.`,
-            setoranId: id,
-          });
-        }
-      } else if (status === 'DITOLAK_AI') {
-        await beriTahu(tx, k, {
-          userId: santri.id,
-          jenis: 'SETORAN_GAGAL_AI',
-          judul: 'Rekaman tidak terdengar',
-          isi: `Rekam ulang ${rentang}.`,
-          setoranId: id,
-        });
-      }
+      // Whatever reaches the mentor's inbox is news to him.
+      if (STATUS_SETORAN[status].bisaDinilai) await beriTahuSetoranBaru(tx, k, santri.id, santri.name, rentang, id);
+      const kabar = (userId: string, n: Kabar) => beriTahu(tx, k, { userId, setoranId: id, ...n });
+      if (status === 'LOLOS_AI') await kabar(santri.id, KABAR.lolosPeriksa(rentang));
+      else if (status === 'GAGAL_AI') {
+        await kabar(santri.id, KABAR.gagalPeriksa(rentang));
+        for (const o of ortu) await kabar(o, KABAR.gagalPeriksaOrtu(santri.name, rentang));
+      } else if (status === 'DITOLAK_AI') await kabar(santri.id, KABAR.tidakTerdengar(rentang));
     });
   }
 
