@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DbAsync } from '../types/db';
+import { AWALAN_AKUN } from '../lib/jalur-akun';
 import { AUDIO_BAWAAN, CacheAudio, type SetelanAudio } from './audio';
 import { bukaDbServer } from './db';
 import { galatKlien, jalurMedia, NOSNIFF, tanganiGalat, teksStatus } from './galat';
@@ -116,7 +117,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
   if (opsi.catat) {
     app.addHook('onResponse', async (req, reply) => {
       // The account API writes its own line (route pattern and user, never the address).
-      if (req.url.startsWith('/u/')) return;
+      if (req.url.startsWith(AWALAN_AKUN)) return;
       // Never the query: it may carry search texts and user ids.
       process.stderr.write(
         `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`,

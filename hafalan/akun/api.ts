@@ -1,7 +1,9 @@
 // The account client bound to this page: its base address, computed once,
-// and the thin members other modules call.
+// the typed call of a route through `minta`, and the thin members other
+// modules call.
 import type { HomeSummary, NotificationList } from '../../types/akun';
-import { asalServer, buatMinta, token } from './minta';
+import { AKUN, type AlamatAkun } from '../../lib/jalur-akun';
+import { asalServer, buatMinta, token, type OpsiMinta } from './minta';
 import { lupakanSesi } from './sesi';
 
 function asalHalaman(): string {
@@ -14,21 +16,23 @@ function asalHalaman(): string {
 
 export const SERVER = asalServer(asalHalaman(), typeof window !== 'undefined' ? (window.ZKV_SERVER ?? '') : '');
 
-export const minta = buatMinta({
+const minta = buatMinta({
   ambil: () => window.__fetchAsli ?? window.fetch.bind(window),
   server: SERVER,
   token,
   lupakanSesi,
 });
 
-export const json = (body: unknown): { method: 'POST'; body: string } => ({
-  method: 'POST',
-  body: JSON.stringify(body),
-});
+/** One account route through `minta`: method and path from its table entry, the body sent as JSON, the answer typed by it. */
+export function panggil<J, K>(alamat: AlamatAkun<J, K>, ...body: [K] extends [undefined] ? [] : [body: K]): Promise<J> {
+  const opsi: OpsiMinta = { method: alamat.method };
+  if (body.length) opsi.body = JSON.stringify(body[0]);
+  return minta<J>(alamat.jalur, opsi);
+}
 
-export const mintaRingkasBeranda = (): Promise<HomeSummary> => minta<HomeSummary>('beranda/ringkas');
-export const mintaNotif = (): Promise<NotificationList> => minta<NotificationList>('notif');
+export const mintaRingkasBeranda = (): Promise<HomeSummary> => panggil(AKUN.ringkasBeranda.ke());
+export const mintaNotif = (): Promise<NotificationList> => panggil(AKUN.notif.ke());
 export const tandaiNotifDibaca = (id?: string): Promise<unknown> =>
-  minta('notif/baca', json(id === undefined ? {} : { id }));
+  panggil(AKUN.bacaNotif.ke(), id === undefined ? {} : { id });
 export const daftarTokenPush = (t: string, perangkat?: string): Promise<unknown> =>
-  minta('notif/token', json({ token: t, perangkat: perangkat ?? '' }));
+  panggil(AKUN.tokenPush.ke(), { token: t, perangkat: perangkat ?? '' });

@@ -1,4 +1,5 @@
 // The one road of the programme's JSON requests to the account API.
+import { alamatAkun } from '../../lib/jalur-akun';
 import { baca } from '../../lib/web/simpan';
 
 /** How a request through `minta` fails; callers read `message`. */
@@ -97,7 +98,7 @@ export function buatMinta(s: SambunganMinta) {
     let status: number;
     let teks: string;
     try {
-      const r = await ambil(s.server + '/u/' + jalur, { method: opsi.method ?? 'GET', headers, body: opsi.body });
+      const r = await ambil(alamatAkun(s.server, jalur), { method: opsi.method ?? 'GET', headers, body: opsi.body });
       status = r.status;
       teks = await r.text();
     } catch {

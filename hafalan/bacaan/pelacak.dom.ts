@@ -3,7 +3,8 @@
 import type { ReadingSession } from '../../types/akun';
 import { KUNCI } from '../../lib/kunci';
 import { baca, tulis } from '../../lib/web/simpan';
-import { json, minta } from '../akun/api';
+import { AKUN } from '../../lib/jalur-akun';
+import { panggil } from '../akun/api';
 import { token } from '../akun/minta';
 import { keadaan, muatSesiTersimpan, pesertaHafalan } from '../akun/sesi';
 import { sambungan } from '../layar/sambungan';
@@ -29,7 +30,7 @@ function pemilik(): string | null {
 export const antrean = buatAntrean({
   baca: () => baca(KUNCI.antreBacaan),
   tulis: (t) => tulis(KUNCI.antreBacaan, t),
-  kirim: (sesi) => minta('bacaan/sync', json({ sesi })),
+  kirim: (sesi) => panggil(AKUN.sinkronBacaan.ke(), { sesi }),
   token,
   pemilik,
 });

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import { keadaan, lupakanSesi } from '../akun/sesi';
 import { layar } from '../layar/panel';
 
@@ -100,7 +101,7 @@ function keluar(): void {
 const tunggu = () => vi.advanceTimersByTimeAsync(0);
 /** Answers the oldest open request of this path. */
 async function jawab(path: string, status: number, body?: unknown): Promise<void> {
-  const i = permintaan.findIndex((p) => p.url === '/u/' + path);
+  const i = permintaan.findIndex((p) => p.url === alamatAkun('', path));
   expect(i, path).toBeGreaterThanOrEqual(0);
   const [p] = permintaan.splice(i, 1);
   p!.jawab(status, body);
@@ -262,10 +263,10 @@ describe('clips on the page', () => {
     pelacak.catatHalaman(7);
     const id = pelacak.pelacak.sesiTerbuka()!.id;
     await vi.advanceTimersByTimeAsync(30_000);
-    const sync = permintaan.find((p) => p.url === '/u/bacaan/sync')!;
+    const sync = permintaan.find((p) => p.url === alamatAkun('', AKUN.sinkronBacaan.ke()))!;
     expect((sync.body as { sesi: unknown[] }).sesi).toEqual([expect.objectContaining({ id, page: 7, active_sec: 25 })]);
     await jawab('bacaan/sync', 200, { ok: true });
-    expect(klipTerkirim().map((p) => p.url)).toEqual([`/u/bacaan/${encodeURIComponent(id)}/sampel?detik=10`]);
+    expect(klipTerkirim().map((p) => p.url)).toEqual([alamatAkun('', AKUN.unggahSampel.ke({ id }, { detik: 10 }))]);
     expect(mik).toEqual({ dibuka: 1, ditutup: 1 });
   });
 

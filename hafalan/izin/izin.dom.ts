@@ -2,7 +2,8 @@
 // panel, and the page's reading-clip recorder.
 import { isiKotakStatus } from '../../lib/kotak-status';
 import { pesanGalat } from '../../lib/galat';
-import { json, minta, SERVER } from '../akun/api';
+import { AKUN } from '../../lib/jalur-akun';
+import { panggil, SERVER } from '../akun/api';
 import { token } from '../akun/minta';
 import { keadaan, muatSesiTersimpan, pesertaHafalan, saatSesiBerakhir } from '../akun/sesi';
 import { pelacak } from '../bacaan/pelacak.dom';
@@ -104,7 +105,7 @@ export function muatIzin(): Promise<void> {
     const kotak = el('hfIzinStatus');
     if (kotak) tandaMuat(kotak, 'Memuat status izin…');
     try {
-      const jawaban = await minta('izin');
+      const jawaban: unknown = await panggil(AKUN.izin.ke());
       if (aturIzin(akun, izinDari(jawaban))) gambarIzin();
     } catch (e) {
       // Another account's state is drawn by its own load.
@@ -126,7 +127,7 @@ export async function beriIzin(): Promise<void> {
   pesan('Menyimpan izin…', 'info');
   try {
     await sibukTombol(tombol('hfBtnIzinBeri'), 'Menyimpan…', () =>
-      minta('izin', json({ purpose: TUJUAN_CUPLIKAN, setuju: true })),
+      panggil(AKUN.aturIzin.ke(), { purpose: TUJUAN_CUPLIKAN, setuju: true }),
     );
     if (aturIzin(akun, true)) gambarIzin();
     pesan('Terima kasih. Perekaman cuplikan aktif.', 'sukses');
@@ -144,7 +145,11 @@ export async function cabutIzin(): Promise<void> {
   hentikanSampling();
   try {
     await sibukTombol(tombol('hfBtnIzinCabut'), 'Mencabut…', () =>
-      minta('izin', json({ purpose: TUJUAN_CUPLIKAN, setuju: false, revoke_action: hapus ? 'HAPUS' : 'KUNCI' })),
+      panggil(AKUN.aturIzin.ke(), {
+        purpose: TUJUAN_CUPLIKAN,
+        setuju: false,
+        revoke_action: hapus ? 'HAPUS' : 'KUNCI',
+      }),
     );
     if (aturIzin(akun, false)) gambarIzin();
     pesan(hapus ? 'Izin dicabut dan rekaman lama dihapus.' : 'Izin dicabut. Rekaman lama dikunci.', 'sukses');

@@ -3,6 +3,7 @@
 // reads, so every failure is silent; the page and its reading time are
 // recorded by the tracker regardless. Timers, microphone, recorder and network
 // come in through the seam, so every rule runs in Node.
+import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import {
   bolehUnggahCuplikan,
   pilihFormat,
@@ -242,13 +243,15 @@ export function buatPerekamSampel(dep: DepSampel): PerekamSampel {
       const s = dep.sesiTerbuka();
       if (!t || !s || s.id !== sesiId || dep.izin() !== true) return;
       // The server takes a clip only for a session it knows; the tracker sends one only after the page closes.
-      await dep.kirim(dep.server + '/u/bacaan/sync', {
-        method: 'POST',
+      const sinkron = AKUN.sinkronBacaan.ke();
+      await dep.kirim(alamatAkun(dep.server, sinkron), {
+        method: sinkron.method,
         headers: { Authorization: 'Bearer ' + t, 'Content-Type': 'application/json' },
         body: JSON.stringify({ sesi: [sesiSampel(s, dep.sekarang())] }),
       });
-      await dep.kirim(dep.server + '/u/bacaan/' + encodeURIComponent(sesiId) + '/sampel?detik=' + SAMPEL_DETIK, {
-        method: 'POST',
+      const unggah = AKUN.unggahSampel.ke({ id: sesiId }, { detik: SAMPEL_DETIK });
+      await dep.kirim(alamatAkun(dep.server, unggah), {
+        method: unggah.method,
         headers: { Authorization: 'Bearer ' + t, 'Content-Type': 'application/octet-stream' },
         body: blob,
       });

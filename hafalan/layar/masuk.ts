@@ -1,7 +1,8 @@
 // Sign-in, sign-up, the first password change, sign-out, and opening and
 // closing the two screens.
 import { pesanGalat } from '../../lib/galat';
-import { json, minta } from '../akun/api';
+import { AKUN } from '../../lib/jalur-akun';
+import { panggil } from '../akun/api';
 import {
   keadaan,
   lupakanSesi,
@@ -47,10 +48,10 @@ export async function kirimMasuk(): Promise<void> {
     await sibukTombol(el<HTMLButtonElement>('hfBtnMasuk'), daftar ? 'Mendaftarkan…' : 'Masuk…', async () => {
       if (daftar) {
         // Registering does not sign in: the ordinary login follows with the same credentials.
-        await minta('auth/daftar', json({ name, username, password, roles: ['ORANG_TUA'] }));
+        await panggil(AKUN.daftar.ke(), { name, username, password, roles: ['ORANG_TUA'] });
         pesan('Akun dibuat, sedang masuk…', 'info');
       }
-      const d = await minta('auth/login', json({ username, password }));
+      const d = await panggil(AKUN.masuk.ke(), { username, password });
       simpanSesi(d);
       // The consent answered for an earlier account does not carry over.
       if (pesertaHafalan() && sambungan.muatIzin) void Promise.resolve(sambungan.muatIzin()).catch(() => undefined);
@@ -79,7 +80,7 @@ export async function gantiSandi(): Promise<void> {
   pesan('Menyimpan sandi baru…', 'info');
   try {
     await sibukTombol(el<HTMLButtonElement>('hfBtnGanti'), 'Menyimpan…', async () => {
-      await minta('auth/sandi', json({ password_baru: baru }));
+      await panggil(AKUN.gantiSandi.ke(), { password_baru: baru });
       if (keadaan.sesi) keadaan.sesi.must_change_pass = 0;
       tulisSesi();
       for (const id of ['hfPassBaru', 'hfPassUlang']) {
@@ -96,7 +97,7 @@ export async function gantiSandi(): Promise<void> {
 
 export async function keluar(): Promise<void> {
   // The local session ends whatever the server answers.
-  await minta('auth/logout', { method: 'POST' }).catch(() => undefined);
+  await panggil(AKUN.keluar.ke()).catch(() => undefined);
   lupakanSesi(true);
   judul('Program Hafalan');
   tampil('hfLayar', false);

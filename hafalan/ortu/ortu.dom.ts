@@ -3,7 +3,8 @@
 // the programme's state is followed by.
 import type { ChildList, ChildRow, OwnProgrammeRow, UserProfile } from '../../types/akun';
 import { pesanGalat } from '../../lib/galat';
-import { json, minta } from '../akun/api';
+import { AKUN } from '../../lib/jalur-akun';
+import { panggil } from '../akun/api';
 import { token } from '../akun/minta';
 import { keadaan, tulisSesi } from '../akun/sesi';
 import { esc, judul, pesan, sibukTombol, tandaMuat } from '../layar/bersama';
@@ -73,7 +74,7 @@ export async function muatAnak(): Promise<void> {
   tandaMuat(daftar, 'Memuat daftar anak…');
   let d: ChildList | ChildRow[] | null;
   try {
-    d = await minta<ChildList | ChildRow[]>('anak');
+    d = await panggil(AKUN.anak.ke());
   } catch (e) {
     if (ke !== muatKe) return;
     if (daftar) daftar.innerHTML = `<div class="jdStatus bahaya">${esc(pesanGalat(e))}</div>`;
@@ -100,7 +101,7 @@ export function keHafalanSaya(): void {
 export async function segarkanProfil(): Promise<UserProfile | null> {
   const tokenAwal = token();
   try {
-    const p = await minta<UserProfile>('profil');
+    const p = await panggil(AKUN.profil.ke());
     // A session that ended while the answer travelled keeps nothing of it.
     if (p && typeof p === 'object' && p.id && tokenAwal && token() === tokenAwal) {
       keadaan.sesi = { ...(keadaan.sesi ?? { user_id: p.id, roles: [], akun_santri: 0, must_change_pass: 0 }), ...p };
@@ -115,7 +116,7 @@ export async function segarkanProfil(): Promise<UserProfile | null> {
 /** Joins the programme; the pressed button shows the busy state. */
 export async function ikutHafalan(btn: HTMLButtonElement | null = el<HTMLButtonElement>('hfBtnIkutHafalan')) {
   try {
-    await sibukTombol(btn, 'Mengaktifkan…', () => minta('saya/hafalan', json({ ikut: 1 })));
+    await sibukTombol(btn, 'Mengaktifkan…', () => panggil(AKUN.ikutHafalan.ke(), { ikut: 1 }));
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');
   }
@@ -226,7 +227,7 @@ export function sayaBimbingSendiri(): Promise<void> {
   return aksiDengan(
     el<HTMLButtonElement>('hfBtnSayaSendiri'),
     'Memproses…',
-    () => minta('saya/bimbing-sendiri', { method: 'POST' }),
+    () => panggil(AKUN.bimbingSaya.ke()),
     async () => {
       pesan('Anda kini membimbing diri sendiri.', 'sukses');
       await muatAturHafalan();
@@ -240,10 +241,10 @@ export async function sayaAkhiriBimbingan(pb: ProfilAtur['pembimbing']): Promise
   return aksiDengan(
     el<HTMLButtonElement>('hfBtnSayaAkhiri'),
     'Memproses…',
-    () => minta(`bimbingan/${encodeURIComponent(idRelasi(pb))}/akhiri`, json({ alasan: 'GANTI_USTADZ' })),
+    () => panggil(AKUN.akhiriBimbingan.ke({ id: idRelasi(pb) }), { alasan: 'GANTI_USTADZ' }),
     async () => {
       // The server already falls back to self-mentoring; this only makes sure of it.
-      await minta('saya/bimbing-sendiri', { method: 'POST' }).catch(() => undefined);
+      await panggil(AKUN.bimbingSaya.ke()).catch(() => undefined);
       pesan('Bimbingan diakhiri. Anda membimbing diri sendiri lagi.', 'sukses');
       await muatAturHafalan();
     },
@@ -257,7 +258,7 @@ export async function sayaPilihUstadz(): Promise<void> {
   return aksiDengan(
     el<HTMLButtonElement>('hfBtnSayaUstadz'),
     'Mengirim…',
-    () => minta('saya/ustadz', json({ kode })),
+    () => panggil(AKUN.ustadzSaya.ke(), { kode }),
     async () => {
       pesan('Permintaan terkirim. Menunggu ustadz menerima.', 'sukses');
       await muatAturHafalan();
@@ -270,7 +271,7 @@ export async function berhentiHafalan(): Promise<void> {
   return aksiDengan(
     el<HTMLButtonElement>('hfBtnBerhentiHafalan'),
     'Memproses…',
-    () => minta('saya/hafalan', json({ ikut: 0 })),
+    () => panggil(AKUN.ikutHafalan.ke(), { ikut: 0 }),
     async () => {
       pesan('Anda berhenti dari program hafalan.', 'sukses');
       await segarkanProfil();

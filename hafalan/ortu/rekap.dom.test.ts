@@ -417,7 +417,7 @@ describe('one programme recording at a time', () => {
     await bukaRekap('A 1');
     const [a, b] = klip();
     a!.click();
-    expect([a!.textContent, PemutarPalsu.semua[0]!.src]).toEqual(['■ Berhenti', SERVER + '/u/sampel/C%201?t=tok%20en']);
+    expect([a!.textContent, PemutarPalsu.semua[0]!.src]).toEqual(['■ Berhenti', `${SERVER}/u/sampel/C%201?t=tok%20en`]);
     b!.click();
     expect([a!.textContent, b!.textContent, PemutarPalsu.semua[0]!.paused, PemutarPalsu.semua[1]!.paused]).toEqual([
       '▶ Dengar',

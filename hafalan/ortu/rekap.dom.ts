@@ -3,7 +3,8 @@
 import type { ChildAlarmItem, ChildReport, ReadingPageRow, SnippetRow, Submission } from '../../types/akun';
 import { pesanGalat } from '../../lib/galat';
 import { labelPredikat } from '../../lib/nilai';
-import { json, minta, SERVER } from '../akun/api';
+import { AKUN } from '../../lib/jalur-akun';
+import { panggil, SERVER } from '../akun/api';
 import { token } from '../akun/minta';
 import { keadaan } from '../akun/sesi';
 import { durasiRekam, esc, judul, menitJam, pesan, sibukTombol, tandaMuat } from '../layar/bersama';
@@ -40,7 +41,7 @@ export async function simpanAnak(): Promise<void> {
   pesan('Membuat akun anak di server…', 'info');
   try {
     await sibukTombol(el<HTMLButtonElement>('hfBtnSimpanAnak'), 'Membuat akun…', () =>
-      minta('anak', json({ name, username, password })),
+      panggil(AKUN.tambahAnak.ke(), { name, username, password }),
     );
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');
@@ -150,7 +151,7 @@ export async function bimbingSendiri(): Promise<void> {
   if (!anak) return;
   try {
     await sibukTombol(el<HTMLButtonElement>('hfBtnBimbingSendiri'), 'Memproses…', () =>
-      minta(`anak/${encodeURIComponent(anak)}/bimbing-sendiri`, { method: 'POST' }),
+      panggil(AKUN.bimbingAnak.ke({ id: anak })),
     );
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');
@@ -168,7 +169,7 @@ export async function akhiriBimbingan(nama: string): Promise<void> {
   pesan('Memproses di server…', 'info');
   try {
     await sibukTombol(el<HTMLButtonElement>('hfBtnAkhiri'), 'Memproses…', () =>
-      minta(`bimbingan/${encodeURIComponent(relasi)}/akhiri`, json({ alasan: 'GANTI_USTADZ' })),
+      panggil(AKUN.akhiriBimbingan.ke({ id: relasi }), { alasan: 'GANTI_USTADZ' }),
     );
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');
@@ -185,7 +186,7 @@ export async function pilihUstadz(): Promise<void> {
   pesan('Mengirim permintaan ke ustadz…', 'info');
   try {
     await sibukTombol(el<HTMLButtonElement>('hfBtnPilihUstadz'), 'Mengirim…', () =>
-      minta(`anak/${encodeURIComponent(anak)}/ustadz`, json({ kode })),
+      panggil(AKUN.ustadzAnak.ke({ id: anak }), { kode }),
     );
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');
@@ -301,7 +302,7 @@ export async function teruskan(id: string, btn: HTMLButtonElement | null): Promi
   const alasan = jawab.trim();
   if (!alasan) return pesan('Alasan tidak boleh kosong', 'gagal');
   try {
-    await sibukTombol(btn, 'Meneruskan…', () => minta(`setoran/${encodeURIComponent(id)}/teruskan`, json({ alasan })));
+    await sibukTombol(btn, 'Meneruskan…', () => panggil(AKUN.teruskan.ke({ id }), { alasan }));
   } catch (e) {
     return pesan(pesanGalat(e) || 'Gagal meneruskan', 'gagal');
   }
@@ -350,7 +351,7 @@ export async function bukaRekap(anakId: string): Promise<void> {
   tandaMuat(el('hfAlarmAnak'), 'Memuat setelan alarm…');
   let d: Partial<ChildReport> | null;
   try {
-    d = await minta<ChildReport>(`bacaan/rekap?anak=${encodeURIComponent(anakId)}`);
+    d = await panggil(AKUN.rekapAnak.ke({}, { anak: anakId }));
   } catch (e) {
     if (ke !== rekapKe) return;
     const ringkas = el('hfRekapRingkas');

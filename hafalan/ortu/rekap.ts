@@ -1,6 +1,7 @@
 // The child report's decisions that need no page: the mentor card's case,
 // the right column of a submission row, the confirmations and the clip address.
 import type { AiVerdict, MentorRelation, Submission } from '../../types/akun';
+import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import { sifatStatus } from '../../lib/setoran';
 
 type TingkatVonis = AiVerdict['tingkat'];
@@ -92,5 +93,5 @@ export const TANYA_ALASAN =
 
 /** Playback address of a reading clip; the token rides in the query because a playback object sends no header. */
 export function alamatCuplikan(server: string, id: string, token: string | null): string {
-  return `${server}/u/sampel/${encodeURIComponent(id)}?t=${encodeURIComponent(token ?? '')}`;
+  return alamatAkun(server, AKUN.dengarSampel.ke({ id }, { t: token ?? '' }));
 }

@@ -3,7 +3,8 @@
 // consent card's note, and the one submission player of the app.
 import type { AiVerdict, StudentSummary, Submission } from '../../types/akun';
 import { pesanGalat } from '../../lib/galat';
-import { minta, SERVER } from '../akun/api';
+import { AKUN, alamatAkun } from '../../lib/jalur-akun';
+import { panggil, SERVER } from '../akun/api';
 import { token } from '../akun/minta';
 import { durasiRekam, esc, tandaMuat } from '../layar/bersama';
 import { layar } from '../layar/panel';
@@ -86,7 +87,7 @@ export function gambarSetoran(daftar: Submission[]): void {
 
 /** Playback address of a submission's recording; the token rides in the query because an audio element sends no header. */
 export function alamatAudioSetoran(id: string): string {
-  return `${SERVER}/u/setoran/${encodeURIComponent(id)}/audio?t=${encodeURIComponent(token() ?? '')}`;
+  return alamatAkun(SERVER, AKUN.dengarSetoran.ke({ id }, { t: token() ?? '' }));
 }
 
 /** The one playing submission recording of the app: a playback object, not a page element. */
@@ -159,7 +160,7 @@ export async function muatSantri(): Promise<void> {
   sesuaikanTeksPeserta();
   let d: StudentSummary | null;
   try {
-    d = await minta<StudentSummary>('santri/ringkas');
+    d = await panggil(AKUN.ringkasSantri.ke());
   } catch (e) {
     // A later load answered first: it is the one on the page.
     if (ke !== muatKe) return;

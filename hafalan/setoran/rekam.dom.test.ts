@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER } from '../akun/api';
+import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import { keadaan, lupakanSesi } from '../akun/sesi';
 import { tutup } from '../layar/masuk';
 import { sambungan } from '../layar/sambungan';
@@ -140,7 +141,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
       if (url === '/api/surahs') return jawabSurah();
-      if (url.endsWith('/u/setoran') && init?.method === 'POST') {
+      if (url.endsWith(alamatAkun('', AKUN.mulaiSetoran.ke())) && init?.method === 'POST') {
         postSetoran++;
         jejak.push('POST setoran');
         const b = JSON.parse(String(init.body)) as { dari: string; sampai: string };

@@ -8,7 +8,8 @@ import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { pluginPonsel } from '../../lib/web/platform';
 import { tulis } from '../../lib/web/simpan';
-import { json, minta, SERVER } from '../akun/api';
+import { AKUN, alamatAkun } from '../../lib/jalur-akun';
+import { panggil, SERVER } from '../akun/api';
 import { token } from '../akun/minta';
 import { keadaan, saatSesiBerakhir } from '../akun/sesi';
 import { durasiRekam, esc } from '../layar/bersama';
@@ -432,7 +433,7 @@ export async function tekanRekam(): Promise<void> {
   statusRekam('Menghubungi server…');
   let sesi: SubmissionSession;
   try {
-    sesi = await minta<SubmissionSession>('setoran', json(rentang));
+    sesi = await panggil(AKUN.mulaiSetoran.ke(), rentang);
   } catch (e) {
     keTahap('siap');
     return galatRekam(pesanGalat(e));
@@ -530,10 +531,8 @@ export function unggahAudio(
 ): Promise<void> {
   return new Promise((terima, tolak) => {
     const xhr = new XMLHttpRequest();
-    xhr.open(
-      'POST',
-      `${SERVER}/u/setoran/${encodeURIComponent(sesi.id)}/audio?detik=${encodeURIComponent(detik || 0)}`,
-    );
+    const alamat = AKUN.unggahSetoran.ke({ id: sesi.id }, { detik: detik || 0 });
+    xhr.open(alamat.method, alamatAkun(SERVER, alamat));
     const t = token();
     if (t) xhr.setRequestHeader('Authorization', 'Bearer ' + t);
     xhr.setRequestHeader('Content-Type', 'application/octet-stream');

@@ -3,7 +3,8 @@
 import type { GradeAnswer, SubmissionToGrade } from '../../types/akun';
 import { pesanGalat } from '../../lib/galat';
 import { labelPredikat } from '../../lib/nilai';
-import { json, minta } from '../akun/api';
+import { AKUN } from '../../lib/jalur-akun';
+import { panggil } from '../akun/api';
 import { keadaan } from '../akun/sesi';
 import { durasiRekam, esc, judul, pesan, sibukTombol } from '../layar/bersama';
 import { keTabUstadz, tampilkanPanel } from '../layar/panel';
@@ -130,7 +131,7 @@ export async function kirimNilai(): Promise<void> {
   let d: Partial<GradeAnswer> | null;
   try {
     d = await sibukTombol(el<HTMLButtonElement>('hfBtnKirimNilai'), 'Mengirim…', () =>
-      minta<GradeAnswer>(`setoran/${encodeURIComponent(s.id)}/nilai`, json({ ...cek.skor, catatan })),
+      panggil(AKUN.nilai.ke({ id: s.id }), { ...cek.skor, catatan }),
     );
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');

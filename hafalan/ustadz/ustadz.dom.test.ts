@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SubmissionToGrade } from '../../types/akun';
 import { pasangServerAkun, type ServerAkunPalsu } from '../../test/palsu/akun';
+import { SERVER } from '../akun/api';
 import { keadaan } from '../akun/sesi';
 import { sambungan } from '../layar/sambungan';
 import { alamatAudioSetoran } from '../setoran/panel.dom';
@@ -159,7 +160,7 @@ describe('the grading panel', () => {
       'Al-Fatihah 1–7 · dikirim 7 Okt 2026 14.05 · durasi 1 menit 35 detik',
     ]);
     expect($('hfNilaiAudio').getAttribute('src')).toBe(alamatAudioSetoran('S1'));
-    expect(alamatAudioSetoran('S1')).toContain('/u/setoran/S1/audio?t=tok%2F1');
+    expect(alamatAudioSetoran('S1')).toBe(`${SERVER}/u/setoran/S1/audio?t=tok%2F1`);
     expect([tampil('hfNilaiAudio'), teks('hfNilaiAudioKet')]).toEqual([true, '']);
     expect(pratinjau()).toEqual(['jdStatus aman', 'Nilai akhir 80Jayyid Jiddan (sangat baik)']);
     $('hfNilaiAudio').dispatchEvent(new Event('error'));

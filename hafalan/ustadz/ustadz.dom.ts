@@ -2,7 +2,8 @@
 // and the inbox of submissions waiting for a grade.
 import type { SubmissionToGrade, TeacherSummary } from '../../types/akun';
 import { pesanGalat } from '../../lib/galat';
-import { json, minta } from '../akun/api';
+import { AKUN } from '../../lib/jalur-akun';
+import { panggil } from '../akun/api';
 import { durasiRekam, esc, pesan, sibukTombol, tandaMuat } from '../layar/bersama';
 import { sambungan } from '../layar/sambungan';
 import { bukaNilai } from './nilai.dom';
@@ -39,7 +40,7 @@ export async function putusPermintaan(id: string, terima: boolean, btn?: HTMLBut
   for (const b of lain) b.disabled = true;
   try {
     await sibukTombol(btn, terima ? 'Menerima…' : 'Menolak…', () =>
-      minta(`ustadz/permintaan/${encodeURIComponent(id)}`, json({ terima: terima ? 1 : 0 })),
+      panggil(AKUN.jawabPermintaan.ke({ id }), { terima: terima ? 1 : 0 }),
     );
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');
@@ -97,7 +98,7 @@ export async function muatUstadz(): Promise<void> {
   tandaMuat(el('hfKotakMasuk'), 'Memuat setoran masuk…');
   let d: Partial<TeacherSummary> | null;
   try {
-    d = await minta<TeacherSummary>('ustadz/ringkas');
+    d = await panggil(AKUN.ringkasUstadz.ke());
   } catch (e) {
     if (ke !== muatKe) return;
     pesan(pesanGalat(e), 'gagal');
@@ -121,9 +122,7 @@ export async function buatKode(): Promise<void> {
   pesan('Membuat kode di server…', 'info');
   let d: { code?: unknown; kode?: unknown } | null;
   try {
-    d = await sibukTombol(el<HTMLButtonElement>('hfBtnBuatKode'), 'Membuat…', () =>
-      minta<{ code?: unknown; kode?: unknown }>('ustadz/kode', { method: 'POST' }),
-    );
+    d = await sibukTombol(el<HTMLButtonElement>('hfBtnBuatKode'), 'Membuat…', () => panggil(AKUN.kodeBaru.ke()));
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');
   }

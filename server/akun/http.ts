@@ -3,6 +3,7 @@
 import Ajv from 'ajv';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
+import type { Rekaman, RuteAkun } from '../../lib/jalur-akun';
 import { GalatAkun, PESAN, TEKS, type StatusGalat } from './galat';
 import type { Konteks } from './konteks';
 import type { Pengguna } from './layanan/umum';
@@ -145,18 +146,19 @@ export function jawabGalat(e: FastifyError | Error, req: FastifyRequest, reply: 
   return reply.code(status).type('application/json; charset=utf-8').send({ error: teks });
 }
 
-type Penangan = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+/** A handler's result: the route's answer record ({ok: true} when it gives none); a recording goes out through the reply. */
+type Penangan<J> = (req: FastifyRequest, reply: FastifyReply) => Promise<[J] extends [Rekaman] ? unknown : J | void>;
 
-/** Registers one route: its access rules in config, strict schemas, JSON answers ({ok: true} when none). */
-export function rute(app: FastifyInstance, method: 'GET' | 'POST', url: string, opsi: OpsiRute, kerja: Penangan): void {
+/** Registers one route of the path table: its access rules in config, strict schemas, JSON answers. */
+export function rute<J>(app: FastifyInstance, r: RuteAkun<J, unknown>, opsi: OpsiRute, kerja: Penangan<J>): void {
   const o: RouteShorthandOptions = {
     config: { akun: { masuk: 'wajib', ...opsi } },
     bodyLimit: opsi.bodyLimit ?? BATAS_JSON,
     schema: { ...(opsi.body ? { body: opsi.body } : {}), ...(opsi.query ? { querystring: opsi.query } : {}) },
   };
   app.route({
-    method,
-    url,
+    method: r.method,
+    url: '/' + r.pola,
     ...o,
     handler: async (req, reply) => {
       const hasil = await kerja(req, reply);

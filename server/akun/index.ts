@@ -1,6 +1,7 @@
 // The account API under /u/, registered in the app server beside the data API.
 import cors from '@fastify/cors';
 import { JALUR } from '../../data-api/jalur';
+import { AWALAN_AKUN } from '../../lib/jalur-akun';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
@@ -94,7 +95,7 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
   await app.register(cors, {
     delegator: (req, cb) => {
       const path = (req.url ?? '').split('?')[0]!;
-      const ya = path.startsWith('/u/') || path === JALUR.edisiUnduh;
+      const ya = path.startsWith(AWALAN_AKUN) || path === JALUR.edisiUnduh;
       cb(
         null,
         ya
@@ -114,7 +115,7 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
       pasangBingkai(u, k, { catat: !!o.catat });
       pasangRute(u, k);
     },
-    { prefix: '/u' },
+    { prefix: AWALAN_AKUN.slice(0, -1) },
   );
 
   // Hourly: files without a row, expired clips, old drafts and long-dead sessions.

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
+import { AKUN } from '../../lib/jalur-akun';
 import { layaniAudio } from './berkas';
 import { GalatAkun } from './galat';
 import { penggunaDari, rute } from './http';
@@ -39,57 +40,49 @@ async function unggah(reply: FastifyReply, kerja: () => Promise<void>): Promise<
 
 export function pasangRute(app: FastifyInstance, k: Konteks): void {
   // Accounts
-  rute(app, 'POST', '/auth/daftar', { masuk: 'bebas', body: S.daftar }, (req) =>
-    akun.daftar(k, body(req, 'daftar'), ip(req)),
-  );
-  rute(app, 'POST', '/auth/login', { masuk: 'bebas', body: S.masuk }, (req) =>
-    akun.masuk(k, body(req, 'masuk'), ip(req)),
-  );
-  rute(app, 'POST', '/auth/sandi', { lewatGerbang: true, body: S.sandi }, (req) =>
+  rute(app, AKUN.daftar, { masuk: 'bebas', body: S.daftar }, (req) => akun.daftar(k, body(req, 'daftar'), ip(req)));
+  rute(app, AKUN.masuk, { masuk: 'bebas', body: S.masuk }, (req) => akun.masuk(k, body(req, 'masuk'), ip(req)));
+  rute(app, AKUN.gantiSandi, { lewatGerbang: true, body: S.sandi }, (req) =>
     akun.gantiSandi(k, penggunaDari(req), req.sesiId!, body(req, 'sandi')),
   );
-  rute(app, 'POST', '/auth/logout', { masuk: 'bebas' }, (req) =>
-    akun.keluar(k, tokenDariHeader(req.headers.authorization)),
-  );
-  rute(app, 'GET', '/profil', { lewatGerbang: true }, (req) => akun.profil(k, penggunaDari(req)));
+  rute(app, AKUN.keluar, { masuk: 'bebas' }, (req) => akun.keluar(k, tokenDariHeader(req.headers.authorization)));
+  rute(app, AKUN.profil, { lewatGerbang: true }, (req) => akun.profil(k, penggunaDari(req)));
 
   // The adult's own programme
-  rute(app, 'POST', '/saya/hafalan', { body: S.ikut }, (req) =>
+  rute(app, AKUN.ikutHafalan, { body: S.ikut }, (req) =>
     program.aturIkut(k, penggunaDari(req), body(req, 'ikut').ikut),
   );
-  rute(app, 'POST', '/saya/bimbing-sendiri', {}, (req) => program.bimbingDiriSendiri(k, penggunaDari(req)));
-  rute(app, 'POST', '/saya/ustadz', { body: S.kode }, (req) =>
+  rute(app, AKUN.bimbingSaya, {}, (req) => program.bimbingDiriSendiri(k, penggunaDari(req)));
+  rute(app, AKUN.ustadzSaya, { body: S.kode }, (req) =>
     program.mintaUstadzSendiri(k, penggunaDari(req), body(req, 'kode').kode),
   );
-  rute(app, 'POST', '/bimbingan/:id/akhiri', { body: S.akhiri }, (req) =>
-    program.akhiriBimbingan(k, penggunaDari(req), id(req)),
-  );
+  rute(app, AKUN.akhiriBimbingan, { body: S.akhiri }, (req) => program.akhiriBimbingan(k, penggunaDari(req), id(req)));
 
   // The student
-  rute(app, 'GET', '/santri/ringkas', {}, (req) => setoran.ringkasSantri(k, penggunaDari(req)));
-  rute(app, 'POST', '/setoran', { body: S.setoran }, (req) =>
+  rute(app, AKUN.ringkasSantri, {}, (req) => setoran.ringkasSantri(k, penggunaDari(req)));
+  rute(app, AKUN.mulaiSetoran, { body: S.setoran }, (req) =>
     setoran.mulaiSetoran(k, penggunaDari(req), body(req, 'setoran')),
   );
-  rute(app, 'GET', '/setoran/:id/audio', { tokenQuery: true }, async (req, reply) => {
+  rute(app, AKUN.dengarSetoran, { tokenQuery: true }, async (req, reply) => {
     const s = await setoran.bolehDengar(k, penggunaDari(req), id(req));
     return layaniAudio(req, reply, k.berkas.mutlak(s.audio_path!), s.audio_type!);
   });
-  rute(app, 'GET', '/izin', {}, (req) => bacaan.daftarIzin(k, penggunaDari(req)));
-  rute(app, 'POST', '/izin', { body: S.izin }, (req) => bacaan.aturIzin(k, penggunaDari(req), body(req, 'izin')));
-  rute(app, 'POST', '/bacaan/sync', { body: S.sync, bodyLimit: 64 * 1024 }, (req) =>
+  rute(app, AKUN.izin, {}, (req) => bacaan.daftarIzin(k, penggunaDari(req)));
+  rute(app, AKUN.aturIzin, { body: S.izin }, (req) => bacaan.aturIzin(k, penggunaDari(req), body(req, 'izin')));
+  rute(app, AKUN.sinkronBacaan, { body: S.sync, bodyLimit: 64 * 1024 }, (req) =>
     bacaan.sinkron(k, penggunaDari(req), body(req, 'sync')),
   );
 
   // Raw audio bodies: read by the service only after the caller is known to be allowed.
   void app.register(async (mentah) => {
     mentah.addContentTypeParser('application/octet-stream', (_req, payload, selesai) => selesai(null, payload));
-    rute(mentah, 'POST', '/setoran/:id/audio', { query: S.detik }, async (req, reply) => {
+    rute(mentah, AKUN.unggahSetoran, { query: S.detik }, async (req, reply) => {
       const q = req.query as Body<'detik'>;
       await unggah(reply, () =>
         setoran.unggahRekaman(k, penggunaDari(req), id(req), q.detik, panjang(req), req.body as Readable),
       );
     });
-    rute(mentah, 'POST', '/bacaan/:id/sampel', { query: S.detik }, async (req, reply) => {
+    rute(mentah, AKUN.unggahSampel, { query: S.detik }, async (req, reply) => {
       const q = req.query as Body<'detik'>;
       await unggah(reply, () =>
         bacaan.unggahSampel(k, penggunaDari(req), id(req), q.detik, panjang(req), req.body as Readable),
@@ -98,40 +91,40 @@ export function pasangRute(app: FastifyInstance, k: Konteks): void {
   });
 
   // The parent
-  rute(app, 'GET', '/anak', {}, (req) => ortu.daftarAnak(k, penggunaDari(req)));
-  rute(app, 'POST', '/anak', { body: S.daftar }, (req) => ortu.tambahAnak(k, penggunaDari(req), body(req, 'daftar')));
-  rute(app, 'GET', '/bacaan/rekap', { query: S.rekap }, (req) =>
+  rute(app, AKUN.anak, {}, (req) => ortu.daftarAnak(k, penggunaDari(req)));
+  rute(app, AKUN.tambahAnak, { body: S.daftar }, (req) => ortu.tambahAnak(k, penggunaDari(req), body(req, 'daftar')));
+  rute(app, AKUN.rekapAnak, { query: S.rekap }, (req) =>
     ortu.rekapAnak(k, penggunaDari(req), (req.query as Body<'rekap'>).anak),
   );
-  rute(app, 'POST', '/anak/:id/bimbing-sendiri', {}, (req) => program.bimbingAnak(k, penggunaDari(req), id(req)));
-  rute(app, 'POST', '/anak/:id/ustadz', { body: S.kode }, (req) =>
+  rute(app, AKUN.bimbingAnak, {}, (req) => program.bimbingAnak(k, penggunaDari(req), id(req)));
+  rute(app, AKUN.ustadzAnak, { body: S.kode }, (req) =>
     program.mintaUstadzAnak(k, penggunaDari(req), id(req), body(req, 'kode').kode),
   );
-  rute(app, 'POST', '/setoran/:id/teruskan', { body: S.teruskan }, (req) =>
+  rute(app, AKUN.teruskan, { body: S.teruskan }, (req) =>
     setoran.teruskan(k, penggunaDari(req), id(req), body(req, 'teruskan')),
   );
-  rute(app, 'GET', '/sampel/:id', { tokenQuery: true }, async (req, reply) => {
+  rute(app, AKUN.dengarSampel, { tokenQuery: true }, async (req, reply) => {
     const c = await bacaan.bolehDengarSampel(k, penggunaDari(req), id(req));
     return layaniAudio(req, reply, k.berkas.mutlak(c.path), c.audio_type);
   });
 
   // The teacher
-  rute(app, 'GET', '/ustadz/ringkas', {}, (req) => ringkasUstadz(k, penggunaDari(req)));
-  rute(app, 'POST', '/ustadz/kode', {}, (req) => program.kodeBaru(k, penggunaDari(req), randomBytes));
-  rute(app, 'POST', '/ustadz/permintaan/:id', { body: S.terima }, (req) =>
+  rute(app, AKUN.ringkasUstadz, {}, (req) => ringkasUstadz(k, penggunaDari(req)));
+  rute(app, AKUN.kodeBaru, {}, (req) => program.kodeBaru(k, penggunaDari(req), randomBytes));
+  rute(app, AKUN.jawabPermintaan, { body: S.terima }, (req) =>
     program.jawabPermintaan(k, penggunaDari(req), id(req), body(req, 'terima').terima),
   );
-  rute(app, 'POST', '/setoran/:id/nilai', { body: S.nilai }, (req) =>
+  rute(app, AKUN.nilai, { body: S.nilai }, (req) =>
     setoran.beriNilai(k, penggunaDari(req), id(req), body(req, 'nilai')),
   );
 
   // Home and notifications
-  rute(app, 'GET', '/beranda/ringkas', { lewatGerbang: true }, (req) => beranda.ringkasBeranda(k, penggunaDari(req)));
-  rute(app, 'GET', '/notif', { lewatGerbang: true }, (req) => beranda.daftarNotif(k, penggunaDari(req)));
-  rute(app, 'POST', '/notif/baca', { body: S.baca }, (req) =>
+  rute(app, AKUN.ringkasBeranda, { lewatGerbang: true }, (req) => beranda.ringkasBeranda(k, penggunaDari(req)));
+  rute(app, AKUN.notif, { lewatGerbang: true }, (req) => beranda.daftarNotif(k, penggunaDari(req)));
+  rute(app, AKUN.bacaNotif, { body: S.baca }, (req) =>
     beranda.tandaiDibaca(k, penggunaDari(req), body(req, 'baca') ?? {}),
   );
-  rute(app, 'POST', '/notif/token', { body: S.token }, (req) =>
+  rute(app, AKUN.tokenPush, { body: S.token }, (req) =>
     beranda.daftarTokenPush(k, penggunaDari(req), req.sesiId!, body(req, 'token')),
   );
 }
