@@ -15,7 +15,7 @@ import { KABAR, type Kabar } from './kabar';
 import type { Konteks } from './konteks';
 import type { AiFinding } from '../../types/akun';
 import { kodeBaru } from './layanan/program';
-import { muatPengguna } from './layanan/umum';
+import { muatPengguna } from './repo/pengguna';
 import type { Kueri } from './repo/toko';
 import { geserTanggal, HARI_MS, tanggalDi, ZONA_BAKU, ZONA_KUOTA } from './tanggal';
 

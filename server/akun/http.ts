@@ -6,7 +6,7 @@ import type { TSchema } from '@sinclair/typebox';
 import type { Rekaman, RuteAkun } from '../../lib/jalur-akun';
 import { GalatAkun, PESAN, TEKS, type StatusGalat } from './galat';
 import type { Konteks } from './konteks';
-import type { Pengguna } from './layanan/umum';
+import type { Pengguna } from './repo/pengguna';
 import { POLA_ID } from './skema';
 import { sesiDariToken, tokenDariHeader } from './sesi';
 

@@ -2,7 +2,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { iso } from './jam';
 import type { Konteks } from './konteks';
-import { perannya, type Pengguna } from './layanan/umum';
+import { perannya, type Pengguna } from './repo/pengguna';
+import { catatTerlihat, sesiDariHash, tambahSesi } from './repo/sesi';
 import type { Kueri } from './repo/toko';
 
 export const SESI_HARI = 30;
@@ -27,38 +28,23 @@ export interface SesiHidup {
 export async function bukaSesi(tx: Kueri, k: Konteks, userId: string): Promise<string> {
   const token = tokenBaru();
   const t = k.jam.sekarang();
-  await tx.ubah(
-    'INSERT INTO auth_sessions (id, user_id, token_hash, created_at, expires_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [k.id(), userId, hashToken(token), iso(t), iso(t + SESI_HARI * 24 * JAM_MS), iso(t)],
-  );
+  await tambahSesi(tx, {
+    id: k.id(),
+    userId,
+    tokenHash: hashToken(token),
+    pada: iso(t),
+    sampai: iso(t + SESI_HARI * 24 * JAM_MS),
+  });
   return token;
-}
-
-interface BarisSesi {
-  sesi_id: string;
-  expires_at: string;
-  last_seen_at: string | null;
-  id: string;
-  username: string;
-  name: string;
-  must_change_pass: number;
-  ikut_hafalan: number;
-  time_zone: string | null;
-  created_at: string;
 }
 
 /** The live session of a token, or null when it is unknown, revoked or expired. */
 export async function sesiDariToken(k: Konteks, token: string): Promise<SesiHidup | null> {
-  const b = await k.toko.satu<BarisSesi>(
-    `SELECT s.id AS sesi_id, s.expires_at, s.last_seen_at, u.id, u.username, u.name, u.must_change_pass, u.ikut_hafalan,
-       u.time_zone, u.created_at
-     FROM auth_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
-    [hashToken(token)],
-  );
+  const b = await sesiDariHash(k.toko, hashToken(token));
   const t = k.jam.sekarang();
   if (!b || Date.parse(b.expires_at) <= t) return null;
   if (!b.last_seen_at || t - Date.parse(b.last_seen_at) >= JAM_MS) {
-    await k.toko.ubah('UPDATE auth_sessions SET last_seen_at = ? WHERE id = ?', [iso(t), b.sesi_id]);
+    await catatTerlihat(k.toko, b.sesi_id, iso(t));
   }
   const { sesi_id, expires_at: _e, last_seen_at: _l, ...u } = b;
   return { sesiId: sesi_id, pengguna: { ...u, roles: await perannya(k.toko, u.id) } };

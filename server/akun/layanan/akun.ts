@@ -4,9 +4,21 @@ import { BATAS } from '../batas';
 import { gagal, PESAN } from '../galat';
 import { iso } from '../jam';
 import type { Konteks } from '../konteks';
+import { bimbinganAktif, permintaanMenunggu } from '../repo/bimbingan';
+import {
+  gantiSandiPertama,
+  hashSandi,
+  muatPengguna,
+  namaDipakai,
+  perannya,
+  sandiNama,
+  tambahPengguna,
+  type Pengguna,
+} from '../repo/pengguna';
+import { akhiriSesiHash, akhiriSesiLain } from '../repo/sesi';
+import type { Kueri } from '../repo/toko';
 import { bukaSesi, hashToken } from '../sesi';
 import { namaPenggunaSah, namaSah, sandiSah, type Body } from '../skema';
-import { bimbinganAktif, muatPengguna, perannya, type Pengguna } from './umum';
 
 const SALAH_MASUK = 'Nama pengguna atau sandi salah.';
 const TERKUNCI = 'Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.';
@@ -23,17 +35,21 @@ export async function buatPengguna(
     ikut?: boolean;
     oleh?: string | null;
   },
-  lanjut?: (tx: import('../repo/toko').Kueri, id: string) => Promise<void>,
+  lanjut?: (tx: Kueri, id: string) => Promise<void>,
 ): Promise<string | null> {
   const id = k.id();
   const dibuat = await k.toko.transaksi(async (tx) => {
-    const n = await tx.ubah(
-      `INSERT INTO users (id, username, name, password_hash, must_change_pass, ikut_hafalan, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING`,
-      [id, o.username, o.name, o.hash, o.mustChange ? 1 : 0, o.ikut ? 1 : 0, o.oleh ?? null, iso(k.jam.sekarang())],
-    );
-    if (n === 0) return false;
-    for (const r of o.roles) await tx.ubah('INSERT INTO user_roles (user_id, role) VALUES (?, ?)', [id, r]);
+    const baru = {
+      id,
+      username: o.username,
+      name: o.name,
+      hash: o.hash,
+      mustChange: !!o.mustChange,
+      ikut: !!o.ikut,
+      oleh: o.oleh ?? null,
+      pada: iso(k.jam.sekarang()),
+    };
+    if (!(await tambahPengguna(tx, baru, o.roles))) return false;
     if (lanjut) await lanjut(tx, id);
     return true;
   });
@@ -47,7 +63,7 @@ export async function daftar(k: Konteks, b: Body<'daftar'>, ip: string): Promise
   if (k.setelan.batasIp && (await k.hitungIp.tambah(`daftar:${ip}`, BATAS.daftarIp[1])) > BATAS.daftarIp[0]) {
     gagal(429, 'Terlalu banyak pendaftaran dari alamat ini. Coba lagi nanti.');
   }
-  if (await k.toko.satu('SELECT 1 AS ya FROM users WHERE username = ?', [username])) gagal(409, PESAN.namaDipakai);
+  if (await namaDipakai(k.toko, username)) gagal(409, PESAN.namaDipakai);
   const hash = await k.sandi.buat(password);
   // Every self-registered account is a parent and his own children's teacher.
   const id = await buatPengguna(k, { name, username, hash, roles: ['ORANG_TUA', 'USTADZ'] });
@@ -63,13 +79,7 @@ export async function masuk(k: Konteks, b: Body<'masuk'>, ip: string): Promise<L
   const kunciGagal = `gagal-masuk:${username}`;
   // A soft lock: even the right password waits it out.
   if ((await k.hitung.hitung(kunciGagal, BATAS.gagalMasuk[1])) >= BATAS.gagalMasuk[0]) gagal(429, TERKUNCI);
-  const u =
-    username.length > 0 && username.length <= 64
-      ? await k.toko.satu<{ id: string; password_hash: string }>(
-          'SELECT id, password_hash FROM users WHERE username = ?',
-          [username],
-        )
-      : null;
+  const u = username.length > 0 && username.length <= 64 ? await sandiNama(k.toko, username) : null;
   const cocok =
     u && b.password.length <= 1024
       ? await k.sandi.cocok(u.password_hash, b.password)
@@ -96,24 +106,12 @@ export async function masuk(k: Konteks, b: Body<'masuk'>, ip: string): Promise<L
 export async function gantiSandi(k: Konteks, p: Pengguna, sesiId: string, b: Body<'sandi'>): Promise<void> {
   if (!p.must_change_pass) gagal(403, 'Sandi hanya bisa diganti di sini saat masuk pertama kali.');
   const baru = sandiSah(b.password_baru);
-  const lama = await k.toko.satu<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [p.id]);
-  if (lama && (await k.sandi.cocok(lama.password_hash, baru))) gagal(400, 'Sandi baru harus berbeda dari sandi awal.');
+  const lama = await hashSandi(k.toko, p.id);
+  if (lama && (await k.sandi.cocok(lama, baru))) gagal(400, 'Sandi baru harus berbeda dari sandi awal.');
   const hash = await k.sandi.buat(baru);
   const ok = await k.toko.transaksi(async (tx) => {
-    const n = await tx.ubah(
-      'UPDATE users SET password_hash = ?, must_change_pass = 0 WHERE id = ? AND must_change_pass = 1',
-      [hash, p.id],
-    );
-    if (n === 0) return false;
-    await tx.ubah('UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL', [
-      iso(k.jam.sekarang()),
-      p.id,
-      sesiId,
-    ]);
-    await tx.ubah('DELETE FROM push_tokens WHERE user_id = ? AND (auth_session_id IS NULL OR auth_session_id <> ?)', [
-      p.id,
-      sesiId,
-    ]);
+    if (!(await gantiSandiPertama(tx, p.id, hash))) return false;
+    await akhiriSesiLain(tx, p.id, sesiId, iso(k.jam.sekarang()));
     return true;
   });
   if (!ok) gagal(403, 'Sandi hanya bisa diganti di sini saat masuk pertama kali.');
@@ -123,23 +121,12 @@ export async function gantiSandi(k: Konteks, p: Pengguna, sesiId: string, b: Bod
 export async function keluar(k: Konteks, token: string | null): Promise<void> {
   if (!token) return;
   const h = hashToken(token);
-  await k.toko.transaksi(async (tx) => {
-    const s = await tx.satu<{ id: string }>(
-      'SELECT id FROM auth_sessions WHERE token_hash = ? AND revoked_at IS NULL',
-      [h],
-    );
-    if (!s) return;
-    await tx.ubah('UPDATE auth_sessions SET revoked_at = ? WHERE id = ?', [iso(k.jam.sekarang()), s.id]);
-    await tx.ubah('DELETE FROM push_tokens WHERE auth_session_id = ?', [s.id]);
-  });
+  await k.toko.transaksi((tx) => akhiriSesiHash(tx, h, iso(k.jam.sekarang())));
 }
 
 export async function profil(k: Konteks, p: Pengguna): Promise<UserProfile> {
   const m = await bimbinganAktif(k.toko, p.id);
-  const minta = await k.toko.satu<{ name: string }>(
-    "SELECT u.name FROM mentor_requests r JOIN users u ON u.id = r.teacher_id WHERE r.student_id = ? AND r.status = 'MENUNGGU'",
-    [p.id],
-  );
+  const minta = await permintaanMenunggu(k.toko, p.id);
   const roles = await perannya(k.toko, p.id);
   return {
     id: p.id,

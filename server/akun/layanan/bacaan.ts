@@ -1,14 +1,31 @@
 // Consent, reading-session sync and reading clips.
 import type { Readable } from 'node:stream';
-import type { ConsentList, ConsentRecord, SyncAnswer } from '../../../types/akun';
+import type { ConsentList, SyncAnswer } from '../../../types/akun';
 import { HALAMAN_MAKS, HALAMAN_MIN } from '../../../lib/mushaf';
 import { gagal } from '../galat';
 import { iso } from '../jam';
 import type { Konteks } from '../konteks';
+import {
+  adaCuplikanSesi,
+  beriIzin,
+  cabutIzin,
+  hapusCuplikanPengguna,
+  izinHidup,
+  izinTerakhir,
+  kunciCuplikan,
+  muatCuplikan,
+  sesiBacaan,
+  simpanSesiBacaan,
+  tambahCuplikan,
+  type BarisCuplikan,
+  type ItemBacaan,
+} from '../repo/bacaan';
+import { adalahOrtu } from '../repo/bimbingan';
+import { aturZona, type Pengguna } from '../repo/pengguna';
 import type { Kueri } from '../repo/toko';
 import { POLA_ID, type Body } from '../skema';
 import { HARI_MS, isoSah, tanggalSah, zonaSah } from '../tanggal';
-import { adalahOrtu, peserta, wajibPeserta, type Pengguna } from './umum';
+import { peserta, wajibPeserta } from './peran';
 
 export const MIN_CUPLIKAN = 512;
 export const MAKS_CUPLIKAN = 256 * 1024;
@@ -17,18 +34,8 @@ const BELUM_IZIN = 'Izin merekam belum diberikan.';
 
 /** Route 14: the latest consent row per purpose. */
 export async function daftarIzin(k: Konteks, p: Pengguna): Promise<ConsentList> {
-  const r = await k.toko.satu<ConsentRecord>(
-    "SELECT purpose, granted_at, revoked_at, revoke_action FROM consents WHERE user_id = ? AND purpose = 'REKAM_CUPLIKAN' ORDER BY id DESC LIMIT 1",
-    [p.id],
-  );
+  const r = await izinTerakhir(k.toko, p.id);
   return { izin: r ? [r] : [] };
-}
-
-async function izinHidup(q: Kueri, userId: string): Promise<boolean> {
-  return !!(await q.satu(
-    "SELECT 1 AS ya FROM consents WHERE user_id = ? AND purpose = 'REKAM_CUPLIKAN' AND revoked_at IS NULL",
-    [userId],
-  ));
 }
 
 /** Route 15: a grant opens a live row; a revoke closes it and deletes or locks the clips. */
@@ -38,44 +45,24 @@ export async function aturIzin(k: Konteks, p: Pengguna, b: Body<'izin'>): Promis
   const kini = iso(k.jam.sekarang());
   const dihapus = await k.toko.transaksi(async (tx) => {
     if (b.setuju) {
-      await tx.ubah(
-        `INSERT INTO consents (id, user_id, purpose, granted_at) VALUES (?, ?, 'REKAM_CUPLIKAN', ?)
-         ON CONFLICT (user_id, purpose) WHERE revoked_at IS NULL DO NOTHING`,
-        [k.id(), p.id, kini],
-      );
+      await beriIzin(tx, k.id(), p.id, kini);
       return [];
     }
-    await tx.ubah(
-      "UPDATE consents SET revoked_at = ?, revoke_action = ? WHERE user_id = ? AND purpose = 'REKAM_CUPLIKAN' AND revoked_at IS NULL",
-      [kini, b.revoke_action!, p.id],
-    );
+    await cabutIzin(tx, p.id, b.revoke_action!, kini);
     if (b.revoke_action === 'KUNCI') {
-      await tx.ubah('UPDATE clips SET locked_at = ? WHERE user_id = ? AND locked_at IS NULL', [kini, p.id]);
+      await kunciCuplikan(tx, p.id, kini);
       return [];
     }
-    const berkas = await tx.semua<{ path: string }>('SELECT path FROM clips WHERE user_id = ?', [p.id]);
-    await tx.ubah('DELETE FROM clips WHERE user_id = ?', [p.id]);
-    return berkas.map((x) => x.path);
+    return hapusCuplikanPengguna(tx, p.id);
   });
   for (const path of dihapus) await k.berkas.hapus(path);
-}
-
-interface ItemSah {
-  id: string;
-  page: number;
-  active_sec: number;
-  bg_events: number;
-  started_at: string;
-  ended_at: string;
-  local_date: string;
-  tz_snapshot: string | null;
 }
 
 const bulat = (x: unknown, min: number, maks: number): x is number =>
   Number.isInteger(x) && (x as number) >= min && (x as number) <= maks;
 
 /** One sync item as it must be, or null: a bad item is skipped, never the batch. */
-export function itemSah(x: unknown): ItemSah | null {
+export function itemSah(x: unknown): ItemBacaan | null {
   if (!x || typeof x !== 'object' || Array.isArray(x)) return null;
   const o = x as Record<string, unknown>;
   if (typeof o.id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(o.id)) return null;
@@ -99,7 +86,7 @@ export function itemSah(x: unknown): ItemSah | null {
 /** Route 16: upsert by the client's id, keeping the larger active time; another user's row stays untouched. */
 export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise<SyncAnswer> {
   if (!peserta(p)) return { ok: true, disimpan: 0, dilewati: b.sesi.length };
-  const sah = new Map<string, ItemSah>();
+  const sah = new Map<string, ItemBacaan>();
   let dilewati = 0;
   for (const x of b.sesi) {
     const i = itemSah(x);
@@ -114,48 +101,17 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
   const kini = iso(k.jam.sekarang());
   let disimpan = 0;
   await k.toko.transaksi(async (tx) => {
-    const tersimpan = new Set<string>();
     // One user's batches take turns; rows are written in id order, so batches of others never deadlock.
     await tx.kunciPengguna(p.id);
     const baris = [...sah.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    if (baris.length) {
-      // One statement for the batch: the rows it inserted or raised come back, another user's ids do not.
-      const r = await tx.semua<{ id: string }>(
-        `INSERT INTO reading_sessions (id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at)
-         VALUES ${baris.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
-         ON CONFLICT (id) DO UPDATE SET
-           page = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.page ELSE reading_sessions.page END,
-           bg_events = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.bg_events ELSE reading_sessions.bg_events END,
-           started_at = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.started_at ELSE reading_sessions.started_at END,
-           ended_at = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.ended_at ELSE reading_sessions.ended_at END,
-           local_date = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.local_date ELSE reading_sessions.local_date END,
-           tz_snapshot = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.tz_snapshot ELSE reading_sessions.tz_snapshot END,
-           active_sec = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.active_sec ELSE reading_sessions.active_sec END,
-           updated_at = excluded.updated_at
-         WHERE reading_sessions.user_id = excluded.user_id
-         RETURNING id`,
-        baris.flatMap((i) => [
-          i.id,
-          p.id,
-          i.page,
-          i.active_sec,
-          i.bg_events,
-          i.started_at,
-          i.ended_at,
-          i.local_date,
-          i.tz_snapshot,
-          kini,
-          kini,
-        ]),
-      );
-      for (const x of r) tersimpan.add(x.id);
-    }
+    // One statement for the batch: the rows it inserted or raised come back, another user's ids do not.
+    const tersimpan = new Set(await simpanSesiBacaan(tx, p.id, baris, kini));
     disimpan = tersimpan.size;
     dilewati += baris.length - tersimpan.size;
     // The zone of the batch's last stored item, in the order the client sent them.
     let zona: string | null = null;
     for (const i of sah.values()) if (i.tz_snapshot && tersimpan.has(i.id)) zona = i.tz_snapshot;
-    if (zona) await tx.ubah('UPDATE users SET time_zone = ? WHERE id = ?', [zona, p.id]);
+    if (zona) await aturZona(tx, p.id, zona);
   });
   return { ok: true, disimpan, dilewati };
 }
@@ -163,14 +119,11 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
 /** Route 17 before its body: the session's owner, a participant with live consent, no clip yet. */
 async function periksaCuplikan(q: Kueri, p: Pengguna, sesiId: string): Promise<{ page: number }> {
   wajibPeserta(p);
-  const s = await q.satu<{ user_id: string; page: number }>('SELECT user_id, page FROM reading_sessions WHERE id = ?', [
-    sesiId,
-  ]);
+  const s = await sesiBacaan(q, sesiId);
   if (!s) gagal(404, 'Sesi bacaan belum tercatat.');
   if (s!.user_id !== p.id) gagal(403);
   if (!(await izinHidup(q, p.id))) gagal(403, BELUM_IZIN);
-  if (await q.satu('SELECT 1 AS ya FROM clips WHERE session_id = ?', [sesiId]))
-    gagal(409, 'Cuplikan sesi ini sudah ada.');
+  if (await adaCuplikanSesi(q, sesiId)) gagal(409, 'Cuplikan sesi ini sudah ada.');
   return { page: s!.page };
 }
 
@@ -210,12 +163,19 @@ export async function unggahSampel(
     await k.toko.transaksi(async (tx) => {
       const { page } = await periksaCuplikan(tx, p, sesiId);
       const kini = k.jam.sekarang();
-      const n = await tx.ubah(
-        `INSERT INTO clips (id, user_id, session_id, page, path, audio_type, bytes, detik, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (session_id) DO NOTHING`,
-        [id, p.id, sesiId, page, relatif, h.jenis, h.bytes, detik, iso(kini), iso(kini + HARI_CUPLIKAN * HARI_MS)],
-      );
-      if (n === 0) gagal(409, 'Cuplikan sesi ini sudah ada.');
+      const baru = await tambahCuplikan(tx, {
+        id,
+        userId: p.id,
+        sesiId,
+        page,
+        path: relatif,
+        jenis: h.jenis,
+        bytes: h.bytes,
+        detik,
+        pada: iso(kini),
+        habis: iso(kini + HARI_CUPLIKAN * HARI_MS),
+      });
+      if (!baru) gagal(409, 'Cuplikan sesi ini sudah ada.');
     });
   } catch (e) {
     await k.berkas.hapus(relatif);
@@ -230,13 +190,7 @@ export async function bolehDengarSampel(
   id: string,
 ): Promise<{ path: string; audio_type: string }> {
   if (!POLA_ID.test(id)) gagal(404);
-  const c = await k.toko.satu<{
-    user_id: string;
-    path: string;
-    audio_type: string;
-    expires_at: string;
-    locked_at: string | null;
-  }>('SELECT user_id, path, audio_type, expires_at, locked_at FROM clips WHERE id = ?', [id]);
+  const c: BarisCuplikan | null = await muatCuplikan(k.toko, id);
   if (!c || Date.parse(c.expires_at) <= k.jam.sekarang()) gagal(404, 'Cuplikan tidak ditemukan.');
   if (c!.user_id !== p.id && !(await adalahOrtu(k.toko, p.id, c!.user_id))) gagal(403);
   if (c!.locked_at) gagal(403, 'Rekaman dikunci.');

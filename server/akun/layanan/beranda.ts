@@ -1,14 +1,47 @@
-// The home summary and the notifications.
+// The home summary, the notifications and their delivery.
 import type { HomeSummary, NotificationList } from '../../../types/akun';
 import { gagal } from '../galat';
 import { iso } from '../jam';
+import type { Kabar } from '../kabar';
 import type { Konteks } from '../konteks';
+import { anakDari, jumlahPermintaanUntuk } from '../repo/bimbingan';
+import {
+  adaNotif,
+  jumlahBelumDibaca,
+  kursor,
+  majukanKursor,
+  notifTerbaru,
+  tambahNotif,
+  tandaiSampai,
+  tandaiSatu,
+} from '../repo/notif';
+import type { Pengguna } from '../repo/pengguna';
+import { simpanTokenPush } from '../repo/sesi';
+import { jumlahGagalPeriksa, jumlahKotakMasuk } from '../repo/setoran';
+import type { Kueri } from '../repo/toko';
 import { POLA_ID, type Body } from '../skema';
 import { formatIso } from '../tanggal';
 import { bagianSendiri, hariViewer, trenPada } from './angka';
-import { daftarAnakId } from './ortu';
-import { SQL_BISA_DINILAI } from '../../../lib/setoran';
-import { peserta, zonaDari, type Pengguna } from './umum';
+import { peserta, zonaDari } from './peran';
+
+/** One notification row and its push messages, inside the caller's transaction. */
+export async function beriTahu(
+  tx: Kueri,
+  k: Konteks,
+  n: Kabar & { userId: string; setoranId?: string | null },
+): Promise<void> {
+  const sekarang = iso(k.jam.sekarang());
+  await tambahNotif(tx, {
+    id: k.id(),
+    userId: n.userId,
+    jenis: n.jenis,
+    judul: n.judul,
+    isi: n.isi,
+    setoranId: n.setoranId ?? null,
+    pada: sekarang,
+  });
+  await k.push.antrekan(tx, { userId: n.userId, judul: n.judul, isi: n.isi }, k.id, sekarang);
+}
 
 /** Route 29. */
 export async function ringkasBeranda(k: Konteks, p: Pengguna): Promise<HomeSummary> {
@@ -16,31 +49,17 @@ export async function ringkasBeranda(k: Konteks, p: Pengguna): Promise<HomeSumma
   const hasil: HomeSummary = { peran: p.roles };
   if (peserta(p)) hasil.santri = await bagianSendiri(k.toko, k, p.id, zona);
   if (p.roles.includes('USTADZ')) {
-    const tunggu = await k.toko.satu<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM submissions s JOIN mentorships m ON m.student_id = s.user_id AND m.ended_at IS NULL
-       WHERE m.teacher_id = ? AND s.status IN ${SQL_BISA_DINILAI}`,
-      [p.id],
-    );
-    const minta = await k.toko.satu<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM mentor_requests WHERE teacher_id = ? AND status = 'MENUNGGU'",
-      [p.id],
-    );
-    hasil.ustadz = { setoran_menunggu: Number(tunggu?.n ?? 0), permintaan_bimbingan: Number(minta?.n ?? 0) };
+    hasil.ustadz = {
+      setoran_menunggu: await jumlahKotakMasuk(k.toko, p.id),
+      permintaan_bimbingan: await jumlahPermintaanUntuk(k.toko, p.id),
+    };
   }
   if (p.roles.includes('ORANG_TUA')) {
     const hari = hariViewer(k, zona);
     hasil.anak = [];
-    for (const a of await daftarAnakId(k, p.id)) {
-      const gagalAi = await k.toko.satu<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM submissions WHERE user_id = ? AND status = 'GAGAL_AI'",
-        [a.id],
-      );
-      hasil.anak.push({
-        id: a.id,
-        nama: a.name,
-        ...(await trenPada(k.toko, a.id, hari)),
-        perlu_tindakan: Number(gagalAi?.n ?? 0),
-      });
+    for (const a of await anakDari(k.toko, p.id)) {
+      const gagalAi = await jumlahGagalPeriksa(k.toko, a.id);
+      hasil.anak.push({ id: a.id, nama: a.name, ...(await trenPada(k.toko, a.id, hari)), perlu_tindakan: gagalAi });
     }
   }
   return hasil;
@@ -49,31 +68,12 @@ export async function ringkasBeranda(k: Konteks, p: Pengguna): Promise<HomeSumma
 /** Route 30: newest first; remembers the newest id shown for "mark all read". */
 export async function daftarNotif(k: Konteks, p: Pengguna): Promise<NotificationList> {
   const zona = zonaDari(p);
-  const baris = await k.toko.semua<{
-    id: string;
-    jenis: string;
-    judul: string;
-    isi: string;
-    created_at: string;
-    read_at: string | null;
-  }>(
-    'SELECT id, jenis, judul, isi, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 50',
-    [p.id],
-  );
-  const belum = await k.toko.satu<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
-    [p.id],
-  );
+  const baris = await notifTerbaru(k.toko, p.id);
+  const belum = await jumlahBelumDibaca(k.toko, p.id);
   const terbaru = baris[0]?.id;
-  if (terbaru) {
-    await k.toko.ubah(
-      `INSERT INTO notif_cursor (user_id, listed_up_to) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET listed_up_to = CASE WHEN excluded.listed_up_to > notif_cursor.listed_up_to THEN excluded.listed_up_to ELSE notif_cursor.listed_up_to END`,
-      [p.id, terbaru],
-    );
-  }
+  if (terbaru) await majukanKursor(k.toko, p.id, terbaru);
   return {
-    belum_dibaca: Number(belum?.n ?? 0),
+    belum_dibaca: belum,
     notif: baris.map((b) => ({
       id: b.id,
       jenis: b.jenis,
@@ -90,24 +90,13 @@ export async function tandaiDibaca(k: Konteks, p: Pengguna, b: Body<'baca'>): Pr
   const kini = iso(k.jam.sekarang());
   if (b.id !== undefined) {
     if (!POLA_ID.test(b.id)) gagal(404, 'Notifikasi tidak ditemukan.');
-    const n = await k.toko.satu('SELECT 1 AS ya FROM notifications WHERE id = ? AND user_id = ?', [b.id, p.id]);
-    if (!n) gagal(404, 'Notifikasi tidak ditemukan.');
-    await k.toko.ubah('UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL', [
-      kini,
-      b.id,
-      p.id,
-    ]);
+    if (!(await adaNotif(k.toko, b.id, p.id))) gagal(404, 'Notifikasi tidak ditemukan.');
+    await tandaiSatu(k.toko, b.id, p.id, kini);
     return;
   }
-  const c = await k.toko.satu<{ listed_up_to: string }>('SELECT listed_up_to FROM notif_cursor WHERE user_id = ?', [
-    p.id,
-  ]);
+  const c = await kursor(k.toko, p.id);
   if (!c) return;
-  await k.toko.ubah('UPDATE notifications SET read_at = ? WHERE user_id = ? AND id <= ? AND read_at IS NULL', [
-    kini,
-    p.id,
-    c.listed_up_to,
-  ]);
+  await tandaiSampai(k.toko, p.id, c, kini);
 }
 
 const MAKS_TOKEN_PUSH = 10;
@@ -118,18 +107,7 @@ export async function daftarTokenPush(k: Konteks, p: Pengguna, sesiId: string, b
   const perangkat = (b.perangkat ?? '').trim();
   if (token.length < 1 || token.length > 4096 || /[^\x20-\x7e]/.test(token)) gagal(400, 'Token notifikasi tidak sah.');
   if (perangkat.length > 100 || /[\u0000-\u001f\u007f]/.test(perangkat)) gagal(400, 'Nama perangkat tidak sah.');
-  await k.toko.transaksi(async (tx) => {
-    const kini = iso(k.jam.sekarang());
-    await tx.ubah(
-      `INSERT INTO push_tokens (token, user_id, auth_session_id, perangkat, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, auth_session_id = excluded.auth_session_id,
-         perangkat = excluded.perangkat, updated_at = excluded.updated_at`,
-      [token, p.id, sesiId, perangkat, kini],
-    );
-    const semua = await tx.semua<{ token: string }>(
-      'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC, token',
-      [p.id],
-    );
-    for (const t of semua.slice(MAKS_TOKEN_PUSH)) await tx.ubah('DELETE FROM push_tokens WHERE token = ?', [t.token]);
-  });
+  await k.toko.transaksi((tx) =>
+    simpanTokenPush(tx, { token, userId: p.id, sesiId, perangkat, pada: iso(k.jam.sekarang()) }, MAKS_TOKEN_PUSH),
+  );
 }

@@ -4,51 +4,59 @@ import { gagal, PESAN } from '../galat';
 import { iso } from '../jam';
 import { KABAR } from '../kabar';
 import type { Konteks } from '../konteks';
-import type { Kueri } from '../repo/toko';
-import { kodeSah } from '../skema';
 import {
   adalahOrtu,
   akhiriBimbinganAktif,
-  beriTahu,
+  akhiriBimbinganId,
+  batalkanPermintaan,
   bimbinganAktif,
+  gantiKode,
+  muatBimbingan,
+  muatPermintaan,
   mulaiBimbingan,
+  pemilikKode,
+  putusPermintaan,
+  tambahPermintaan,
+} from '../repo/bimbingan';
+import {
+  adaPengguna,
+  aturIkutHafalan,
+  ikutHafalan,
   muatPengguna,
   namaPengguna,
   pastikanUstadz,
   type Pengguna,
-} from './umum';
+} from '../repo/pengguna';
+import type { Kueri } from '../repo/toko';
+import { kodeSah } from '../skema';
+import { beriTahu } from './beranda';
+import { bukanSantri } from './peran';
 
-const bukanSantri = (p: Pengguna) => !p.roles.includes('SANTRI');
-
-async function batalkanPermintaan(tx: Kueri, k: Konteks, santriId: string): Promise<void> {
-  await tx.ubah(
-    "UPDATE mentor_requests SET status = 'DIBATALKAN', decided_at = ? WHERE student_id = ? AND status = 'MENUNGGU'",
-    [iso(k.jam.sekarang()), santriId],
-  );
-}
+/** A new mentorship starting now. */
+const bimbingBaru = (tx: Kueri, k: Konteks, santriId: string, ustadzId: string, olehId: string) =>
+  mulaiBimbingan(tx, { id: k.id(), santriId, ustadzId, olehId, pada: iso(k.jam.sekarang()) });
 
 /** Route 6: an adult joins or leaves his own programme. */
 export async function aturIkut(k: Konteks, p: Pengguna, ikut: 0 | 1): Promise<void> {
   if (!bukanSantri(p)) gagal(403, 'Akun santri selalu mengikuti program hafalan.');
   await k.toko.transaksi(async (tx) => {
     await tx.kunciPengguna(p.id);
-    await tx.ubah('UPDATE users SET ikut_hafalan = ? WHERE id = ?', [ikut, p.id]);
+    await aturIkutHafalan(tx, p.id, ikut);
     if (ikut === 1) {
       if (!(await bimbinganAktif(tx, p.id))) {
         await pastikanUstadz(tx, p.id);
-        await mulaiBimbingan(tx, k, p.id, p.id, p.id);
+        await bimbingBaru(tx, k, p.id, p.id, p.id);
       }
     } else {
-      await akhiriBimbinganAktif(tx, k, p.id, 'BERHENTI');
-      await batalkanPermintaan(tx, k, p.id);
+      await akhiriBimbinganAktif(tx, p.id, 'BERHENTI', iso(k.jam.sekarang()));
+      await batalkanPermintaan(tx, p.id, iso(k.jam.sekarang()));
     }
   });
 }
 
 async function wajibIkutDewasa(k: Konteks, p: Pengguna): Promise<void> {
   if (!bukanSantri(p)) gagal(403);
-  const u = await k.toko.satu<{ ikut_hafalan: number }>('SELECT ikut_hafalan FROM users WHERE id = ?', [p.id]);
-  if (!u?.ikut_hafalan) gagal(409, PESAN.belumIkut);
+  if (!(await ikutHafalan(k.toko, p.id))) gagal(409, PESAN.belumIkut);
 }
 
 /** Routes 7 and 21: the adult himself, or the calling parent, becomes the mentor. */
@@ -58,9 +66,9 @@ async function bimbingSendiri(k: Konteks, santriId: string, ustadzId: string, al
     await tx.kunciPengguna(santriId);
     const m = await bimbinganAktif(tx, santriId);
     if (m && m.teacher_id === ustadzId) return;
-    await akhiriBimbinganAktif(tx, k, santriId, alasan);
+    await akhiriBimbinganAktif(tx, santriId, alasan, iso(k.jam.sekarang()));
     await pastikanUstadz(tx, ustadzId);
-    await mulaiBimbingan(tx, k, santriId, ustadzId, ustadzId);
+    await bimbingBaru(tx, k, santriId, ustadzId, ustadzId);
   });
 }
 
@@ -72,7 +80,7 @@ export async function bimbingDiriSendiri(k: Konteks, p: Pengguna): Promise<void>
 /** A user id the caller must be a parent of: 404 when nobody has it, 403 when it is not his child. */
 async function wajibAnak(k: Konteks, p: Pengguna, anakId: string): Promise<void> {
   if (!(await adalahOrtu(k.toko, p.id, anakId))) {
-    gagal((await k.toko.satu('SELECT 1 AS ya FROM users WHERE id = ?', [anakId])) ? 403 : 404);
+    gagal((await adaPengguna(k.toko, anakId)) ? 403 : 404);
   }
 }
 
@@ -98,26 +106,20 @@ async function mintaUstadz(
     await k.hitung.tambah(kunci, BATAS.kodeSalah[1]);
     throw e;
   }
-  const c = await k.toko.satu<{ teacher_id: string }>(
-    'SELECT teacher_id FROM invite_codes WHERE code = ? AND revoked_at IS NULL',
-    [kode],
-  );
-  if (!c) {
+  const pemilik = await pemilikKode(k.toko, kode);
+  if (!pemilik) {
     await k.hitung.tambah(kunci, BATAS.kodeSalah[1]);
     gagal(404, PESAN.kodeTidakDikenal);
   }
-  const ustadzId = c!.teacher_id;
+  const ustadzId = pemilik!;
   if (ustadzId === p.id) gagal(400, PESAN.kodeSendiri);
   const namaSantri = await namaPengguna(k.toko, santriId);
   await k.toko.transaksi(async (tx) => {
     await tx.kunciPengguna(santriId);
     const m = await bimbinganAktif(tx, santriId);
     if (m && m.teacher_id === ustadzId) gagal(409, sudahTeks);
-    await batalkanPermintaan(tx, k, santriId);
-    await tx.ubah(
-      "INSERT INTO mentor_requests (id, student_id, teacher_id, requested_by, status, created_at) VALUES (?, ?, ?, ?, 'MENUNGGU', ?)",
-      [k.id(), santriId, ustadzId, p.id, iso(k.jam.sekarang())],
-    );
+    await batalkanPermintaan(tx, santriId, iso(k.jam.sekarang()));
+    await tambahPermintaan(tx, { id: k.id(), santriId, ustadzId, olehId: p.id, pada: iso(k.jam.sekarang()) });
     await beriTahu(tx, k, {
       userId: ustadzId,
       ...KABAR.bimbinganDiminta(p.name, santriId === p.id ? null : namaSantri),
@@ -137,10 +139,7 @@ export async function mintaUstadzAnak(k: Konteks, p: Pengguna, anakId: string, k
 
 /** Route 9: the student (an adult) or a parent ends a mentorship; the fallback mentor starts at once. */
 export async function akhiriBimbingan(k: Konteks, p: Pengguna, relasiId: string): Promise<void> {
-  const m = await k.toko.satu<{ student_id: string; teacher_id: string; ended_at: string | null }>(
-    'SELECT student_id, teacher_id, ended_at FROM mentorships WHERE id = ?',
-    [relasiId],
-  );
+  const m = await muatBimbingan(k.toko, relasiId);
   if (!m) gagal(404);
   const santriDewasa = m!.student_id === p.id && bukanSantri(p);
   const ortu = !santriDewasa && (await adalahOrtu(k.toko, p.id, m!.student_id));
@@ -151,23 +150,16 @@ export async function akhiriBimbingan(k: Konteks, p: Pengguna, relasiId: string)
   if (m!.teacher_id === pengganti) return;
   await k.toko.transaksi(async (tx) => {
     await tx.kunciPengguna(m!.student_id);
-    const n = await tx.ubah(
-      "UPDATE mentorships SET ended_at = ?, end_reason = 'GANTI_USTADZ' WHERE id = ? AND ended_at IS NULL",
-      [iso(k.jam.sekarang()), relasiId],
-    );
-    if (n === 0) gagal(409, 'Bimbingan ini sudah berakhir.');
+    if (!(await akhiriBimbinganId(tx, relasiId, iso(k.jam.sekarang())))) gagal(409, 'Bimbingan ini sudah berakhir.');
     await pastikanUstadz(tx, pengganti);
-    await mulaiBimbingan(tx, k, m!.student_id, pengganti, p.id);
+    await bimbingBaru(tx, k, m!.student_id, pengganti, p.id);
   });
 }
 
 /** Route 27: the teacher answers a request. */
 export async function jawabPermintaan(k: Konteks, p: Pengguna, id: string, terima: 0 | 1): Promise<void> {
   if (!p.roles.includes('USTADZ')) gagal(403);
-  const r = await k.toko.satu<{ student_id: string; teacher_id: string; requested_by: string; status: string }>(
-    'SELECT student_id, teacher_id, requested_by, status FROM mentor_requests WHERE id = ?',
-    [id],
-  );
+  const r = await muatPermintaan(k.toko, id);
   if (!r) gagal(404);
   if (r!.teacher_id !== p.id) gagal(403);
   if (r!.status !== 'MENUNGGU') gagal(409, 'Permintaan ini sudah dijawab.');
@@ -175,18 +167,15 @@ export async function jawabPermintaan(k: Konteks, p: Pengguna, id: string, terim
   const namaSantri = santri?.name ?? '';
   await k.toko.transaksi(async (tx) => {
     await tx.kunciPengguna(r!.student_id);
-    const n = await tx.ubah(
-      "UPDATE mentor_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'MENUNGGU'",
-      [terima ? 'DITERIMA' : 'DITOLAK', iso(k.jam.sekarang()), id],
-    );
-    if (n === 0) gagal(409, 'Permintaan ini sudah dijawab.');
+    if (!(await putusPermintaan(tx, id, terima ? 'DITERIMA' : 'DITOLAK', iso(k.jam.sekarang()))))
+      gagal(409, 'Permintaan ini sudah dijawab.');
     if (terima) {
-      await akhiriBimbinganAktif(tx, k, r!.student_id, 'PINDAH');
-      await mulaiBimbingan(tx, k, r!.student_id, p.id, p.id);
+      await akhiriBimbinganAktif(tx, r!.student_id, 'PINDAH', iso(k.jam.sekarang()));
+      await bimbingBaru(tx, k, r!.student_id, p.id, p.id);
     } else if (!(await bimbinganAktif(tx, r!.student_id))) {
       // Nobody may be left unable to grade: the parent who asked, or the adult himself.
       await pastikanUstadz(tx, r!.requested_by);
-      await mulaiBimbingan(tx, k, r!.student_id, r!.requested_by, r!.requested_by);
+      await bimbingBaru(tx, k, r!.student_id, r!.requested_by, r!.requested_by);
     }
     const kabar = KABAR.bimbinganDijawab(p.name, namaSantri, !!terima);
     await beriTahu(tx, k, { userId: r!.requested_by, ...kabar });
@@ -223,19 +212,7 @@ export async function kodeBaru(
     const ok = await k.toko.transaksi(async (tx) => {
       // One live code per teacher: two rotations at once take turns.
       await tx.kunciPengguna(p.id);
-      const sekarang = iso(k.jam.sekarang());
-      if (await tx.satu('SELECT 1 AS ya FROM invite_codes WHERE code = ?', [kode])) return false;
-      await tx.ubah('UPDATE invite_codes SET revoked_at = ? WHERE teacher_id = ? AND revoked_at IS NULL', [
-        sekarang,
-        p.id,
-      ]);
-      await tx.ubah('INSERT INTO invite_codes (id, teacher_id, code, created_at) VALUES (?, ?, ?, ?)', [
-        k.id(),
-        p.id,
-        kode,
-        sekarang,
-      ]);
-      return true;
+      return gantiKode(tx, { id: k.id(), ustadzId: p.id, kode, pada: iso(k.jam.sekarang()) });
     });
     if (ok) return { code: kode, kode };
     if (kodeTetap) break;

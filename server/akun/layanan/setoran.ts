@@ -1,32 +1,45 @@
 // Submissions: the student's summary, the draft, the upload, playback,
 // forwarding and grading.
 import type { Readable } from 'node:stream';
-import type { GradeAnswer, StudentSummary, SubmissionSession } from '../../../types/akun';
+import type {
+  AiFinding,
+  GradeAnswer,
+  Predikat,
+  StatusSetoran,
+  StudentSummary,
+  Submission,
+  SubmissionSession,
+} from '../../../types/akun';
 import { pecahKunci, urutanAyat } from '../../../lib/mushaf';
 import { hitungNilai } from '../../../lib/nilai';
-import { SQL_BISA_DINILAI, statusSetelahNilai } from '../../../lib/setoran';
+import { statusSetelahNilai } from '../../../lib/setoran';
 import { bitPerDetik } from '../berkas';
 import { gagal, PESAN } from '../galat';
 import { iso } from '../jam';
 import { KABAR } from '../kabar';
 import type { Konteks } from '../konteks';
+import { adalahOrtu, bimbinganAktif, orangTuaDari } from '../repo/bimbingan';
+import { muatPengguna, type Pengguna } from '../repo/pengguna';
+import {
+  catatHafalan,
+  detikTerpakai,
+  drafDari,
+  lepasTanda,
+  muatSetoran,
+  setoranPeserta,
+  simpanDraf,
+  simpanNilai,
+  simpanRekaman,
+  tandaiUnggah,
+  teruskanSetoran,
+  type BarisDaftarSetoran,
+  type BarisSetoran,
+} from '../repo/setoran';
 import type { Kueri } from '../repo/toko';
 import type { Body } from '../skema';
-import { tanggalDi, ZONA_KUOTA } from '../tanggal';
-import {
-  adalahOrtu,
-  beriTahu,
-  bimbinganAktif,
-  keSubmission,
-  muatPengguna,
-  muatSetoran,
-  orangTuaDari,
-  SQL_SETORAN,
-  wajibPeserta,
-  zonaDari,
-  type BarisSetoran,
-  type Pengguna,
-} from './umum';
+import { formatIso, tanggalDi, ZONA_KUOTA } from '../tanggal';
+import { beriTahu } from './beranda';
+import { wajibPeserta, zonaDari } from './peran';
 
 export const MAKS_REKAMAN = 8 * 1024 * 1024;
 export const MIN_REKAMAN = 1024;
@@ -40,22 +53,46 @@ export async function kuotaHariIni(
   userId: string,
 ): Promise<{ sisa_detik: number; batas_detik: number }> {
   const hari = tanggalDi(k.jam.sekarang(), ZONA_KUOTA);
-  const r = await q.satu<{ n: number | null }>(
-    'SELECT SUM(charged_sec) AS n FROM submissions WHERE user_id = ? AND quota_day = ?',
-    [userId, hari],
-  );
+  const terpakai = await detikTerpakai(q, userId, hari);
   const batas = k.setelan.kuotaDetik;
-  return { sisa_detik: Math.max(0, batas - Number(r?.n ?? 0)), batas_detik: batas };
+  return { sisa_detik: Math.max(0, batas - terpakai), batas_detik: batas };
+}
+
+function bacaTemuan(json: string | null): AiFinding[] {
+  if (!json) return [];
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? (v as AiFinding[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A listed submission as the API answers it, its dates in the viewer's zone. */
+export function keSubmission(b: BarisDaftarSetoran, k: Konteks, zona: string): Submission {
+  return {
+    id: b.id,
+    rentang: k.mushaf.rentang(b.surah, b.ayah_from, b.ayah_to),
+    tanggal: formatIso(b.uploaded_at ?? b.created_at, zona),
+    detik: b.detik,
+    status: b.status as StatusSetoran,
+    score: b.total,
+    nilai: b.total,
+    predikat: (b.predikat as Predikat | null) ?? null,
+    penilai: b.total === null ? null : b.penilai,
+    catatan: b.catatan,
+    ada_audio: !!b.audio_path,
+    transkrip: b.transkrip,
+    temuan: bacaTemuan(b.temuan_json),
+    wer: b.wer,
+  };
 }
 
 /** Route 10. */
 export async function ringkasSantri(k: Konteks, p: Pengguna): Promise<StudentSummary> {
   wajibPeserta(p);
   const m = await bimbinganAktif(k.toko, p.id);
-  const baris = await k.toko.semua<BarisSetoran>(
-    `${SQL_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.id DESC LIMIT 50`,
-    [p.id],
-  );
+  const baris = await setoranPeserta(k.toko, p.id);
   const zona = zonaDari(p);
   return {
     ustadz: m ? { name: m.nama_ustadz, sendiri: m.teacher_id === p.id } : null,
@@ -77,10 +114,7 @@ export async function mulaiSetoran(k: Konteks, p: Pengguna, b: Body<'setoran'>):
   return k.toko.transaksi(async (tx) => {
     await tx.kunciPengguna(p.id);
     if (!(await bimbinganAktif(tx, p.id))) gagal(409, 'Belum ada pembimbing untuk menilai setoran.');
-    const draf = await tx.satu<{ id: string; upload_tanda: string | null; upload_sejak: string | null }>(
-      "SELECT id, upload_tanda, upload_sejak FROM submissions WHERE user_id = ? AND status = 'DRAF'",
-      [p.id],
-    );
+    const draf = await drafDari(tx, p.id);
     const sekarang = k.jam.sekarang();
     if (draf && tandaHidup(draf, sekarang)) gagal(409, PESAN.rekamanMasihDikirim);
     const kuota = await kuotaHariIni(tx, k, p.id);
@@ -90,23 +124,9 @@ export async function mulaiSetoran(k: Konteks, p: Pengguna, b: Body<'setoran'>):
         `Kuota rekaman hari ini (${Math.round(kuota.batas_detik / 60)} menit) sudah habis. Setoran bisa dilanjutkan besok.`,
       );
     }
-    await tx.ubah(
-      `INSERT INTO submissions (id, user_id, surah, ayah_from, ayah_to, status, created_at) VALUES (?, ?, ?, ?, ?, 'DRAF', ?)
-       ON CONFLICT (user_id) WHERE status = 'DRAF'
-       DO UPDATE SET surah = excluded.surah, ayah_from = excluded.ayah_from, ayah_to = excluded.ayah_to, created_at = excluded.created_at,
-         upload_tanda = NULL, upload_sejak = NULL`,
-      [k.id(), p.id, s1, a1, a2, iso(sekarang)],
-    );
-    const d = await tx.satu<{ id: string }>("SELECT id FROM submissions WHERE user_id = ? AND status = 'DRAF'", [p.id]);
-    return { id: d!.id, dari: `${s1}:${a1}`, sampai: `${s2}:${a2}`, rentang: k.mushaf.rentang(s1, a1, a2) };
+    const id = await simpanDraf(tx, { id: k.id(), userId: p.id, surah: s1, dari: a1, sampai: a2, pada: iso(sekarang) });
+    return { id, dari: `${s1}:${a1}`, sampai: `${s2}:${a2}`, rentang: k.mushaf.rentang(s1, a1, a2) };
   });
-}
-
-async function lepasTanda(k: Konteks, id: string, tanda: string): Promise<void> {
-  await k.toko.ubah(
-    'UPDATE submissions SET upload_tanda = NULL, upload_sejak = NULL WHERE id = ? AND upload_tanda = ?',
-    [id, tanda],
-  );
 }
 
 /** Who may upload, before a byte of the body is read. */
@@ -139,11 +159,7 @@ export async function unggahRekaman(
   const { detik, setoran: s } = await periksaUnggah(k, p, id, detikTeks, panjang);
   const mulai = k.jam.sekarang();
   const tanda = k.id();
-  const n = await k.toko.ubah(
-    "UPDATE submissions SET upload_tanda = ?, upload_sejak = ? WHERE id = ? AND status = 'DRAF' AND (upload_tanda IS NULL OR upload_sejak < ?)",
-    [tanda, iso(mulai), id, iso(mulai - BATAS_UNGGAH_MS)],
-  );
-  if (n === 0) {
+  if (!(await tandaiUnggah(k.toko, id, tanda, iso(mulai), iso(mulai - BATAS_UNGGAH_MS)))) {
     const kini = await muatSetoran(k.toko, id);
     gagal(409, kini?.status === 'DRAF' ? PESAN.rekamanMasihDikirim : SUDAH_BERISI);
   }
@@ -151,8 +167,9 @@ export async function unggahRekaman(
   try {
     const h = await k.berkas.terima(sumber, { min: MIN_REKAMAN, maks: MAKS_REKAMAN });
     const kini = k.jam.sekarang();
-    relatif = k.berkas.rekaman(id, h.jenis, kini);
-    await k.berkas.pindah(h.sementara, relatif).catch(async (e) => {
+    const path = k.berkas.rekaman(id, h.jenis, kini);
+    relatif = path;
+    await k.berkas.pindah(h.sementara, path).catch(async (e) => {
       await k.berkas.hapus(h.sementara.slice(k.berkas.akar.length + 1));
       throw e;
     });
@@ -162,30 +179,25 @@ export async function unggahRekaman(
     const rentang = k.mushaf.rentang(s.surah, s.ayah_from, s.ayah_to);
     await k.toko.transaksi(async (tx) => {
       await tx.kunciPengguna(p.id);
-      const u = await tx.ubah(
-        `UPDATE submissions SET status = ?, audio_path = ?, audio_type = ?, audio_bytes = ?, detik = ?, charged_sec = ?, quota_day = ?,
-           uploaded_at = ?, checker = ?, upload_tanda = NULL, upload_sejak = NULL
-         WHERE id = ? AND status = 'DRAF' AND upload_tanda = ?`,
-        [
-          status,
-          relatif,
-          h.jenis,
-          h.bytes,
-          detik > 0 ? detik : perkiraan,
-          biaya,
-          tanggalDi(kini, ZONA_KUOTA),
-          iso(kini),
-          k.pemeriksa?.nama ?? null,
-          id,
-          tanda,
-        ],
-      );
-      if (u === 0) gagal(409, SUDAH_BERISI);
+      const tersimpan = await simpanRekaman(tx, {
+        id,
+        tanda,
+        status,
+        path,
+        jenis: h.jenis,
+        bytes: h.bytes,
+        detik: detik > 0 ? detik : perkiraan,
+        biaya,
+        hariKuota: tanggalDi(kini, ZONA_KUOTA),
+        pada: iso(kini),
+        checker: k.pemeriksa?.nama ?? null,
+      });
+      if (!tersimpan) gagal(409, SUDAH_BERISI);
       if (status === 'MENUNGGU') await beriTahuSetoranBaru(tx, k, p.id, p.name, rentang, id);
     });
   } catch (e) {
     if (relatif) await k.berkas.hapus(relatif);
-    await lepasTanda(k, id, tanda);
+    await lepasTanda(k.toko, id, tanda);
     throw e;
   }
   if (k.pemeriksa) k.periksaNanti(id);
@@ -230,11 +242,8 @@ export async function teruskan(k: Konteks, p: Pengguna, id: string, b: Body<'ter
   const santri = await muatPengguna(k.toko, s!.user_id);
   const rentang = k.mushaf.rentang(s!.surah, s!.ayah_from, s!.ayah_to);
   await k.toko.transaksi(async (tx) => {
-    const n = await tx.ubah(
-      "UPDATE submissions SET status = 'DITERUSKAN_ORTU', forwarded_by = ?, forward_reason = ?, forwarded_at = ? WHERE id = ? AND status = 'GAGAL_AI'",
-      [p.id, alasan, iso(k.jam.sekarang()), id],
-    );
-    if (n === 0) gagal(409, 'Hanya setoran yang belum lolos pemeriksaan otomatis yang bisa diteruskan.');
+    const diteruskan = await teruskanSetoran(tx, { id, olehId: p.id, alasan, pada: iso(k.jam.sekarang()) });
+    if (!diteruskan) gagal(409, 'Hanya setoran yang belum lolos pemeriksaan otomatis yang bisa diteruskan.');
     const kabar = KABAR.setoranDiteruskan(p.name, santri?.name ?? '', rentang);
     const m = await bimbinganAktif(tx, s!.user_id);
     const penerima = new Set([m?.teacher_id, s!.user_id].filter((x): x is string => !!x && x !== p.id));
@@ -259,21 +268,29 @@ export async function beriNilai(k: Konteks, p: Pengguna, id: string, b: Body<'ni
   await k.toko.transaksi(async (tx) => {
     if ((await bimbinganAktif(tx, s!.user_id))?.teacher_id !== p.id) gagal(403, bukan);
     const kini = k.jam.sekarang();
-    const n = await tx.ubah(
-      `UPDATE submissions SET status = ?, graded_by = ?, hafalan = ?, tajwid = ?, adab = ?, total = ?, predikat = ?, catatan = ?, graded_at = ?
-       WHERE id = ? AND status IN ${SQL_BISA_DINILAI}`,
-      [status, p.id, b.hafalan, b.tajwid, b.adab, h.total, h.predikat, catatan, iso(kini), id],
-    );
-    if (n === 0) gagal(409, 'Setoran ini tidak sedang menunggu nilai.');
+    const dinilai = await simpanNilai(tx, {
+      id,
+      status,
+      olehId: p.id,
+      hafalan: b.hafalan,
+      tajwid: b.tajwid,
+      adab: b.adab,
+      total: h.total,
+      predikat: h.predikat,
+      catatan,
+      pada: iso(kini),
+    });
+    if (!dinilai) gagal(409, 'Setoran ini tidak sedang menunggu nilai.');
     if (status === 'DINILAI') {
       const hari = tanggalDi(kini, zonaDari(santri));
-      for (let a = s!.ayah_from; a <= s!.ayah_to; a++) {
-        await tx.ubah(
-          `INSERT INTO memorised_ayahs (user_id, ayah_order, first_passed_at, local_date, submission_id) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, ayah_order) DO NOTHING`,
-          [santri.id, urutanAyat(s!.surah, a), iso(kini), hari, id],
-        );
-      }
+      for (let a = s!.ayah_from; a <= s!.ayah_to; a++)
+        await catatHafalan(tx, {
+          userId: santri.id,
+          urutan: urutanAyat(s!.surah, a),
+          pada: iso(kini),
+          hari,
+          setoranId: id,
+        });
     }
     const kabar = KABAR.setoranDinilai(rentang, h.total, h.predikat);
     const penerima = [santri.id, ...(await orangTuaDari(tx, santri.id))].filter((u) => u !== p.id);

@@ -9,9 +9,11 @@ import { STATUS_SETORAN, statusSetelahCek } from '../../../lib/setoran';
 import { iso } from '../jam';
 import { KABAR, type Kabar } from '../kabar';
 import type { Konteks } from '../konteks';
-import { beriTahu, muatPengguna, muatSetoran, orangTuaDari } from '../layanan/umum';
+import { beriTahu } from '../layanan/beranda';
 import { beriTahuSetoranBaru } from '../layanan/setoran';
-import type { TokoAkun } from '../repo/toko';
+import { orangTuaDari } from '../repo/bimbingan';
+import { muatPengguna } from '../repo/pengguna';
+import { ambilCoba, klaimPeriksa, muatSetoran, perpanjangSewa, simpanPeriksa } from '../repo/setoran';
 import type { SetelanAkun } from '../setelan';
 import { pemeriksaFixture } from './fixture';
 import type { HasilPeriksa, MasukanPeriksa, Pemeriksa } from './seam';
@@ -29,25 +31,6 @@ export function pemeriksaDari(s: SetelanAkun): Pemeriksa | null {
   throw new Error(`PEMERIKSA harus "tidak" atau "fixture", bukan "${s.pemeriksa}"`);
 }
 
-/** The oldest waiting submission of `checker` nobody holds, now held by `pemilik` until `kiniMs + sewaMs`; null when none. */
-export async function klaimPeriksa(
-  toko: TokoAkun,
-  pemilik: string,
-  checker: string,
-  kiniMs: number,
-  sewaMs: number,
-): Promise<string | null> {
-  const r = await toko.satu<{ id: string }>(
-    `UPDATE submissions SET checker_owner = ?, checker_lease_until = ?
-     WHERE id = (SELECT id FROM submissions WHERE status = 'MENUNGGU_AI' AND checker = ?
-         AND (checker_lease_until IS NULL OR checker_lease_until < ?) ORDER BY id LIMIT 1${toko.lewatiTerkunci})
-       AND status = 'MENUNGGU_AI' AND (checker_lease_until IS NULL OR checker_lease_until < ?)
-     RETURNING id`,
-    [pemilik, iso(kiniMs + sewaMs), checker, iso(kiniMs), iso(kiniMs)],
-  );
-  return r?.id ?? null;
-}
-
 export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
   const sewaMs = k.setelan.sewaPeriksaMs;
   let jalan: Promise<void> | null = null;
@@ -55,11 +38,7 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
   let berhenti = false;
 
   const klaim = () => klaimPeriksa(k.toko, k.pemilik, pemeriksa.nama, k.jam.sekarang(), sewaMs);
-  const perpanjang = (id: string) =>
-    k.toko.ubah(
-      "UPDATE submissions SET checker_lease_until = ? WHERE id = ? AND checker_owner = ? AND status = 'MENUNGGU_AI'",
-      [iso(k.jam.sekarang() + sewaMs), id, k.pemilik],
-    );
+  const perpanjang = (id: string) => perpanjangSewa(k.toko, id, k.pemilik, iso(k.jam.sekarang() + sewaMs));
 
   async function terapkan(id: string, h: HasilPeriksa | null): Promise<void> {
     const s = await muatSetoran(k.toko, id);
@@ -75,20 +54,16 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
       });
       const temuan = periksa ? periksa.temuan : null;
       // Only the lease holder applies: a process whose lease was taken over stays silent.
-      const n = await tx.ubah(
-        `UPDATE submissions SET status = ?, transkrip = ?, temuan_json = ?, wer = ?, checked_at = ?, checker_lease_until = NULL
-         WHERE id = ? AND status = 'MENUNGGU_AI' AND checker_owner = ?`,
-        [
-          status,
-          periksa?.transkrip ?? null,
-          temuan ? JSON.stringify(temuan) : null,
-          periksa?.wer ?? null,
-          iso(k.jam.sekarang()),
-          id,
-          k.pemilik,
-        ],
-      );
-      if (n === 0) return;
+      const diterapkan = await simpanPeriksa(tx, {
+        id,
+        pemilik: k.pemilik,
+        status,
+        transkrip: periksa?.transkrip ?? null,
+        temuanJson: temuan ? JSON.stringify(temuan) : null,
+        wer: periksa?.wer ?? null,
+        pada: iso(k.jam.sekarang()),
+      });
+      if (!diterapkan) return;
       // Whatever reaches the mentor's inbox is news to him.
       if (STATUS_SETORAN[status].bisaDinilai) await beriTahuSetoranBaru(tx, k, santri.id, santri.name, rentang, id);
       const kabar = (userId: string, n: Kabar) => beriTahu(tx, k, { userId, setoranId: id, ...n });
@@ -126,11 +101,7 @@ export function buatPekerjaPeriksa(k: Konteks, pemeriksa: Pemeriksa) {
       // Each try is claimed by one guarded UPDATE, so the count lives in the row and
       // a submission that brought a server down three times is not tried again.
       while (k.jam.sekarang() <= batas) {
-        const klaim = await k.toko.ubah(
-          "UPDATE submissions SET check_tries = check_tries + 1 WHERE id = ? AND status = 'MENUNGGU_AI' AND checker = ? AND check_tries < ? AND checker_owner = ?",
-          [id, pemeriksa.nama, COBA_PERIKSA, k.pemilik],
-        );
-        if (klaim === 0) break;
+        if (!(await ambilCoba(k.toko, id, { checker: pemeriksa.nama, pemilik: k.pemilik, maks: COBA_PERIKSA }))) break;
         try {
           const h = await pemeriksa.periksa(masukan);
           return await terapkan(id, k.jam.sekarang() > batas ? null : h);

@@ -4,7 +4,7 @@
 // as two server processes would see it.
 import { afterEach, describe, expect, it } from 'vitest';
 import { penghitungToko } from '../../../server/akun/batas';
-import { klaimPeriksa } from '../../../server/akun/pemeriksa/pekerja';
+import { klaimPeriksa } from '../../../server/akun/repo/setoran';
 import { daftarMigrasi, jalankanMigrasi } from '../../../server/akun/repo/migrasi';
 import type { TokoAkun } from '../../../server/akun/repo/toko';
 import { sewaTugas } from '../../../server/akun/sapu';

@@ -8,13 +8,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { NotificationItem, OwnPart, Submission } from '../../types/akun';
-import { databaseBaru } from '../../test/akun/pg';
-import { rekaman } from '../../test/akun/dunia';
-import { sqlMushafMini } from '../../test/kontrak/mushaf-mini';
-import { daftarMigrasi } from './repo/migrasi';
+import type { NotificationItem, OwnPart, Submission } from '../../../types/akun';
+import { databaseBaru } from '../../akun/pg';
+import { rekaman } from '../../akun/dunia';
+import { sqlMushafMini } from '../mushaf-mini';
+import { daftarMigrasi } from '../../../server/akun/repo/migrasi';
 
-const akar = fileURLToPath(new URL('../..', import.meta.url));
+const akar = fileURLToPath(new URL('../../..', import.meta.url));
 const SANDI = 'sandi-proses-123';
 const SEWA_MS = 1500;
 

@@ -1,4 +1,0 @@
-import { tokoSqlite } from '../../test/akun/dunia';
-import { kontrakPeriksa } from '../../test/kontrak/akun/periksa.case';
-
-kontrakPeriksa('SQLite', tokoSqlite);

@@ -1,0 +1,204 @@
+// Reading: the page sessions the tracker sends, the clip consent and the clips.
+import type { ConsentRecord } from '../../../types/akun';
+import { DETIK_TERHITUNG, type BarisBacaan } from '../statistik';
+import type { Kueri } from './toko';
+
+// ---------------------------------------------------------------- page sessions
+
+export interface ItemBacaan {
+  id: string;
+  page: number;
+  active_sec: number;
+  bg_events: number;
+  started_at: string;
+  ended_at: string;
+  local_date: string;
+  tz_snapshot: string | null;
+}
+
+/**
+ * Upserts the user's sessions in one statement, keeping the larger active
+ * time of each id; the ids it inserted or raised. Another user's id is left
+ * untouched and not returned.
+ */
+export async function simpanSesiBacaan(
+  tx: Kueri,
+  userId: string,
+  baris: readonly ItemBacaan[],
+  kini: string,
+): Promise<string[]> {
+  if (!baris.length) return [];
+  const r = await tx.semua<{ id: string }>(
+    `INSERT INTO reading_sessions (id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at)
+         VALUES ${baris.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
+         ON CONFLICT (id) DO UPDATE SET
+           page = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.page ELSE reading_sessions.page END,
+           bg_events = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.bg_events ELSE reading_sessions.bg_events END,
+           started_at = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.started_at ELSE reading_sessions.started_at END,
+           ended_at = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.ended_at ELSE reading_sessions.ended_at END,
+           local_date = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.local_date ELSE reading_sessions.local_date END,
+           tz_snapshot = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.tz_snapshot ELSE reading_sessions.tz_snapshot END,
+           active_sec = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.active_sec ELSE reading_sessions.active_sec END,
+           updated_at = excluded.updated_at
+         WHERE reading_sessions.user_id = excluded.user_id
+         RETURNING id`,
+    baris.flatMap((i) => [
+      i.id,
+      userId,
+      i.page,
+      i.active_sec,
+      i.bg_events,
+      i.started_at,
+      i.ended_at,
+      i.local_date,
+      i.tz_snapshot,
+      kini,
+      kini,
+    ]),
+  );
+  return r.map((x) => x.id);
+}
+
+export async function sesiBacaan(q: Kueri, id: string): Promise<{ user_id: string; page: number } | null> {
+  return q.satu<{ user_id: string; page: number }>('SELECT user_id, page FROM reading_sessions WHERE id = ?', [id]);
+}
+
+/** Counted sessions between two local dates. */
+export async function bacaanAntara(q: Kueri, userId: string, dari: string, sampai: string): Promise<BarisBacaan[]> {
+  return q.semua<BarisBacaan>(
+    'SELECT page, active_sec, local_date FROM reading_sessions WHERE user_id = ? AND local_date >= ? AND local_date <= ? AND active_sec >= ?',
+    [userId, dari, sampai, DETIK_TERHITUNG],
+  );
+}
+
+/** Distinct counted pages and their seconds between two dates, summed by the store: one row, however long the log. */
+export async function jumlahBacaanAntara(
+  q: Kueri,
+  userId: string,
+  dari: string,
+  sampai: string,
+): Promise<{ halaman: number; detik: number }> {
+  const r = await q.satu<{ halaman: number | string; detik: number | string | null }>(
+    'SELECT COUNT(DISTINCT page) AS halaman, SUM(active_sec) AS detik FROM reading_sessions WHERE user_id = ? AND local_date >= ? AND local_date <= ? AND active_sec >= ?',
+    [userId, dari, sampai, DETIK_TERHITUNG],
+  );
+  return { halaman: Number(r?.halaman ?? 0), detik: Number(r?.detik ?? 0) };
+}
+
+/** Distinct pages ever read long enough to count. */
+export async function jumlahHalamanTerbaca(q: Kueri, userId: string): Promise<number> {
+  const h = await q.satu<{ n: number }>(
+    'SELECT COUNT(DISTINCT page) AS n FROM reading_sessions WHERE user_id = ? AND active_sec >= ?',
+    [userId, DETIK_TERHITUNG],
+  );
+  return Number(h?.n ?? 0);
+}
+
+/** Sessions from a local date on, newest first, at most 300. */
+export async function halamanSejak(
+  q: Kueri,
+  userId: string,
+  dari: string,
+): Promise<{ page: number; ended_at: string; active_sec: number }[]> {
+  return q.semua<{ page: number; ended_at: string; active_sec: number }>(
+    'SELECT page, ended_at, active_sec FROM reading_sessions WHERE user_id = ? AND local_date >= ? ORDER BY local_date DESC, ended_at DESC, id DESC LIMIT 300',
+    [userId, dari],
+  );
+}
+
+// ---------------------------------------------------------------- clip consent
+
+export async function izinTerakhir(q: Kueri, userId: string): Promise<ConsentRecord | null> {
+  return q.satu<ConsentRecord>(
+    "SELECT purpose, granted_at, revoked_at, revoke_action FROM consents WHERE user_id = ? AND purpose = 'REKAM_CUPLIKAN' ORDER BY id DESC LIMIT 1",
+    [userId],
+  );
+}
+
+export async function izinHidup(q: Kueri, userId: string): Promise<boolean> {
+  return !!(await q.satu(
+    "SELECT 1 AS ya FROM consents WHERE user_id = ? AND purpose = 'REKAM_CUPLIKAN' AND revoked_at IS NULL",
+    [userId],
+  ));
+}
+
+/** Opens a live consent row unless one is open. */
+export async function beriIzin(tx: Kueri, id: string, userId: string, pada: string): Promise<void> {
+  await tx.ubah(
+    `INSERT INTO consents (id, user_id, purpose, granted_at) VALUES (?, ?, 'REKAM_CUPLIKAN', ?)
+         ON CONFLICT (user_id, purpose) WHERE revoked_at IS NULL DO NOTHING`,
+    [id, userId, pada],
+  );
+}
+
+export async function cabutIzin(tx: Kueri, userId: string, aksi: 'HAPUS' | 'KUNCI', pada: string): Promise<void> {
+  await tx.ubah(
+    "UPDATE consents SET revoked_at = ?, revoke_action = ? WHERE user_id = ? AND purpose = 'REKAM_CUPLIKAN' AND revoked_at IS NULL",
+    [pada, aksi, userId],
+  );
+}
+
+// ---------------------------------------------------------------- clips
+
+export async function kunciCuplikan(tx: Kueri, userId: string, pada: string): Promise<void> {
+  await tx.ubah('UPDATE clips SET locked_at = ? WHERE user_id = ? AND locked_at IS NULL', [pada, userId]);
+}
+
+/** Deletes every clip row of the user; the files they named, for the caller to delete after the commit. */
+export async function hapusCuplikanPengguna(tx: Kueri, userId: string): Promise<string[]> {
+  const berkas = await tx.semua<{ path: string }>('SELECT path FROM clips WHERE user_id = ?', [userId]);
+  await tx.ubah('DELETE FROM clips WHERE user_id = ?', [userId]);
+  return berkas.map((x) => x.path);
+}
+
+export async function adaCuplikanSesi(q: Kueri, sesiId: string): Promise<boolean> {
+  return !!(await q.satu('SELECT 1 AS ya FROM clips WHERE session_id = ?', [sesiId]));
+}
+
+/** Stores a clip for a session; false when the session has one already. */
+export async function tambahCuplikan(
+  tx: Kueri,
+  c: {
+    id: string;
+    userId: string;
+    sesiId: string;
+    page: number;
+    path: string;
+    jenis: string;
+    bytes: number;
+    detik: number;
+    pada: string;
+    habis: string;
+  },
+): Promise<boolean> {
+  const n = await tx.ubah(
+    `INSERT INTO clips (id, user_id, session_id, page, path, audio_type, bytes, detik, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (session_id) DO NOTHING`,
+    [c.id, c.userId, c.sesiId, c.page, c.path, c.jenis, c.bytes, c.detik, c.pada, c.habis],
+  );
+  return n > 0;
+}
+
+export interface BarisCuplikan {
+  user_id: string;
+  path: string;
+  audio_type: string;
+  expires_at: string;
+  locked_at: string | null;
+}
+
+export async function muatCuplikan(q: Kueri, id: string): Promise<BarisCuplikan | null> {
+  return q.satu<BarisCuplikan>('SELECT user_id, path, audio_type, expires_at, locked_at FROM clips WHERE id = ?', [id]);
+}
+
+/** A user's clips that can still be heard at `kini`, newest first. */
+export async function cuplikanTerbuka(
+  q: Kueri,
+  userId: string,
+  kini: string,
+): Promise<{ id: string; page: number; created_at: string; expires_at: string }[]> {
+  return q.semua<{ id: string; page: number; created_at: string; expires_at: string }>(
+    'SELECT id, page, created_at, expires_at FROM clips WHERE user_id = ? AND locked_at IS NULL AND expires_at > ? ORDER BY id DESC',
+    [userId, kini],
+  );
+}
