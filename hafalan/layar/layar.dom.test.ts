@@ -8,6 +8,8 @@ import { sibukTombol } from './bersama';
 import { bukaMasuk, kirimMasuk, tukarMode, tutup } from './masuk';
 import { keBerandaPeran, layar, tampilkanPanel } from './panel';
 import { sambungan } from './sambungan';
+import { putarDiTombol } from '../pemutar.dom';
+import { PemutarPalsu } from '../../test/palsu/setoran';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
 const $ = (id: string) => document.getElementById(id)!;
@@ -81,18 +83,20 @@ describe('the back button', () => {
     masukSebagai(['ORANG_TUA', 'USTADZ']);
     const buka = vi.fn();
     vi.stubGlobal('Beranda', { buka });
-    const setoran = vi.fn();
-    const cuplikan = vi.fn();
-    Object.assign(sambungan, { hentikanAudioSetoran: setoran, hentikanAudioCuplikan: cuplikan });
+    vi.stubGlobal('Audio', PemutarPalsu);
+    PemutarPalsu.semua = [];
+    const dengar = () => putarDiTombol('x.webm', document.createElement('button'), { kelompok: '.x', gagal: 'x' });
     tampilkanPanel('Rekap');
+    dengar();
     tutup();
     expect(panel()).toEqual(['Ortu']);
     expect(terlihat('hfLayar')).toBe(true);
-    // The report's players stop with the report.
-    expect([setoran.mock.calls.length, cuplikan.mock.calls.length]).toEqual([1, 1]);
+    // The report's recording stops with the report, and one heard on the list with the screen.
+    expect(PemutarPalsu.semua.map((a) => a.paused)).toEqual([true]);
+    dengar();
     tutup();
     expect(terlihat('hfLayar')).toBe(false);
-    expect([setoran.mock.calls.length, cuplikan.mock.calls.length, buka.mock.calls.length]).toEqual([2, 2, 1]);
+    expect([PemutarPalsu.semua.map((a) => a.paused), buka.mock.calls.length]).toEqual([[true, true], 1]);
   });
 
   it('leaves the grading panel first when its module is there', () => {

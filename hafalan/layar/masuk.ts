@@ -15,6 +15,7 @@ import {
 import { judul, pesan, sibukTombol } from './bersama';
 import { keBerandaPeran, keTabOrtu, layar, panelTerlihat } from './panel';
 import { sambungan } from './sambungan';
+import { hentikanRekaman } from '../pemutar.dom';
 import { sinkron } from '../bacaan/pelacak.dom';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -128,21 +129,16 @@ export function bukaHafalan(): void {
   void sinkron();
 }
 
-/** The programme's own players: a recording never plays on after the list that started it. */
-function hentikanPemutar(): void {
-  sambungan.hentikanAudioSetoran?.();
-  sambungan.hentikanAudioCuplikan?.();
-}
-
 /** The programme screen's back button. */
 export function tutup(): void {
   if (panelTerlihat('Nilai') && sambungan.batalNilai) return sambungan.batalNilai();
   if ((panelTerlihat('Rekap') || panelTerlihat('TambahAnak')) && punyaPeran('ORANG_TUA')) {
-    hentikanPemutar();
+    // A recording never plays on after the list that started it.
+    hentikanRekaman();
     pesan('');
     return keTabOrtu();
   }
-  hentikanPemutar();
+  hentikanRekaman();
   sambungan.programDitutup?.();
   tampil('hfLayar', false);
   window.Beranda?.buka?.();

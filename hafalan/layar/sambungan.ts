@@ -12,10 +12,6 @@ export interface SambunganPanel {
   bukaRekap?(anakId: string): Promise<void>;
   /** Leaves the grading panel without sending. */
   batalNilai?(): void;
-  /** Stops and forgets the player of submission audio. */
-  hentikanAudioSetoran?(): void;
-  /** Stops and forgets the child report's clip player. */
-  hentikanAudioCuplikan?(): void;
   /** The programme screen is closing: a running submission recording stops and is sent. */
   programDitutup?(): void;
   /** Loads the clip consent once. */

@@ -8,10 +8,10 @@ import { PemutarPalsu, setoran } from '../../test/palsu/setoran';
 import type { ChildReport } from '../../types/akun';
 import { pasangServerAkun, type ServerAkunPalsu } from '../../test/palsu/akun';
 import { keadaan, lupakanSesi } from '../akun/sesi';
-import { hentikanAudioSetoran } from '../setoran/panel.dom';
+import { hentikanRekaman } from '../pemutar.dom';
 import { batalNilai } from '../ustadz/nilai.dom';
 import { SERVER } from '../akun/api';
-import { bukaRekap, hentikanAudioCuplikan, pilihUstadz, simpanAnak } from './rekap.dom';
+import { bukaRekap, pilihUstadz, simpanAnak } from './rekap.dom';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -57,8 +57,7 @@ beforeEach(() => {
   srv = pasangServerAkun({ [RUTE]: rekap(), 'GET anak': { anak: [], saya: null } });
 });
 afterEach(() => {
-  hentikanAudioCuplikan();
-  hentikanAudioSetoran();
+  hentikanRekaman();
   batalNilai();
   localStorage.clear();
   keadaan.sesi = null;

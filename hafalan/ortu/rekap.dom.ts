@@ -1,5 +1,5 @@
 // Child accounts and the child report: registering a child, the report's six
-// parts, the mentor actions, the clip player and forwarding a failed check.
+// parts, the mentor actions, the clips' listen buttons and forwarding a failed check.
 import type { ChildAlarmItem, ChildReport, ReadingPageRow, SnippetRow, Submission } from '../../types/akun';
 import { pesanGalat } from '../../lib/galat';
 import { labelPredikat } from '../../lib/nilai';
@@ -10,6 +10,7 @@ import { keadaan } from '../akun/sesi';
 import { durasiRekam, esc, judul, menitJam, pesan, sibukTombol, tandaMuat } from '../layar/bersama';
 import { keTabOrtu, tampilkanPanel } from '../layar/panel';
 import { sambungan } from '../layar/sambungan';
+import { DENGAR, hentikanRekaman, putarDiTombol } from '../pemutar.dom';
 import { catatanVonis, putarSetoran, tandaBelumDinilai } from '../setoran/panel.dom';
 import { buktiGagalAI, labelStatus } from '../setoran/vonis';
 import { bukaNilai } from '../ustadz/nilai.dom';
@@ -28,8 +29,6 @@ import { bilahProgres } from './ringkas';
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const isian = (id: string) => el<HTMLInputElement>(id);
 const kosong = (teks: string) => `<p class="jdKet">${teks}</p>`;
-const DENGAR = '▶ Dengar';
-const DIPUTAR = 'diputar';
 
 /** Registers a child; 8 characters of any kind make a first password, spaces included. */
 export async function simpanAnak(): Promise<void> {
@@ -57,61 +56,12 @@ export async function simpanAnak(): Promise<void> {
   keTabOrtu();
 }
 
-// The clip player: at most one playing clip, a playback object that is not part of the page.
-let audioCuplikan: HTMLAudioElement | null = null;
-
-function tombolDengar(btn: HTMLElement, teks = DENGAR): void {
-  btn.classList.remove(DIPUTAR);
-  btn.removeAttribute('aria-pressed');
-  btn.textContent = teks;
-}
-
-/** Stops and forgets the playing clip, and puts its button back. */
-export function hentikanAudioCuplikan(): void {
-  const a = audioCuplikan;
-  audioCuplikan = null;
-  if (a) {
-    try {
-      a.pause();
-      a.removeAttribute('src');
-      a.load();
-    } catch {
-      // already let go
-    }
-  }
-  for (const b of Array.from(document.querySelectorAll<HTMLElement>(`.hfDengarCuplikan.${DIPUTAR}`))) tombolDengar(b);
-}
-
 /** Plays or stops one clip on its button; a second press on the playing one stops it. */
 export function putarCuplikan(id: string, btn: HTMLElement): void {
-  const sedang = btn.classList.contains(DIPUTAR);
-  hentikanAudioCuplikan();
-  if (sedang) return tombolDengar(btn);
-  for (const b of Array.from(document.querySelectorAll<HTMLElement>('.hfDengarCuplikan'))) tombolDengar(b);
-  // One programme recording at a time: on the report both lists sit side by side.
-  sambungan.hentikanAudioSetoran?.();
-  const a = new Audio(alamatCuplikan(SERVER, id, token()));
-  audioCuplikan = a;
-  btn.classList.add(DIPUTAR);
-  btn.setAttribute('aria-pressed', 'true');
-  btn.textContent = '■ Berhenti';
-  // Events of a player already forgotten (its emptied source errs too) change nothing.
-  const gagal = () => {
-    if (audioCuplikan !== a) return;
-    audioCuplikan = null;
-    tombolDengar(btn, 'tidak dapat diputar');
-  };
-  a.addEventListener('ended', () => {
-    if (audioCuplikan !== a) return;
-    audioCuplikan = null;
-    tombolDengar(btn);
+  putarDiTombol(alamatCuplikan(SERVER, id, token()), btn, {
+    kelompok: '.hfDengarCuplikan',
+    gagal: 'tidak dapat diputar',
   });
-  a.addEventListener('error', gagal);
-  try {
-    void a.play()?.catch(gagal);
-  } catch {
-    gagal();
-  }
 }
 
 function tampilKode(ya: boolean): void {
@@ -217,8 +167,8 @@ export function gambarBacaan(daftar: ReadingPageRow[]): void {
 export function gambarCuplikan(daftar: SnippetRow[]): void {
   const wadah = el('hfCuplikanDaftar');
   if (!wadah) return;
-  // The list is drawn anew: a clip still playing would lose the button that stops it.
-  hentikanAudioCuplikan();
+  // The list is drawn anew: a recording still playing would lose the button that stops it.
+  hentikanRekaman();
   wadah.innerHTML = daftar.length
     ? daftar
         .map(
@@ -333,9 +283,8 @@ export async function bukaRekap(anakId: string): Promise<void> {
   const ke = ++rekapKe;
   keadaan.anakTerpilih = anakId;
   keadaan.idBimbingan = null;
-  // The players belong to the lists drawn below; they stop with them.
-  hentikanAudioCuplikan();
-  sambungan.hentikanAudioSetoran?.();
+  // The player belongs to the lists drawn below; it stops with them.
+  hentikanRekaman();
   tampilkanPanel('Rekap');
   judul('Pantauan anak');
   // Never another child's name over this child's loading lines.
@@ -389,4 +338,4 @@ export async function bukaRekap(anakId: string): Promise<void> {
   gambarAlarm(daftarDari<ChildAlarmItem>(d?.alarm));
 }
 
-Object.assign(sambungan, { bukaRekap, hentikanAudioCuplikan });
+Object.assign(sambungan, { bukaRekap });

@@ -1,6 +1,6 @@
 // The student panel: the mentor box, the recorder, the list of the
 // participant's own submissions with their grades and verdicts, the quota, the
-// consent card's note, and the one submission player of the app.
+// consent card's note, and the listen buttons of the one programme player.
 import type { AiVerdict, StudentSummary, Submission } from '../../types/akun';
 import { pesanGalat } from '../../lib/galat';
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
@@ -9,6 +9,7 @@ import { token } from '../akun/minta';
 import { durasiRekam, esc, tandaMuat } from '../layar/bersama';
 import { layar } from '../layar/panel';
 import { sambungan } from '../layar/sambungan';
+import { putarDiTombol } from '../pemutar.dom';
 import { gambarKuota, gambarRekam } from './rekam.dom';
 import { buktiGagalAI, labelStatus } from './vonis';
 
@@ -90,62 +91,9 @@ export function alamatAudioSetoran(id: string): string {
   return alamatAkun(SERVER, AKUN.dengarSetoran.ke({ id }, { t: token() ?? '' }));
 }
 
-/** The one playing submission recording of the app: a playback object, not a page element. */
-let audioSetoran: HTMLAudioElement | null = null;
-
-const DIPUTAR = 'diputar';
-
-function kembalikan(btn: HTMLElement, teks = '▶ Dengar'): void {
-  btn.classList.remove(DIPUTAR);
-  btn.removeAttribute('aria-pressed');
-  btn.textContent = teks;
-}
-
-/** Stops and forgets the playing recording, if any. */
-export function hentikanAudioSetoran(): void {
-  const a = audioSetoran;
-  audioSetoran = null;
-  if (!a) return;
-  try {
-    a.pause();
-    a.removeAttribute('src');
-    a.load();
-  } catch {
-    // already let go
-  }
-  for (const b of Array.from(document.querySelectorAll<HTMLElement>(`.hfDengar.${DIPUTAR}`))) kembalikan(b);
-}
-
 /** Plays or stops one submission's recording on its listen button; a second press on the playing one stops it. */
 export function putarSetoran(id: string, btn: HTMLElement): void {
-  const sedang = btn.classList.contains(DIPUTAR);
-  hentikanAudioSetoran();
-  if (sedang) return kembalikan(btn);
-  for (const b of Array.from(document.querySelectorAll<HTMLElement>('.hfDengar'))) kembalikan(b);
-  // One programme recording at a time: on the child report the clips sit beside the submissions.
-  sambungan.hentikanAudioCuplikan?.();
-  const a = new Audio(alamatAudioSetoran(id));
-  audioSetoran = a;
-  btn.classList.add(DIPUTAR);
-  btn.setAttribute('aria-pressed', 'true');
-  btn.textContent = '■ Berhenti';
-  // Events of a player already forgotten (its emptied source errs too) change nothing.
-  const gagal = () => {
-    if (audioSetoran !== a) return;
-    audioSetoran = null;
-    kembalikan(btn, 'gagal diputar');
-  };
-  a.addEventListener('ended', () => {
-    if (audioSetoran !== a) return;
-    audioSetoran = null;
-    kembalikan(btn);
-  });
-  a.addEventListener('error', gagal);
-  try {
-    void a.play()?.catch(gagal);
-  } catch {
-    gagal();
-  }
+  putarDiTombol(alamatAudioSetoran(id), btn, { kelompok: '.hfDengar', gagal: 'gagal diputar' });
 }
 
 let muatKe = 0;
@@ -197,4 +145,4 @@ export async function muatSantri(): Promise<void> {
   if (sambungan.muatIzin) void Promise.resolve(sambungan.muatIzin()).catch(() => undefined);
 }
 
-Object.assign(sambungan, { muatSantri, hentikanAudioSetoran });
+Object.assign(sambungan, { muatSantri });

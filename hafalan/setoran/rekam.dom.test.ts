@@ -9,6 +9,8 @@ import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import { keadaan, lupakanSesi } from '../akun/sesi';
 import { tutup } from '../layar/masuk';
 import { sambungan } from '../layar/sambungan';
+import { putarDiTombol } from '../pemutar.dom';
+import { PemutarPalsu } from '../../test/palsu/setoran';
 import {
   aturUlangPerekam,
   gambarKuota,
@@ -160,7 +162,6 @@ afterEach(() => {
   localStorage.clear();
   keadaan.sesi = null;
   delete sambungan.muatSantri;
-  delete sambungan.hentikanAudioSetoran;
   delete sambungan.hentikanSampling;
 });
 
@@ -666,10 +667,17 @@ describe('hentikanAudioSendiri', () => {
     const jeda = vi.fn();
     for (const id of ['a1', 'v1']) ($(id) as HTMLMediaElement).pause = jeda;
     const urutan: string[] = [];
-    sambungan.hentikanAudioSetoran = () => {
-      urutan.push('setoran');
-      throw new Error('rusak');
-    };
+    // A programme recording whose playback object fails as it is stopped.
+    vi.stubGlobal(
+      'Audio',
+      class extends PemutarPalsu {
+        pause() {
+          urutan.push('rekaman');
+          throw new Error('rusak');
+        }
+      },
+    );
+    putarDiTombol('x.webm', document.createElement('button'), { kelompok: '.x', gagal: 'x' });
     vi.stubGlobal('Jadwal', { hentikanAdzan: () => urutan.push('adzan') });
     vi.stubGlobal('App', { hentikanPemutar: () => urutan.push('pemutar') });
     vi.stubGlobal('JembatanPonsel', {
@@ -679,6 +687,6 @@ describe('hentikanAudioSendiri', () => {
     hentikanAudioSendiri();
     expect(jeda).toHaveBeenCalledTimes(2);
     expect($('a1').hasAttribute('src')).toBe(false);
-    expect(urutan).toEqual(['setoran', 'adzan', 'latar', 'pemutar']);
+    expect(urutan).toEqual(['rekaman', 'adzan', 'latar', 'pemutar']);
   });
 });

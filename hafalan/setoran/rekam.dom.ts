@@ -14,6 +14,7 @@ import { token } from '../akun/minta';
 import { keadaan, saatSesiBerakhir } from '../akun/sesi';
 import { durasiRekam, esc } from '../layar/bersama';
 import { sambungan } from '../layar/sambungan';
+import { hentikanRekaman } from '../pemutar.dom';
 import {
   ambilMikrofon as ambilMikrofonDengan,
   bacaKuota,
@@ -328,8 +329,7 @@ export function hentikanAudioSendiri(): void {
     coba(() => m.removeAttribute('src'));
     coba(() => m.load());
   }
-  coba(() => sambungan.hentikanAudioCuplikan?.());
-  coba(() => sambungan.hentikanAudioSetoran?.());
+  coba(() => hentikanRekaman());
   coba(() => window.Jadwal?.hentikanAdzan?.());
   // The native side holds the audio device outside the web view.
   coba(() => pluginPonsel('AudioLatar')?.berhenti?.());

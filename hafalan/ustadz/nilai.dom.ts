@@ -9,6 +9,7 @@ import { keadaan } from '../akun/sesi';
 import { durasiRekam, esc, judul, pesan, sibukTombol } from '../layar/bersama';
 import { keTabUstadz, tampilkanPanel } from '../layar/panel';
 import { sambungan } from '../layar/sambungan';
+import { hentikanRekaman, muatDiElemen } from '../pemutar.dom';
 import { alamatAudioSetoran } from '../setoran/panel.dom';
 import { catatanDari, konfirmasiNilai, periksaKirim, pratinjau } from './nilai';
 
@@ -28,19 +29,6 @@ function catatanAudio(teks: string, jenis: 'netral' | 'galat'): void {
   if (!ket) return;
   ket.textContent = teks;
   ket.classList.toggle('hfGalat', jenis === 'galat');
-}
-
-/** Pauses the player and lets its source go, so no recording plays on after the panel. */
-function lepasPemutar(): void {
-  const a = el<HTMLAudioElement>('hfNilaiAudio');
-  if (!a) return;
-  try {
-    a.pause();
-    a.removeAttribute('src');
-    a.load();
-  } catch {
-    // already let go
-  }
 }
 
 let pasangPemutar = false;
@@ -71,9 +59,6 @@ export function hitungPratinjau(): void {
 /** Opens the grading panel for one submission; nothing of a previous one stays in the fields. */
 export function bukaNilai(s: SubmissionToGrade | null | undefined): void {
   if (!s) return;
-  // One programme recording at a time: the lists' players stop before this one can play.
-  sambungan.hentikanAudioSetoran?.();
-  sambungan.hentikanAudioCuplikan?.();
   setoranDinilai = s;
   nilaiDariAnak = !!s.dariAnak;
   tampilkanPanel('Nilai');
@@ -93,10 +78,10 @@ export function bukaNilai(s: SubmissionToGrade | null | undefined): void {
       // Set only now: the address carries the current session token.
       const alamat = alamatAudioSetoran(s.id);
       a.dataset.alamat = alamat;
-      a.src = alamat;
+      muatDiElemen(a, alamat);
       a.classList.remove('hidden');
     } else {
-      lepasPemutar();
+      muatDiElemen(a, null);
       delete a.dataset.alamat;
       a.classList.add('hidden');
       catatanAudio('Setoran ini tidak menyertakan rekaman.', 'netral');
@@ -136,7 +121,8 @@ export async function kirimNilai(): Promise<void> {
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');
   }
-  lepasPemutar();
+  // No recording plays on after the panel.
+  hentikanRekaman();
   setoranDinilai = null;
   kembali();
   // The stored grade is the server's: its answer, not the preview, is what the message names.
@@ -145,7 +131,7 @@ export async function kirimNilai(): Promise<void> {
 
 /** Leaves without grading; also the screen's back button while the panel shows. */
 export function batalNilai(): void {
-  lepasPemutar();
+  hentikanRekaman();
   setoranDinilai = null;
   kembali();
   pesan('');
