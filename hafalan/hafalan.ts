@@ -6,8 +6,9 @@ import { keadaan, muatSesiTersimpan, statusAkunDari } from './akun/sesi';
 import { catatHalaman, sinkron } from './bacaan/pelacak.dom';
 import { bukaHafalan, bukaMasuk, keluar, tutup } from './layar/masuk';
 import { pasang } from './layar/pasang';
-import './setoran/panel.dom';
-import './ortu/ortu.dom';
+import { rakitHafalan } from './rakit';
+
+rakitHafalan();
 
 window.Hafalan = {
   pasang,

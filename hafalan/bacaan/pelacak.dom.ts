@@ -7,7 +7,7 @@ import { AKUN } from '../../lib/jalur-akun';
 import { panggil } from '../akun/api';
 import { token } from '../akun/minta';
 import { keadaan, muatSesiTersimpan, pesertaHafalan } from '../akun/sesi';
-import { sambungan } from '../layar/sambungan';
+import { umumkan } from '../peristiwa';
 import { buatPelacak } from './pelacak';
 import { buatAntrean } from './sinkron';
 import { uuid } from './uuid';
@@ -53,7 +53,7 @@ export const pelacak = buatPelacak({
   uuid: () => uuid(),
   zona,
   selesai,
-  dibuka: (sesiId) => sambungan.mungkinRekamSampel?.(sesiId),
+  dibuka: (sesiId) => umumkan('sesiDibuka', sesiId),
 });
 
 export const catatHalaman = (page: number): void => pelacak.catatHalaman(page);

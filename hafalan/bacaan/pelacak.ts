@@ -20,7 +20,7 @@ export interface DepPelacak {
   /** A closed session of at least the threshold. */
   selesai(sesi: ReadingSession): void;
   /** A session opened, with its id. */
-  dibuka?(sesiId: string): void;
+  dibuka(sesiId: string): void;
 }
 
 export interface SesiTerbuka {
@@ -85,7 +85,7 @@ export function buatPelacak(dep: DepPelacak): Pelacak {
     capTerlihat = dep.terlihat() ? dep.monoton() : null;
     // Made at the opening, so a clip recorded while the page is open can be attached to it.
     sesiHalaman = dep.uuid();
-    dep.dibuka?.(sesiHalaman);
+    dep.dibuka(sesiHalaman);
   }
 
   function onVisibilitas(): void {

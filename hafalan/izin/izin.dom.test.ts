@@ -7,6 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import { keadaan, lupakanSesi } from '../akun/sesi';
 import { layar } from '../layar/panel';
+import { dengar } from '../peristiwa';
 
 const setoran = vi.hoisted(() => ({ sibuk: false }));
 vi.mock('../setoran/rekam.dom', () => ({ perekamSibuk: () => setoran.sibuk }));
@@ -68,6 +69,8 @@ beforeAll(async () => {
   });
   m = await import('./izin.dom');
   pelacak = await import('../bacaan/pelacak.dom');
+  // The recorder's part of the programme's wiring: an opened page session may plan a clip.
+  dengar('sesiDibuka', m.mungkinRekamSampel);
 });
 
 beforeEach(() => {

@@ -9,7 +9,6 @@ import { keadaan, muatSesiTersimpan, pesertaHafalan, saatSesiBerakhir } from '..
 import { pelacak } from '../bacaan/pelacak.dom';
 import { pesan, sibukTombol, tandaMuat } from '../layar/bersama';
 import { layar } from '../layar/panel';
-import { sambungan } from '../layar/sambungan';
 import { perekamSibuk } from '../setoran/rekam.dom';
 import { izinDari, kartuIzin, TANYA_CABUT, TUJUAN_CUPLIKAN } from './aturan';
 import { buatPerekamSampel, type PerekamLike } from './sampel';
@@ -80,6 +79,8 @@ const perekam = buatPerekamSampel({
 });
 
 export const { mungkinRekamSampel, rekamSampel, kirimSampel, hentikanSampling } = perekam;
+/** A reading clip records (its microphone is open or opening). */
+export const sampelMerekam = perekam.sedangMerekam;
 
 const tombol = (id: string) => el<HTMLButtonElement>(id);
 
@@ -162,8 +163,3 @@ export async function cabutIzin(): Promise<void> {
 
 // A clip never outlives its session: the microphone goes with a sign-out or a dead token.
 saatSesiBerakhir(() => hentikanSampling());
-
-sambungan.muatIzin = muatIzin;
-sambungan.mungkinRekamSampel = mungkinRekamSampel;
-sambungan.hentikanSampling = hentikanSampling;
-sambungan.sampelMerekam = perekam.sedangMerekam;

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keadaan } from '../akun/sesi';
 import { sibukTombol } from './bersama';
 import { bukaMasuk, kirimMasuk, tukarMode, tutup } from './masuk';
-import { keBerandaPeran, layar, tampilkanPanel } from './panel';
-import { sambungan } from './sambungan';
+import { keBerandaPeran, layar, sambungLayar, tampilkanPanel } from './panel';
+import { panelPalsu } from '../../test/palsu/layar';
 import { putarDiTombol } from '../pemutar.dom';
 import { PemutarPalsu } from '../../test/palsu/setoran';
 
@@ -27,12 +27,12 @@ function masukSebagai(roles: string[], must = 0): void {
 beforeEach(() => {
   document.body.innerHTML = MARKUP;
   $('hfLayar').classList.remove('hidden');
+  sambungLayar(panelPalsu());
 });
 afterEach(() => {
   localStorage.clear();
   keadaan.sesi = null;
   layar.modeDaftar = false;
-  for (const k of Object.keys(sambungan)) delete (sambungan as Record<string, unknown>)[k];
   vi.unstubAllGlobals();
 });
 
@@ -45,15 +45,14 @@ describe('routing by role', () => {
     [['USTADZ'], 0, 'Santri saya', ['Ustadz'], false],
   ])('%j (must change %d) → %s', (roles, must, judul, panelnya, tab) => {
     masukSebagai(roles, must);
-    const muat = { muatSantri: vi.fn(), muatAnak: vi.fn(), muatUstadz: vi.fn() };
-    Object.assign(sambungan, muat);
+    const p = panelPalsu();
+    sambungLayar(p);
     keBerandaPeran();
     expect($('hfJudul').textContent).toBe(judul);
     expect(panel()).toEqual(panelnya);
     expect(terlihat('hfTabPeran')).toBe(tab);
-    expect(
-      muat.muatSantri.mock.calls.length + muat.muatAnak.mock.calls.length + muat.muatUstadz.mock.calls.length,
-    ).toBe(must ? 0 : 1);
+    const dimuat = Object.entries(p.muat).filter(([, f]) => vi.mocked(f).mock.calls.length);
+    expect(dimuat.map(([n]) => n)).toEqual(must ? [] : panelnya);
   });
 
   it('tells an account without a known role and leaves the panels', () => {
@@ -99,12 +98,13 @@ describe('the back button', () => {
     expect([PemutarPalsu.semua.map((a) => a.paused), buka.mock.calls.length]).toEqual([[true, true], 1]);
   });
 
-  it('leaves the grading panel first when its module is there', () => {
+  it('leaves the grading panel first', () => {
     masukSebagai(['USTADZ']);
-    sambungan.batalNilai = vi.fn();
+    const p = panelPalsu();
+    sambungLayar(p);
     tampilkanPanel('Nilai');
     tutup();
-    expect(sambungan.batalNilai).toHaveBeenCalled();
+    expect(p.batalNilai).toHaveBeenCalled();
     expect(terlihat('hfLayar')).toBe(true);
   });
 });

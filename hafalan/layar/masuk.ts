@@ -13,8 +13,7 @@ import {
   tulisSesi,
 } from '../akun/sesi';
 import { judul, pesan, sibukTombol } from './bersama';
-import { keBerandaPeran, keTabOrtu, layar, panelTerlihat } from './panel';
-import { sambungan } from './sambungan';
+import { keBerandaPeran, keTabOrtu, layar, panelLayar, panelTerlihat } from './panel';
 import { hentikanRekaman } from '../pemutar.dom';
 import { sinkron } from '../bacaan/pelacak.dom';
 
@@ -55,7 +54,10 @@ export async function kirimMasuk(): Promise<void> {
       const d = await panggil(AKUN.masuk.ke(), { username, password });
       simpanSesi(d);
       // The consent answered for an earlier account does not carry over.
-      if (pesertaHafalan() && sambungan.muatIzin) void Promise.resolve(sambungan.muatIzin()).catch(() => undefined);
+      if (pesertaHafalan())
+        void panelLayar()
+          .muatIzin()
+          .catch(() => undefined);
       const pass = isian('hfPass');
       if (pass) pass.value = '';
       // The password change that may follow names the account to the password manager.
@@ -131,7 +133,7 @@ export function bukaHafalan(): void {
 
 /** The programme screen's back button. */
 export function tutup(): void {
-  if (panelTerlihat('Nilai') && sambungan.batalNilai) return sambungan.batalNilai();
+  if (panelTerlihat('Nilai')) return panelLayar().batalNilai();
   if ((panelTerlihat('Rekap') || panelTerlihat('TambahAnak')) && punyaPeran('ORANG_TUA')) {
     // A recording never plays on after the list that started it.
     hentikanRekaman();
@@ -139,7 +141,7 @@ export function tutup(): void {
     return keTabOrtu();
   }
   hentikanRekaman();
-  sambungan.programDitutup?.();
+  panelLayar().programDitutup();
   tampil('hfLayar', false);
   window.Beranda?.buka?.();
 }

@@ -1,11 +1,49 @@
-// The programme screen's panels, the role tabs and the routing of a signed-in user.
+// The programme screen's panels, the role tabs and the routing of a signed-in
+// user, with what the panels give the frame, handed in once by rakit.ts.
 import { token } from '../akun/minta';
 import { keadaan, punyaPeran } from '../akun/sesi';
 import { judul, pesan } from './bersama';
-import { sambungan } from './sambungan';
 
 export const PANEL = ['Ganti', 'Santri', 'Ortu', 'TambahAnak', 'Rekap', 'Ustadz', 'Nilai', 'AturHafalan'] as const;
 export type NamaPanel = (typeof PANEL)[number];
+/** The panels that load from the server when they show. */
+export type PanelDimuat = 'Santri' | 'Ortu' | 'Ustadz' | 'AturHafalan';
+
+/** What the frame calls in the panels, which it cannot import: they import it. */
+export interface PanelLayar {
+  /** Each loading panel's loader (the student panel serves the adult's own programme too). */
+  muat: Readonly<Record<PanelDimuat, () => Promise<void>>>;
+  /** Reloads the profile into the session record; resolves to null on any failure. */
+  segarkanProfil(): Promise<unknown>;
+  /** Opens and loads one child's report. */
+  bukaRekap(anakId: string): Promise<void>;
+  /** Leaves the grading panel without sending. */
+  batalNilai(): void;
+  /** Loads the clip consent once. */
+  muatIzin(): Promise<void>;
+  /** True while a submission is recorded or uploaded: no pull-to-refresh. */
+  sedangMerekam(): boolean;
+  /** True while a reading clip records (its microphone is open or opening). */
+  sampelMerekam(): boolean;
+  /** The programme screen is closing: a running submission recording stops and is sent. */
+  programDitutup(): void;
+  /** Cancels a planned or running reading clip and releases the microphone. */
+  hentikanSampling(): void;
+  /** Wires the panels' own buttons and fields, once, when the screens are set up. */
+  pasangPanel(): void;
+}
+
+let isi: PanelLayar | null = null;
+
+export function sambungLayar(p: PanelLayar): void {
+  isi = p;
+}
+
+/** The panels' part of the frame; the programme is always put together before its screens open. */
+export function panelLayar(): PanelLayar {
+  if (!isi) throw new Error('panel program belum disambung');
+  return isi;
+}
 /** Panels that never show the role tabs. */
 export const PANEL_TANPA_TAB: readonly NamaPanel[] = ['Ganti', 'Santri', 'TambahAnak', 'Rekap', 'Nilai', 'AturHafalan'];
 
@@ -31,8 +69,10 @@ export function tampilkanPanel(nama: NamaPanel): void {
   if (gulir) gulir.scrollTop = 0;
 }
 
-const muat = (f: (() => Promise<void> | void) | undefined) => {
-  if (f) void Promise.resolve(f()).catch((e: unknown) => console.warn('[hafalan]', e));
+const muat = (nama: PanelDimuat) => {
+  void panelLayar()
+    .muat[nama]()
+    .catch((e: unknown) => console.warn('[hafalan]', e));
 };
 
 function tandaiTab(aktif: 'hfTabOrtu' | 'hfTabUstadz'): void {
@@ -47,7 +87,7 @@ export function keTabOrtu(): void {
   judul('Anak saya');
   tandaiTab('hfTabOrtu');
   tampilkanPanel('Ortu');
-  muat(sambungan.muatAnak);
+  muat('Ortu');
 }
 
 export function keTabUstadz(): void {
@@ -55,7 +95,12 @@ export function keTabUstadz(): void {
   judul('Santri bimbingan');
   tandaiTab('hfTabUstadz');
   tampilkanPanel('Ustadz');
-  muat(sambungan.muatUstadz);
+  muat('Ustadz');
+}
+
+/** Back to one child's report, from a panel it opened. */
+export function keRekap(anakId: string): Promise<void> {
+  return panelLayar().bukaRekap(anakId);
 }
 
 /** Sends a signed-in user to the panel of his role; the first rule that applies wins. */
@@ -67,13 +112,13 @@ export function keBerandaPeran(): void {
     layar.modeHafalanSaya = false;
     judul('Setoran saya');
     tampilkanPanel('Santri');
-    muat(sambungan.muatSantri);
+    muat('Santri');
   } else if (punyaPeran('ORANG_TUA')) {
     keTabOrtu();
   } else if (punyaPeran('USTADZ')) {
     judul('Santri saya');
     tampilkanPanel('Ustadz');
-    muat(sambungan.muatUstadz);
+    muat('Ustadz');
   } else {
     pesan('Akun Anda belum punya peran. Hubungi pengelola.', 'peringatan');
   }
@@ -81,13 +126,9 @@ export function keBerandaPeran(): void {
 
 /** The pull-to-refresh loader: the profile first (roles may have changed), then the panel on view. */
 export async function segarkanPanel(): Promise<void> {
-  if (sambungan.segarkanProfil) await sambungan.segarkanProfil().catch(() => undefined);
-  const pemuat: Partial<Record<NamaPanel, (() => Promise<void> | void) | undefined>> = {
-    Santri: sambungan.muatSantri,
-    Ortu: sambungan.muatAnak,
-    Ustadz: sambungan.muatUstadz,
-    AturHafalan: sambungan.muatAturHafalan,
-  };
+  const p = panelLayar();
+  await p.segarkanProfil().catch(() => undefined);
+  const pemuat: Partial<Record<NamaPanel, () => Promise<void>>> = p.muat;
   const f = layar.panelAktif ? pemuat[layar.panelAktif] : undefined;
   if (f) await f();
 }

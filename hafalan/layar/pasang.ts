@@ -5,22 +5,18 @@ import { pesertaHafalan } from '../akun/sesi';
 import { pesan } from './bersama';
 import { bukaHafalan, gantiSandi, kirimMasuk, keluar, tukarMode, tutup, tutupMasuk } from './masuk';
 import { judul } from './bersama';
-import { keTabOrtu, keTabUstadz, segarkanPanel, tampilkanPanel } from './panel';
-import { sambungan } from './sambungan';
-import { beriIzin, cabutIzin } from '../izin/izin.dom';
-import { pilihUstadz, simpanAnak } from '../ortu/rekap.dom';
-import { buatKode } from '../ustadz/ustadz.dom';
-import { batalNilai, hitungPratinjau, kirimNilai } from '../ustadz/nilai.dom';
+import { keTabOrtu, keTabUstadz, panelLayar, segarkanPanel, tampilkanPanel } from './panel';
 
 let terpasang = false;
 const el = (id: string) => document.getElementById(id);
-const klik = (id: string, f: () => unknown) => el(id)?.addEventListener('click', () => void f());
+/** Runs `f` on each click of the element with this id, if the page has it. */
+export const klik = (id: string, f: () => unknown) => el(id)?.addEventListener('click', () => void f());
 
 /**
  * A form's submit (its button, or Enter in any of its fields) runs `f` unless
  * the button is busy; the page never navigates.
  */
-function kirim(idForm: string, idTombol: string, f: () => unknown): void {
+export function kirim(idForm: string, idTombol: string, f: () => unknown): void {
   el(idForm)?.addEventListener('submit', (e) => {
     e.preventDefault();
     const btn = el(idTombol) as HTMLButtonElement | null;
@@ -31,15 +27,12 @@ function kirim(idForm: string, idTombol: string, f: () => unknown): void {
 export function pasang(): void {
   if (terpasang) return;
   terpasang = true;
+  const p = panelLayar();
   const layarHf = el('hfLayar');
   window.Tarik?.pasang(
     el('hfGulir'),
     segarkanPanel,
-    () =>
-      !!layarHf &&
-      !layarHf.classList.contains('hidden') &&
-      !sambungan.sedangMerekam?.() &&
-      !sambungan.sampelMerekam?.(),
+    () => !!layarHf && !layarHf.classList.contains('hidden') && !p.sedangMerekam() && !p.sampelMerekam(),
   );
 
   klik('hfTutup', tutup);
@@ -60,31 +53,21 @@ export function pasang(): void {
     judul('Daftarkan anak');
     pesan('');
   });
-  kirim('hfFormAnak', 'hfBtnSimpanAnak', simpanAnak);
-  klik('hfBtnPilihUstadz', pilihUstadz);
-  klik('hfBtnBuatKode', buatKode);
-  klik('hfBtnKirimNilai', kirimNilai);
-  klik('hfBtnBatalNilai', batalNilai);
-  for (const id of ['hfNilaiHafalan', 'hfNilaiTajwid', 'hfNilaiAdab'])
-    el(id)?.addEventListener('input', hitungPratinjau);
   for (const id of ['hfBatalAnak', 'hfAturKembali', 'hfSantriKembali']) {
     klik(id, () => {
       keTabOrtu();
       pesan('');
     });
   }
-
-  klik('hfBtnIzinBeri', beriIzin);
-  klik('hfBtnIzinCabut', cabutIzin);
+  p.pasangPanel();
 
   document.addEventListener('visibilitychange', onVisibilitas);
   // The reading session closes first; the clip it cuts short is dropped with the microphone released.
   window.addEventListener('pagehide', () => {
     tutupHalaman();
-    sambungan.hentikanSampling?.();
+    p.hentikanSampling();
   });
-  if (token() && pesertaHafalan() && sambungan.muatIzin)
-    void Promise.resolve(sambungan.muatIzin()).catch(() => undefined);
+  if (token() && pesertaHafalan()) void p.muatIzin().catch(() => undefined);
 }
 
 export { bukaHafalan, keluar };

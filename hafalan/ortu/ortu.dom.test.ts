@@ -8,7 +8,7 @@ import type { ChildRow } from '../../types/akun';
 import { pasangServerAkun, type ServerAkunPalsu } from '../../test/palsu/akun';
 import { keadaan } from '../akun/sesi';
 import { layar } from '../layar/panel';
-import { sambungan } from '../layar/sambungan';
+import { rakitHafalan } from '../rakit';
 import { bukaAturHafalan, ikutHafalan, muatAnak, segarkanProfil } from './ortu.dom';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
@@ -32,8 +32,8 @@ const anak = (id: string, name: string, ustadz = ''): ChildRow => ({
 });
 
 let srv: ServerAkunPalsu;
-const sukaMuatSantri = vi.fn();
-const bukaRekap = vi.fn(async () => undefined);
+rakitHafalan();
+const diminta = (jalur: string) => srv.log.filter((p) => p.method === 'GET' && p.jalur === jalur).length;
 
 beforeEach(() => {
   document.body.innerHTML = MARKUP;
@@ -47,7 +47,6 @@ beforeEach(() => {
     must_change_pass: 0,
   };
   localStorage.setItem('zkv_aku', JSON.stringify(keadaan.sesi));
-  Object.assign(sambungan, { muatSantri: sukaMuatSantri, bukaRekap });
   srv = pasangServerAkun();
 });
 afterEach(() => {
@@ -56,8 +55,6 @@ afterEach(() => {
   layar.modeHafalanSaya = false;
   vi.unstubAllGlobals();
   vi.clearAllMocks();
-  delete sambungan.muatSantri;
-  delete sambungan.bukaRekap;
 });
 
 describe('the parent home', () => {
@@ -76,7 +73,7 @@ describe('the parent home', () => {
     expect(teks('hfSayaKotak')).toContain('Ikut program hafalan');
     expect(document.querySelector('#hfSayaKotak .hfBarisSaya')).toBeNull();
     baris[1]!.click();
-    expect(bukaRekap).toHaveBeenCalledWith('A2');
+    expect([diminta('bacaan/rekap?anak=A2'), tampil('hfPanelRekap')]).toEqual([1, true]);
   });
 
   it('draws the own row apart from the children, and opens the adult mode of the student panel', async () => {
@@ -88,7 +85,7 @@ describe('the parent home', () => {
     expect(tampil('hfBtnAturHafalan')).toBe(true);
     (document.querySelector('#hfSayaKotak .hfBarisSaya') as HTMLElement).click();
     expect([layar.modeHafalanSaya, teks('hfJudul'), tampil('hfPanelSantri')]).toEqual([true, 'Hafalan saya', true]);
-    expect(sukaMuatSantri).toHaveBeenCalledOnce();
+    expect(diminta('santri/ringkas')).toBe(1);
   });
 
   it('keeps the own card and shows the message in the list when the load fails', async () => {

@@ -9,7 +9,7 @@ import { token } from '../akun/minta';
 import { keadaan, tulisSesi } from '../akun/sesi';
 import { esc, judul, pesan, sibukTombol, tandaMuat } from '../layar/bersama';
 import { keTabOrtu, layar, tampilkanPanel } from '../layar/panel';
-import { sambungan } from '../layar/sambungan';
+import { muatSantri } from '../setoran/panel.dom';
 import {
   aksiAtur,
   idRelasi,
@@ -19,6 +19,7 @@ import {
   KONFIRMASI_BERHENTI,
   type ProfilAtur,
 } from './atur';
+import { bukaRekap } from './rekap.dom';
 import { bilahProgres, ringkasStatistik } from './ringkas';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -62,7 +63,7 @@ function gambarAnak(wadah: HTMLElement, anak: ChildRow[]): void {
         `${ringkasStatistik(a.statistik, a.progres)}</span>${PANAH}</button>`,
     )
     .join('');
-  tekan(wadah, '.hfBarisAnak', (b) => sambungan.bukaRekap?.(b.dataset.anak ?? ''));
+  tekan(wadah, '.hfBarisAnak', (b) => bukaRekap(b.dataset.anak ?? ''));
 }
 
 let muatKe = 0;
@@ -94,7 +95,7 @@ export function keHafalanSaya(): void {
   layar.modeHafalanSaya = true;
   judul('Hafalan saya');
   tampilkanPanel('Santri');
-  if (sambungan.muatSantri) void Promise.resolve(sambungan.muatSantri()).catch(() => undefined);
+  void muatSantri().catch(() => undefined);
 }
 
 /** GET profil merged into the stored session user; the profile, or null on any failure, silently. */
@@ -279,5 +280,3 @@ export async function berhentiHafalan(): Promise<void> {
     },
   );
 }
-
-Object.assign(sambungan, { muatAnak, muatAturHafalan, segarkanProfil });

@@ -11,6 +11,7 @@ import { keadaan, lupakanSesi } from '../akun/sesi';
 import { hentikanRekaman } from '../pemutar.dom';
 import { batalNilai } from '../ustadz/nilai.dom';
 import { SERVER } from '../akun/api';
+import { rakitHafalan } from '../rakit';
 import { bukaRekap, pilihUstadz, simpanAnak } from './rekap.dom';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
@@ -38,6 +39,7 @@ const rekap = (o: Partial<ChildReport> = {}): ChildReport => ({
 });
 
 let srv: ServerAkunPalsu;
+rakitHafalan();
 const RUTE = 'GET bacaan/rekap?anak=A%201';
 
 beforeEach(() => {

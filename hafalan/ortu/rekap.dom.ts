@@ -9,7 +9,6 @@ import { token } from '../akun/minta';
 import { keadaan } from '../akun/sesi';
 import { durasiRekam, esc, judul, menitJam, pesan, sibukTombol, tandaMuat } from '../layar/bersama';
 import { keTabOrtu, tampilkanPanel } from '../layar/panel';
-import { sambungan } from '../layar/sambungan';
 import { DENGAR, hentikanRekaman, putarDiTombol } from '../pemutar.dom';
 import { catatanVonis, putarSetoran, tandaBelumDinilai } from '../setoran/panel.dom';
 import { buktiGagalAI, labelStatus } from '../setoran/vonis';
@@ -337,5 +336,3 @@ export async function bukaRekap(anakId: string): Promise<void> {
   gambarCuplikan(daftarDari<SnippetRow>(d?.cuplikan));
   gambarAlarm(daftarDari<ChildAlarmItem>(d?.alarm));
 }
-
-Object.assign(sambungan, { bukaRekap });

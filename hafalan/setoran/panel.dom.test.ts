@@ -9,16 +9,18 @@ import type { Submission } from '../../types/akun';
 import { SERVER } from '../akun/api';
 import { keadaan } from '../akun/sesi';
 import { tutup } from '../layar/masuk';
-import { layar } from '../layar/panel';
+import { layar, sambungLayar } from '../layar/panel';
 import { alamatAudioSetoran, gambarSetoran, muatSantri, putarSetoran, sesuaikanTeksPeserta } from './panel.dom';
 import { aturUlangPerekam, hentikanAudioSendiri } from './rekam.dom';
-import { sambungan } from '../layar/sambungan';
+import { panelPalsu } from '../../test/palsu/layar';
+import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
 const $ = (id: string) => document.getElementById(id)!;
 const teks = (id: string) => $(id).textContent ?? '';
 
 let jawab: () => Promise<Response>;
+let izin: () => Promise<Response>;
 
 beforeEach(() => {
   document.body.innerHTML = MARKUP;
@@ -30,12 +32,18 @@ beforeEach(() => {
   PemutarPalsu.tolak = false;
   vi.stubGlobal('Audio', PemutarPalsu);
   jawab = async () => new Response(JSON.stringify({ ustadz: null, setoran: [], kuota: null }));
+  izin = async () => new Response('{"izin":[]}');
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) =>
-      url === '/api/surahs' ? new Response('[{"surah":1,"name_latin":"Al-Fatihah","ayah_count":7}]') : jawab(),
+      url === '/api/surahs'
+        ? new Response('[{"surah":1,"name_latin":"Al-Fatihah","ayah_count":7}]')
+        : url.endsWith(alamatAkun('', AKUN.izin.ke()))
+          ? izin()
+          : jawab(),
     ),
   );
+  sambungLayar(panelPalsu());
 });
 
 afterEach(() => {
@@ -43,7 +51,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   localStorage.clear();
   layar.modeHafalanSaya = false;
-  delete sambungan.muatIzin;
 });
 
 describe('muatSantri', () => {
@@ -62,11 +69,12 @@ describe('muatSantri', () => {
             ),
           );
       });
-    const izin = vi.fn(() => {
-      // The consent load comes after the recorder and its quota line exist.
-      expect(teks('hfKuota')).toContain('sudah terpakai habis');
-    });
-    sambungan.muatIzin = izin;
+    // The consent load comes after the recorder and its quota line exist.
+    const kuotaSaatIzin: string[] = [];
+    izin = async () => {
+      kuotaSaatIzin.push(teks('hfKuota'));
+      return new Response('{"izin":[]}');
+    };
     const janji = muatSantri();
     expect(teks('hfUstadzku')).toBe('Memuat data setoran…');
     expect(teks('hfSetoranku')).toBe('Memuat…');
@@ -76,7 +84,7 @@ describe('muatSantri', () => {
     expect($('hfUstadzku').innerHTML).toBe('<span>Ustadz pembimbing: <b>Ustadz &lt;Hamid&gt;</b></span>');
     expect(teks('hfSetoranku')).toContain('Al-Fatihah 1–7');
     expect(document.getElementById('hfBtnRekam')).not.toBeNull();
-    expect(izin).toHaveBeenCalledTimes(1);
+    expect(kuotaSaatIzin).toEqual([expect.stringContaining('sudah terpakai habis')]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { panggil, SERVER } from '../akun/api';
 import { token } from '../akun/minta';
 import { durasiRekam, esc, tandaMuat } from '../layar/bersama';
 import { layar } from '../layar/panel';
-import { sambungan } from '../layar/sambungan';
+import { muatIzin } from '../izin/izin.dom';
 import { putarDiTombol } from '../pemutar.dom';
 import { gambarKuota, gambarRekam } from './rekam.dom';
 import { buktiGagalAI, labelStatus } from './vonis';
@@ -142,7 +142,5 @@ export async function muatSantri(): Promise<void> {
   gambarSetoran(Array.isArray(d?.setoran) ? d.setoran : []);
   gambarRekam(!!u);
   gambarKuota(d?.kuota ?? null);
-  if (sambungan.muatIzin) void Promise.resolve(sambungan.muatIzin()).catch(() => undefined);
+  void muatIzin().catch(() => undefined);
 }
-
-Object.assign(sambungan, { muatSantri });

@@ -8,7 +8,9 @@ import { SERVER } from '../akun/api';
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import { keadaan, lupakanSesi } from '../akun/sesi';
 import { tutup } from '../layar/masuk';
-import { sambungan } from '../layar/sambungan';
+import { sambungLayar } from '../layar/panel';
+import { dengar } from '../peristiwa';
+import { panelPalsu } from '../../test/palsu/layar';
 import { putarDiTombol } from '../pemutar.dom';
 import { PemutarPalsu } from '../../test/palsu/setoran';
 import {
@@ -18,6 +20,8 @@ import {
   hentikanAudioSendiri,
   keadaanPerekam,
   perekamSibuk,
+  programDitutup,
+  sedangMerekam,
   tekanRekam,
 } from './rekam.dom';
 
@@ -114,6 +118,8 @@ let gum: ReturnType<typeof vi.fn>;
 let trek: { stop: ReturnType<typeof vi.fn> };
 let postSetoran: number;
 let jawabSurah: () => Promise<Response>;
+let muatSantri: ReturnType<typeof vi.fn>;
+let lepasDengar: (() => void)[];
 
 function masukSebagai(id: string): void {
   localStorage.setItem('zkv_token', 'tok-' + id);
@@ -152,7 +158,9 @@ beforeEach(() => {
       return new Response('{"error":"tidak diuji"}', { status: 500 });
     }),
   );
-  sambungan.muatSantri = vi.fn();
+  muatSantri = vi.fn();
+  lepasDengar = [dengar('setoranTerkirim', muatSantri)];
+  sambungLayar(panelPalsu({ programDitutup, sedangMerekam }));
 });
 
 afterEach(() => {
@@ -161,8 +169,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   localStorage.clear();
   keadaan.sesi = null;
-  delete sambungan.muatSantri;
-  delete sambungan.hentikanSampling;
+  for (const f of lepasDengar) f();
 });
 
 /** The recorder drawn with its list in. */
@@ -324,13 +331,13 @@ describe('a recording', () => {
     expect(perekam().irisan).toBe(1000);
     expect(tombol().textContent).toBe('■ Selesai & kirim');
     expect(tombol().classList.contains('merekam')).toBe(true);
-    expect([keadaanPerekam(), perekamSibuk(), sambungan.sedangMerekam?.()]).toEqual(['merekam', true, true]);
+    expect([keadaanPerekam(), perekamSibuk(), sedangMerekam()]).toEqual(['merekam', true, true]);
     await vi.advanceTimersByTimeAsync(65_000);
     expect(teks('hfRekamStatus')).toBe('Merekam 1:05  (maksimal 10:00)');
   });
 
   it('stops a reading clip that is recording before it opens the microphone', async () => {
-    sambungan.hentikanSampling = () => jejak.push('klip berhenti');
+    lepasDengar.push(dengar('mikrofonSetoran', () => void jejak.push('klip berhenti')));
     await gambar();
     pilih(1, 1, 7);
     void tekanRekam();
@@ -388,7 +395,7 @@ describe('a recording', () => {
     expect($('hfRekamStatus').className).toBe('hfRekamStatus sukses');
     expect($('hfRekamBar').style.width).toBe('0%');
     expect([tombol().textContent, tombol().disabled]).toEqual(['● Mulai merekam', false]);
-    expect(sambungan.muatSantri).toHaveBeenCalledTimes(1);
+    expect(muatSantri).toHaveBeenCalledTimes(1);
   });
 
   it('goes on without a meter when the meter cannot be set up', async () => {
@@ -601,12 +608,12 @@ describe('mends', () => {
     await gambar();
     expect([tombol().textContent, tombol().disabled]).toEqual(['Mengirim…', true]);
     expect(teks('hfRekamStatus')).toBe('Mengirim 11%  (0.00 / 0.01 MB)');
-    expect([sambungan.sedangMerekam?.(), perekamSibuk()]).toEqual([true, true]);
+    expect([sedangMerekam(), perekamSibuk()]).toEqual([true, true]);
     await tekanRekam();
     expect(postSetoran).toBe(1);
     xhr().jawab(200);
     await vi.advanceTimersByTimeAsync(0);
-    expect(sambungan.sedangMerekam?.()).toBe(false);
+    expect(sedangMerekam()).toBe(false);
   });
 
   it('a redraw during a recording keeps its clock and its stop on the new button', async () => {

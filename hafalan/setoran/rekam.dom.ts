@@ -13,7 +13,7 @@ import { panggil, SERVER } from '../akun/api';
 import { token } from '../akun/minta';
 import { keadaan, saatSesiBerakhir } from '../akun/sesi';
 import { durasiRekam, esc } from '../layar/bersama';
-import { sambungan } from '../layar/sambungan';
+import { umumkan } from '../peristiwa';
 import { hentikanRekaman } from '../pemutar.dom';
 import {
   ambilMikrofon as ambilMikrofonDengan,
@@ -440,7 +440,7 @@ export async function tekanRekam(): Promise<void> {
   }
   if (gen !== r.generasi) return keTahap('siap');
   hentikanAudioSendiri();
-  coba(() => sambungan.hentikanSampling?.());
+  coba(() => umumkan('mikrofonSetoran'));
   await tunggu(JEDA_AUDIO_MS);
   let arus: MediaStream;
   try {
@@ -593,11 +593,11 @@ export async function kirimAudio(blob: Blob, sesi: SubmissionSession, detik = r.
   aturBilah(0);
   keTahap('siap');
   suksesRekam(`Setoran terkirim (${sesi.dari} – ${sesi.sampai}). Ustadz akan menilai beberapa saat lagi.`);
-  if (sambungan.muatSantri) void Promise.resolve(sambungan.muatSantri()).catch(() => undefined);
+  umumkan('setoranTerkirim');
 }
 
 /** The programme screen closes: a running recording stops as a press does, so no microphone stays open behind it. */
-function programDitutup(): void {
+export function programDitutup(): void {
   if (r.tahap === 'merekam') hentikanPerekam();
   else if (r.tahap === 'menyiapkan') r.generasi++;
 }
@@ -620,8 +620,10 @@ saatSesiBerakhir((keluar) => {
   }
 });
 
-sambungan.sedangMerekam = () => r.tahap === 'merekam' || r.tahap === 'mengirim';
-sambungan.programDitutup = programDitutup;
+/** A submission is recorded or uploaded: the screen may not be reloaded under it. */
+export function sedangMerekam(): boolean {
+  return r.tahap === 'merekam' || r.tahap === 'mengirim';
+}
 
 /** For tests: the recorder as a fresh app has it. */
 export function aturUlangPerekam(): void {

@@ -7,8 +7,7 @@ import { AKUN } from '../../lib/jalur-akun';
 import { panggil } from '../akun/api';
 import { keadaan } from '../akun/sesi';
 import { durasiRekam, esc, judul, pesan, sibukTombol } from '../layar/bersama';
-import { keTabUstadz, tampilkanPanel } from '../layar/panel';
-import { sambungan } from '../layar/sambungan';
+import { keRekap, keTabUstadz, tampilkanPanel } from '../layar/panel';
 import { hentikanRekaman, muatDiElemen } from '../pemutar.dom';
 import { alamatAudioSetoran } from '../setoran/panel.dom';
 import { catatanDari, konfirmasiNilai, periksaKirim, pratinjau } from './nilai';
@@ -100,7 +99,7 @@ export function bukaNilai(s: SubmissionToGrade | null | undefined): void {
 /** Back to where the panel was opened from: the selected child's report, or the teacher panel. */
 function kembali(): void {
   const anak = keadaan.anakTerpilih;
-  if (nilaiDariAnak && anak && sambungan.bukaRekap) void sambungan.bukaRekap(anak);
+  if (nilaiDariAnak && anak) void keRekap(anak);
   else keTabUstadz();
   nilaiDariAnak = false;
 }
@@ -136,5 +135,3 @@ export function batalNilai(): void {
   kembali();
   pesan('');
 }
-
-Object.assign(sambungan, { batalNilai });

@@ -7,7 +7,8 @@ import type { SubmissionToGrade } from '../../types/akun';
 import { pasangServerAkun, type ServerAkunPalsu } from '../../test/palsu/akun';
 import { SERVER } from '../akun/api';
 import { keadaan } from '../akun/sesi';
-import { sambungan } from '../layar/sambungan';
+import { panelLayar, sambungLayar } from '../layar/panel';
+import { rakitHafalan } from '../rakit';
 import { alamatAudioSetoran } from '../setoran/panel.dom';
 import { batalNilai, bukaNilai, hitungPratinjau, kirimNilai } from './nilai.dom';
 import { buatKode, muatUstadz } from './ustadz.dom';
@@ -29,6 +30,8 @@ const masuk = (o: Partial<SubmissionToGrade> = {}): SubmissionToGrade => ({
 });
 
 let srv: ServerAkunPalsu;
+rakitHafalan();
+const nyata = panelLayar();
 let tanya: ReturnType<typeof vi.fn<(teks?: string) => boolean>>;
 
 beforeEach(() => {
@@ -40,6 +43,7 @@ beforeEach(() => {
   tanya = vi.fn<(teks?: string) => boolean>(() => true);
   vi.stubGlobal('confirm', tanya);
   for (const id of ['hfNilaiHafalan', 'hfNilaiTajwid', 'hfNilaiAdab']) $(id).addEventListener('input', hitungPratinjau);
+  sambungLayar(nyata);
 });
 afterEach(() => {
   batalNilai();
@@ -47,7 +51,6 @@ afterEach(() => {
   keadaan.sesi = null;
   keadaan.anakTerpilih = null;
   vi.unstubAllGlobals();
-  delete sambungan.bukaRekap;
 });
 
 describe('the teacher panel', () => {
@@ -278,7 +281,7 @@ describe('the grading panel', () => {
 
   it('returns to the child report it came from after sending or cancelling, else to the teacher panel', async () => {
     const bukaRekap = vi.fn(async () => undefined);
-    sambungan.bukaRekap = bukaRekap;
+    sambungLayar({ ...nyata, bukaRekap });
     keadaan.anakTerpilih = 'A1';
     srv.rute['POST setoran/S1/nilai'] = { total: 81.5, predikat: 'JAYYID_JIDDAN', status: 'DINILAI' };
     bukaNilai(masuk({ dariAnak: true }));

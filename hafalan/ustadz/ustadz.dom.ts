@@ -5,7 +5,6 @@ import { pesanGalat } from '../../lib/galat';
 import { AKUN } from '../../lib/jalur-akun';
 import { panggil } from '../akun/api';
 import { durasiRekam, esc, pesan, sibukTombol, tandaMuat } from '../layar/bersama';
-import { sambungan } from '../layar/sambungan';
 import { bukaNilai } from './nilai.dom';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -130,5 +129,3 @@ export async function buatKode(): Promise<void> {
   if (kode) kode.textContent = String(d?.code || d?.kode || '—');
   pesan('Kode baru dibuat. Berikan kepada orang tua santri.', 'sukses');
 }
-
-Object.assign(sambungan, { muatUstadz });
