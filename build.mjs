@@ -34,9 +34,16 @@ export const SKRIP = [
   ['app', 'reader/app.ts'],
 ];
 
-/** Units whose entry exists; a unit without one is left out of the page. */
+/** A file the build needs, or a stop that names it: a page without one of its parts is never written. */
+function wajibAda(path, apa) {
+  if (!existsSync(join(akar, path))) throw new Error(`build: ${apa} ${path} tidak ada`);
+  return path;
+}
+
+/** The page scripts, each with its entry checked. */
 export function skripAda() {
-  return SKRIP.filter(([, entri]) => existsSync(join(akar, entri)));
+  for (const [, entri] of SKRIP) wajibAda(entri, 'entri unit');
+  return SKRIP;
 }
 
 export function alamatSkrip(nama) {
@@ -71,7 +78,7 @@ export const ENTRI_AWAL = 'reader/awal.ts';
 
 /**
  * The page at /app/: public/index.html with each `<!-- SISIP path -->` replaced by
- * that file's markup (missing: nothing), `<!-- SKRIP -->` by the script tags and
+ * that file's markup (a missing one stops the build), `<!-- SKRIP -->` by the script tags and
  * `<!-- AWAL -->` by `kepala` (tags that must run first) and the head script's code.
  */
 export function halaman(daftar = skripAda(), { awal = '', kepala = '' } = {}) {
@@ -82,8 +89,8 @@ export function halaman(daftar = skripAda(), { awal = '', kepala = '' } = {}) {
   // Fragments may hold markers of their own (a screen's dialogs in files beside it).
   const sisip = (teks, dalam = 0) =>
     teks.replace(/<!-- SISIP ([\w./-]+) -->/g, (_, path) => {
-      if (dalam > 4 || !existsSync(join(akar, path))) return '';
-      return sisip(readFileSync(join(akar, path), 'utf8').trim(), dalam + 1);
+      if (dalam > 4) throw new Error(`build: fragmen ${path} bersarang terlalu dalam`);
+      return sisip(readFileSync(join(akar, wajibAda(path, 'fragmen markup')), 'utf8').trim(), dalam + 1);
     });
   return sisip(templat)
     .replace('<!-- AWAL -->', () => skripKepala)
@@ -92,8 +99,8 @@ export function halaman(daftar = skripAda(), { awal = '', kepala = '' } = {}) {
 
 /** The head script's code, bundled and minified to go inline. */
 export async function skripAwal(define) {
-  if (!existsSync(join(akar, ENTRI_AWAL))) return '';
-  const hasil = await build({ ...umum, minify: true, entryPoints: [join(akar, ENTRI_AWAL)], write: false, define });
+  const entri = join(akar, wajibAda(ENTRI_AWAL, 'entri skrip kepala'));
+  const hasil = await build({ ...umum, minify: true, entryPoints: [entri], write: false, define });
   return hasil.outputFiles[0].text;
 }
 
@@ -205,7 +212,7 @@ export async function bangun({ namaCache, keluar = join(akar, 'public'), gayaTam
     KREDIT_ADZAN: JSON.stringify(kreditAdzan()),
   };
   const js = daftar.map(([nama, entri]) => [alamatSkrip(nama), entri, join(keluar, 'js', `${nama}.js`)]);
-  const pekerja = existsSync(join(akar, 'offline/sw.ts')) ? [['/sw.js', 'offline/sw.ts', join(keluar, 'sw.js')]] : [];
+  const pekerja = [['/sw.js', wajibAda('offline/sw.ts', 'entri pekerja'), join(keluar, 'sw.js')]];
   await Promise.all(
     [...js, ...pekerja].map(([, entri, outfile]) =>
       build({ ...umum, entryPoints: [join(akar, entri)], outfile, define }),
@@ -215,7 +222,8 @@ export async function bangun({ namaCache, keluar = join(akar, 'public'), gayaTam
   mkdirSync(join(keluar, 'app'), { recursive: true });
   writeFileSync(join(keluar, 'app/index.html'), halaman(daftar, { awal }));
   writeFileSync(join(keluar, 'style.css'), gaya() + gayaTambahan);
-  if (existsSync(join(akar, 'phone/ponsel.ts'))) await bangunPonsel(keluar, daftar, define, awal);
+  wajibAda('phone/ponsel.ts', 'entri ponsel');
+  await bangunPonsel(keluar, daftar, define, awal);
   const dibangun = new Map([
     ['/app/', join(keluar, 'app/index.html')],
     ['/style.css', join(keluar, 'style.css')],

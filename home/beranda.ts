@@ -10,7 +10,10 @@ import {
 import { buka, segarkan, tutup } from './beranda/layar.dom';
 import { segarkanLokasiSaatBuka, tutupPilihLokasi } from './beranda/lokasi.dom';
 import { pasang } from './beranda/pasang.dom';
+import { rakitBeranda } from './beranda/rakit';
 import { lokasi } from './beranda/tempat';
+
+rakitBeranda();
 
 window.Beranda = {
   buka,

@@ -3,7 +3,7 @@ import { hashPendek } from '../../lib/cache';
 import { diPonsel } from '../../lib/web/platform';
 import { hijriSiap, htmlStrip, sisaTeks, tanggalHijriah, tanggalMasehi, teksVersi } from './tampilan';
 import { lokasi } from './tempat';
-import { segarkanAkun } from './akun.dom';
+import { umumkan } from './peristiwa';
 
 /** The clock ticks often enough for a countdown in whole minutes. */
 export const DETAK_MS = 30_000;
@@ -75,7 +75,7 @@ export function buka(): void {
   el('beranda')?.classList.remove('hidden');
   document.body.classList.add('di-beranda');
   mulaiJam();
-  void segarkanAkun();
+  umumkan('dibuka');
   pasangVersi();
 }
 

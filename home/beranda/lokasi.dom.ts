@@ -2,10 +2,10 @@
 import { KUNCI } from '../../lib/kunci';
 import { tulisJson } from '../../lib/web/simpan';
 import type { CityRow, SavedLocation } from '../../types/lokasi';
-import { segarkanJadwalBilaTerbuka } from './jadwal-layar.dom';
 import { segarkan } from './layar.dom';
 import { htmlHasil, lokasiDariFix, pesanGalatLokasi, saringKota } from './lokasi';
 import { ambilPosisi, type Posisi } from './posisi';
+import { umumkan } from './peristiwa';
 import { lokasi, modeLokasi, setModeLokasi } from './tempat';
 
 /** Focusing during the opening makes the Android keyboard appear and close again. */
@@ -67,7 +67,7 @@ export function pakaiGPS(): void {
       setModeLokasi('gps');
       jadwalkanUlang();
       tutupPilihLokasi();
-      segarkanJadwalBilaTerbuka();
+      umumkan('lokasiDipilih');
       aturTombolGps(false);
       toast('Lokasi otomatis: ' + (kota ? kota[0] : 'hasil GPS'));
     },
@@ -123,6 +123,6 @@ export function pilihDariDaftar(i: number): void {
   simpanLokasi({ nama: b[0], lat: b[2], lon: b[3], zona: b[4], sumber: 'kota' });
   jadwalkanUlang();
   tutupPilihLokasi();
-  segarkanJadwalBilaTerbuka();
+  umumkan('lokasiDipilih');
   toast('Lokasi: ' + b[0]);
 }
