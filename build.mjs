@@ -179,7 +179,7 @@ export function namaiCache(shell, bertanda) {
 /**
  * The phone-mode page /ponsel/: the same page with the shell stand-in
  * /js/ponsel.js loaded before native-data, and the SQLite WASM it loads.
- * Not part of the shell: the offline worker never caches it.
+ * Outside the shell: the offline worker never caches it.
  */
 async function bangunPonsel(keluar, daftar, define, awal) {
   await build({ ...umum, entryPoints: [join(akar, 'phone/ponsel.ts')], outfile: join(keluar, 'js/ponsel.js'), define });

@@ -1,4 +1,4 @@
-// The part of autocannon's API the benchmarks use (the package ships no types).
+// What the benchmarks use of autocannon's API (the package ships no types).
 declare module 'autocannon' {
   interface Permintaan {
     method?: string;

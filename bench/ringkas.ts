@@ -39,7 +39,7 @@ for (let h = 60; h >= 0; h--) {
 }
 console.log(`guest log: ${Object.keys(log).length} days, ${JSON.stringify(log).length} bytes stored`);
 
-// A parent of seven children who also takes part: 8 series of 7 days.
+// A parent of seven children who is in the programme himself: 8 series of 7 days.
 const tanggal = Array.from({ length: 7 }, (_, i) => `2026-10-0${i + 1}`);
 const ringkas: HomeSummary = {
   peran: ['ORANG_TUA', 'USTADZ'],

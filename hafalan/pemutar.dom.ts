@@ -1,7 +1,7 @@
 // The programme's one recording player: a submission, a clip or the grading
 // panel's recording, never two at once, because starting any of them stops
 // the one before. A list plays on its listen button through a playback object
-// that is no part of the page; the grading panel plays on its own element.
+// that is not on the page; the grading panel plays on its own element.
 
 const DIPUTAR = 'diputar';
 export const DENGAR = '▶ Dengar';

@@ -1,5 +1,5 @@
 // A unit's typed event list, for the calls that would run back up an import:
-// the part below announces, the parts that import it listen. Listeners run in
+// the module below announces, the modules that import it listen. Listeners run in
 // the order they were added; one that throws goes to `galat`, and the rest run.
 
 type DaftarPeristiwa<P> = { [K in keyof P]: (...arg: never[]) => void };

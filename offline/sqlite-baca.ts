@@ -196,7 +196,7 @@ function ambilAnggaran(b: Berkas, panjang: number): void {
   b.sisaPayload -= panjang;
 }
 
-/** Bytes of a leaf cell's payload kept on its own page: all of it when it fits, else the part before the overflow chain. */
+/** Bytes of a leaf cell's payload kept on its own page: all of it when it fits, else the bytes before the overflow chain. */
 function panjangLokal(b: Berkas, panjang: number): number {
   const x = b.u - 35;
   if (panjang <= x) return panjang;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gudangPalsu } from '../test/palsu/ponsel';
 import type { AlarmPlanEntry, FullScreenRequest } from '../types/jembatan';
 import { buatLayarPenuh } from './layar-penuh';
-import { buatPencatat } from './lain';
+import { buatPencatat } from './plugin';
 import { buatPengingat } from './pengingat';
 import { bacaSetelan } from './setelan';
 

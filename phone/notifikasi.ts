@@ -8,7 +8,7 @@ import type {
   NotifikasiTertunda,
   PluginNotifikasiLokal,
 } from '../types/jembatan';
-import { buatSiaran, nanti, type Catat } from './lain';
+import { buatSiaran, nanti, type Catat } from './plugin';
 import { buatPemicu } from './pemicu';
 import type { GudangKeadaan } from './pengingat';
 import type { SetelanPonsel } from './setelan';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { gudangPalsu } from '../test/palsu/ponsel';
 import type { AlarmPlanEntry, NotifikasiJadwal } from '../types/jembatan';
-import { buatPencatat } from './lain';
+import { buatPencatat } from './plugin';
 import { buatNotifikasiLokal } from './notifikasi';
 import { buatPengingat } from './pengingat';
 import { bacaSetelan, type SetelanPengingatSebagian } from './setelan';

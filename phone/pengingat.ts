@@ -10,7 +10,7 @@ import type {
   PluginPengingatSholat,
   RingtoneInfo,
 } from '../types/jembatan';
-import type { Catat } from './lain';
+import type { Catat } from './plugin';
 import { buatPemicu } from './pemicu';
 
 /** A reminder later than this is dropped with the stage "basi". */

@@ -6,7 +6,7 @@ import type { JembatanPonsel, NamaPlugin, PetaPlugin, PluginSqlite } from '../ty
 import { buatPluginSqlite } from './sqlite';
 import { buatPluginBerkas } from './berkas';
 import { buatPenyimpananIdb, hapusIdb } from './idb';
-import { buatAudioLatar, buatLokasiNative, buatPencatat, buatPush, buatSiklus } from './lain';
+import { buatAudioLatar, buatLokasiNative, buatPencatat, buatPush, buatSiklus } from './plugin';
 import { buatNotifikasiLokal } from './notifikasi';
 import { buatLayarPenuh } from './layar-penuh';
 import { buatPengingat } from './pengingat';

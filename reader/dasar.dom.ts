@@ -1,4 +1,4 @@
-// Small helpers every part of the reader uses.
+// Small helpers every feature of the reader uses.
 import { KUNCI } from '../lib/kunci';
 import { tulis } from '../lib/web/simpan';
 import { warnaiBilah } from './awal/tema';

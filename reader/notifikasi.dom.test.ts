@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buatPencatat, buatSiklus } from '../phone/lain';
+import { buatPencatat, buatSiklus } from '../phone/plugin';
 import { pasangPonselPalsu } from '../test/palsu/ponsel';
 import type { BerandaApi } from '../types/modul';
 

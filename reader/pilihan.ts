@@ -35,7 +35,7 @@ export function bacaPilihanEdisi(kunci: string): EditionSelection {
   return bersih.length ? bersih : null;
 }
 
-/** The stored part choice over the defaults. */
+/** The stored choice of sections over the defaults. */
 export function bacaPilihanTh(): TranslationParts {
   const t = baca(KUNCI.thPilih);
   if (t === null) return { ...THC_BAKU };

@@ -25,7 +25,7 @@ export type CoverMode = 'off' | 'semua' | 'hafal';
 export type TabAyat = 'kata' | 'terjemah' | 'tafsir' | 'tampilan';
 export type LingkupUlang = 'ayat' | 'range' | 'halaman';
 
-/** Per-ayah exceptions of the translation screen; a key inverts that part for that ayah. */
+/** Per-ayah exceptions of the translation screen; a key inverts that section for that ayah. */
 export interface KecualiTerjemah {
   kata: Set<AyahKey>;
   ayat: Set<AyahKey>;

@@ -177,7 +177,7 @@ export interface OwnProgrammeRow {
 export interface ChildList {
   /** In the order the children were created. */
   anak: ChildRow[];
-  /** Only while the parent takes part himself. */
+  /** Only while the parent is in the programme himself. */
   saya: OwnProgrammeRow | null;
 }
 

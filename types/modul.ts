@@ -1,7 +1,6 @@
 // What each page script publishes on the global scope. Members are added by
 // the unit that builds them; callers test for presence.
-import type { AccountStatusLike } from './lain';
-import type { HomeSummary, NotificationList } from './akun';
+import type { AccountStatus, HomeSummary, NotificationList } from './akun';
 import type {
   AlarmDiagnosis,
   AlarmPlanEntry,
@@ -97,7 +96,7 @@ export interface BerandaApi {
   /** Redraws only the alarm status box, while the settings screen is shown; the engine calls it after every re-plan. */
   segarkanStatusBilaTerbuka(): void;
   lokasiSekarang(): SavedLocation;
-  /** Everything on the home screen; rejects "semua pembaruan gagal" when every part failed. */
+  /** Everything on the home screen; rejects "semua pembaruan gagal" when every refresh failed. */
   segarkanSemua(): Promise<void>;
 }
 
@@ -120,7 +119,7 @@ export interface HafalanApi {
   /** True when a token is stored. */
   masuk?(): boolean;
   /** The stored session as the home screen shows it; null while signed out. */
-  statusAkun?(): AccountStatusLike | null;
+  statusAkun?(): AccountStatus | null;
   mintaRingkasBeranda?(): Promise<HomeSummary>;
   mintaNotif?(): Promise<NotificationList>;
   /** Marks one notification, or (without an id) everything listed, as read. */

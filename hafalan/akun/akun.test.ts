@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The account client: answers read by the Part's rules, the request headers,
+// The account client: how answers are read, the request headers,
 // the base address and the session record.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asalServer, bacaJawaban, buatMinta, GalatMinta } from './minta';
@@ -216,7 +216,7 @@ describe('the session record', () => {
     expect(statusAkunDari(null, 't')).toBeNull();
   });
 
-  it('counts a student or an adult whose ikut_hafalan is numerically 1 as taking part', () => {
+  it('counts a student or an adult whose ikut_hafalan is numerically 1 as in the programme', () => {
     const r = (x: Record<string, unknown>) => ({ user_id: 1, roles: [], akun_santri: 0, must_change_pass: 0, ...x });
     expect([
       ikutProgram(r({ roles: ['SANTRI'] })),

@@ -36,7 +36,7 @@ function teksGalat(data: unknown): string | null {
   return typeof e === 'string' && e ? e : null;
 }
 
-/** Steps 6–8 of a request: the body must be JSON (or empty) whatever the status; 401 ends the session. */
+/** Reads an answer: the body must be JSON (or empty) whatever the status, before the status is looked at; 401 ends the session. */
 export function bacaJawaban(status: number, teks: string): HasilBaca {
   let data: unknown = null;
   if (teks !== '') {

@@ -69,7 +69,7 @@ beforeAll(async () => {
   });
   m = await import('./izin.dom');
   pelacak = await import('../bacaan/pelacak.dom');
-  // The recorder's part of the programme's wiring: an opened page session may plan a clip.
+  // The recorder's share of the programme's wiring: an opened page session may plan a clip.
   dengar('sesiDibuka', m.mungkinRekamSampel);
 });
 

@@ -38,7 +38,7 @@ export interface SesiBuka {
 
 export interface DepSampel {
   token(): string | null;
-  /** The account takes part in the programme. */
+  /** The account is in the programme. */
   peserta(): boolean;
   /** The signed-in account's clip consent: true, false, or null while unknown. */
   izin(): boolean | null;

@@ -39,7 +39,7 @@ export function sambungLayar(p: PanelLayar): void {
   isi = p;
 }
 
-/** The panels' part of the frame; the programme is always put together before its screens open. */
+/** What the panels give the frame; the programme is always put together before its screens open. */
 export function panelLayar(): PanelLayar {
   if (!isi) throw new Error('panel program belum disambung');
   return isi;

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationItem, NotificationList } from '../../types/akun';
 import type { HafalanApi } from '../../types/modul';
 import type { StatusIzin } from '../../types/jembatan';
-import { buatPush } from '../../phone/lain';
+import { buatPush } from '../../phone/plugin';
 import { bacaSetelan } from '../../phone/setelan';
 import { pasangPonselPalsu } from '../../test/palsu/ponsel';
 import { buatNotif, JEDA_SEGAR } from './notif.dom';

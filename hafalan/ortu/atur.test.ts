@@ -17,7 +17,7 @@ const tunggu = { ustadz: 'Ustadz Hamid' };
 
 describe('the settings panel by profile', () => {
   it.each<[string, ProfilAtur, string, string[]]>([
-    ['not taking part', { ikut_hafalan: 0, pembimbing: hamid }, 'belum', []],
+    ['not in the programme', { ikut_hafalan: 0, pembimbing: hamid }, 'belum', []],
     ['ikut missing', {}, 'belum', []],
     ['ikut not a number', { ikut_hafalan: 'ya' }, 'belum', []],
     ['a request waits, no mentor', { ikut_hafalan: 1, permintaan_saya: tunggu }, 'menunggu', ['sendiri', 'berhenti']],

@@ -23,7 +23,7 @@ export function ikutHafalanDari(p: ProfilAtur): boolean {
   return Number(p.ikut_hafalan) === 1;
 }
 
-/** The first case that applies: not taking part, a request waiting, self-mentored, another mentor, none. */
+/** The first case that applies: not in the programme, a request waiting, self-mentored, another mentor, none. */
 export function keadaanAtur(p: ProfilAtur): KeadaanAtur {
   if (!ikutHafalanDari(p)) return { jenis: 'belum' };
   if (p.permintaan_saya) return { jenis: 'menunggu', ustadz: teks(p.permintaan_saya.ustadz) };
@@ -33,7 +33,7 @@ export function keadaanAtur(p: ProfilAtur): KeadaanAtur {
   return { jenis: 'tanpa' };
 }
 
-/** The actions in their order, each only where it changes something; none while not taking part. */
+/** The actions in their order, each only where it changes something; none while not in the programme. */
 export function aksiAtur(p: ProfilAtur): AksiAtur[] {
   if (!ikutHafalanDari(p)) return [];
   const pb = p.pembimbing;

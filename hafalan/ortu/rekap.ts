@@ -21,7 +21,7 @@ export interface KolomKanan {
 
 type SetoranRekap = Pick<Submission, 'status'> & Partial<Pick<Submission, 'nilai' | 'ada_audio'>>;
 
-/** The right part of a report row, in its order: listen, grade, forward, then one mark. */
+/** The right column of a report row, in its order: listen, grade, forward, then one mark. */
 export function kolomKanan(
   s: SetoranRekap,
   bolehNilai: boolean,

@@ -24,7 +24,7 @@ describe('ringkasStatistik', () => {
     ],
     ['missing figures read as 0', {}, undefined, '0 halaman · 0 menit|belum ada setoran'],
     [
-      'null average: no grade part',
+      'null average: no grade clause',
       st({ jumlah: 3, belum_dinilai: 3, rata: null }),
       undefined,
       '12 halaman · 25 menit|3 setoran · 3 belum dinilai',

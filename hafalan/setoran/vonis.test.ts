@@ -54,7 +54,7 @@ describe('buktiGagalAI', () => {
       { tingkat: 'SALAH', detail: 'Tercatat: “a &lt;b&gt;&amp;”.' },
     ],
     [
-      'a missing block of 2 and a wrong block of 5: the missing part first',
+      'a missing block of 2 and a wrong block of 5: the missing block first',
       gagal({ temuan: [temuan('PERLU_DIPERIKSA', 0, 5), temuan('TIDAK_TERDENGAR', 6, 8)] }),
       { tingkat: 'SALAH', ringkas: 'Ada bagian yang tidak terdengar dibaca.' },
     ],
@@ -137,7 +137,7 @@ describe('letakTeks', () => {
     ['a range of ayahs', temuan('X', 0, 9, { letak: letak({ sampai_ayah: 4 }) }), 'Al-Fatihah ayat 2–4'],
     ['no surah name', temuan('X', 0, 9, { letak: letak({ surah_nama: '' }) }), '1 ayat 2'],
     [
-      'no surah part at all',
+      'neither a surah name nor a number',
       temuan('X', 0, 9, { letak: letak({ surah_nama: '', surah: undefined as never }) }),
       'ayat 2',
     ],

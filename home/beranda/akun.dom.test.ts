@@ -210,11 +210,11 @@ describe('segarkanSemua', () => {
   const gagal = () => Promise.reject(new Error('x'));
   it.each([
     // account status, summary, bell → the outcome
-    ['no part', null, null, null, null],
+    ['nothing to refresh', null, null, null, null],
     ['the bell failing beside a working card', 'ok', 'ok', 'gagal', null],
     ['a failed summary and bell (the load absorbs its failure)', 'ok', 'gagal', 'gagal', null],
     ['the bell alone, failing', null, null, 'gagal', 'semua pembaruan gagal'],
-    ['every part failing', 'rusak', null, 'gagal', 'semua pembaruan gagal'],
+    ['every refresh failing', 'rusak', null, 'gagal', 'semua pembaruan gagal'],
   ])('with %s', async (_, status, ringkas, bel, galat) => {
     if (status) {
       hafalanPalsu(ORTU);

@@ -109,7 +109,7 @@ export function segarkanAkun(): Promise<void> | undefined {
   return muatRingkas();
 }
 
-/** Dates, prayer times, the account card and the bell; rejects only when every part failed. */
+/** Dates, prayer times, the account card and the bell; rejects only when every refresh failed. */
 export async function segarkanSemua(): Promise<void> {
   try {
     segarkan();

@@ -1,6 +1,6 @@
 // What the reminder settings screen shows, computed without a page: the
 // summary line, each reminder block's state, the page-marker modes, the
-// control-name parser, the tone list, and the escaped markup of every part.
+// control-name parser, the tone list, and the escaped markup of every block.
 // The engine's rules and tables come in as an argument: this file runs
 // outside the alarm engine's bundle.
 import { esc } from '../../lib/esc';
@@ -60,7 +60,7 @@ export function ringkasSatu(a: AturanJadwal, p: ReminderOptions | undefined, sua
   return bagian.filter(Boolean).join(' + ');
 }
 
-/** A prayer's one-line summary: the at-time part, then the before part when it is on. */
+/** A prayer's one-line summary: the at-time reminder, then the before-reminder when it is on. */
 export function ringkasAksi(a: AturanJadwal, w: PrayerReminderSettings): string {
   const masuk = ringkasSatu(a, pengingatDari(w, 'masuk'), a.SUARA_MASUK);
   const sebelum = ringkasSatu(a, pengingatDari(w, 'sebelum'), a.SUARA_SEBELUM);

@@ -55,7 +55,7 @@ describe('the status box', () => {
       expect(bagianHari({ akanDatang: 1, tersimpan }, { sekarang, perHari })).toBe(` untuk ±${hari} hari ke depan`);
     });
 
-    it('has no days part without a plan status or with an empty plan', () => {
+    it('has no days clause without a plan status or with an empty plan', () => {
       expect(bagianHari(null, { sekarang, perHari: 10 })).toBe('');
       expect(bagianHari({ akanDatang: 0, tersimpan: 0 }, { sekarang, perHari: 10 })).toBe('');
     });
@@ -63,7 +63,7 @@ describe('the status box', () => {
 
   const u = { sekarang: Date.now(), perHari: 10 };
 
-  it("counts the installed reminders; a count of the fallback's notifications has no days part and no warning", () => {
+  it("counts the installed reminders; a count of the fallback's notifications has no days clause and no warning", () => {
     expect(kotakTerpasang(14, { akanDatang: 14, tersimpan: 300 }, u)).toEqual({
       nada: 'aman',
       judul: 'Alarm aktif',

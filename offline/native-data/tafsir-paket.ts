@@ -36,7 +36,7 @@ export type PembukaGzip = new (format: 'gzip') => {
   readonly writable: WritableStream<BufferSource>;
 };
 
-/** An edition id becomes part of a file name: letters, digits and hyphens only. */
+/** An edition id goes into a file name: letters, digits and hyphens only. */
 export function idEdisiSah(id: unknown): id is string {
   return typeof id === 'string' && /^[A-Za-z0-9-]+$/.test(id);
 }

@@ -13,7 +13,7 @@ async function modulSegar() {
   const { loadPage } = await import('../halaman/halaman.dom');
   const { S } = await import('../state');
   const { dengar } = await import('../peristiwa');
-  // The translation screen's part of the reader's wiring.
+  // The translation screen's share of the reader's wiring.
   dengar('halamanTampil', layar.ikutiHalamanTampil);
   return { ...layar, loadPage, S };
 }
@@ -236,7 +236,7 @@ describe('pills and cards', () => {
   const pilGlobal = (bagian: string) =>
     document.querySelector<HTMLElement>(`#thPilih .thPilG[data-bagian="${bagian}"]`)!;
 
-  it('a per-ayah pill hides that part of that ayah only and never opens the panel', async () => {
+  it('a per-ayah pill hides that section of that ayah only and never opens the panel', async () => {
     const m = await siap();
     klik(pil(0, 'kata'));
     await tunggu();

@@ -39,7 +39,7 @@ export function butuhTafsirHalaman(): boolean {
   return !!S.thPilih.tafsir;
 }
 
-/** Whether that part shows for that ayah. */
+/** Whether that section shows for that ayah. */
 export function thTampil(bagian: BagianTh, key: AyahKey): boolean {
   return thTampilDari(S.thPilih, S.thKecuali, bagian, key);
 }

@@ -23,7 +23,7 @@ const tf = (edition_id: string, text = 't'): TafsirEntry => ({
   to_ayah: null,
 });
 
-describe('part visibility', () => {
+describe('section visibility', () => {
   it('inverts the global flag for ayahs in the exception set', () => {
     const k = kecualiKosong();
     k.kata.add('2:1');

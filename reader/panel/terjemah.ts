@@ -20,7 +20,7 @@ export function kecualiKosong(): KecualiTerjemah {
   return { kata: new Set(), ayat: new Set(), tafsir: new Set() };
 }
 
-/** The part's global flag, inverted when the ayah is in that part's exceptions. */
+/** The section's global flag, inverted when the ayah is in that section's exceptions. */
 export function thTampilDari(
   pilih: TranslationParts,
   kecuali: KecualiTerjemah | null,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AyahPage, Reciter, SurahInfo } from '../../types/api';
-import { buatAudioLatar, buatPencatat } from '../../phone/lain';
+import { buatAudioLatar, buatPencatat } from '../../phone/plugin';
 import { palsukanAudio, riwayatPutar, type AudioPalsu } from '../../test/palsu/audio';
 import { pasangJembatan } from '../../test/palsu/jembatan';
 import { ayatPalsu, halamanPalsu, jawabJson, pasangMarkupPembaca, tertunda } from '../../test/palsu/pembaca';

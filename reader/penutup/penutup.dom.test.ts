@@ -18,7 +18,7 @@ async function modulSegar() {
   const halaman = await import('../halaman/halaman.dom');
   const { S } = await import('../state');
   const { dengar } = await import('../peristiwa');
-  // The cover mode's part of the reader's wiring.
+  // The cover mode's share of the reader's wiring.
   dengar('halamanTampil', tutup.syncTombolTutup);
   dengar('wilayahDigambar', tutup.gambarLapisPenutup);
   tutup.pasangTombolTutup();

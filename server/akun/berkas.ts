@@ -72,7 +72,10 @@ export function buatBerkas(akar: string): Berkas {
     async terima(sumber, o) {
       await mkdir(sementaraDir, { recursive: true });
       // Unique across processes, also on a folder other machines share.
-      const path = join(sementaraDir, `${process.pid}-${Date.now()}-${++urut}-${randomBytes(6).toString('hex')}.part`);
+      const path = join(
+        sementaraDir,
+        `${process.pid}-${Date.now()}-${++urut}-${randomBytes(6).toString('hex')}.unggah`,
+      );
       const keluar = createWriteStream(path, { flags: 'wx' });
       let bytes = 0;
       let awal = Buffer.alloc(0);

@@ -15,7 +15,7 @@ export type Masuk = 'wajib' | 'bebas';
 
 export interface OpsiRute {
   masuk?: Masuk;
-  /** Answers while the password must still be changed (routes 3, 4, 5, 29, 30). */
+  /** Answers while the password must still be changed (the change itself, sign-out, profile, home summary, notifications). */
   lewatGerbang?: boolean;
   /** Accepts the token as the query `t` (playback addresses, GET and HEAD only). */
   tokenQuery?: boolean;

@@ -22,7 +22,7 @@ export interface Konteks {
   hitungIp: Penghitung;
   sandi: Sandi;
   setelan: SetelanAkun;
-  /** This process among the others on the store: host, pid and a random part (leases name it). */
+  /** This process among the others on the store: host, pid and a random suffix (leases name it). */
   pemilik: string;
   /** A new ULID; monotonic, so ordering by id is ordering by time. */
   id(): string;

@@ -6,7 +6,7 @@ import { inject } from 'vitest';
 import { bukaTokoPostgres } from '../../server/akun/repo/postgres';
 import type { TokoAkun } from '../../server/akun/repo/toko';
 
-/** `postgres://…/<db>` for the path part replaced, with extra query parameters. */
+/** `postgres://…/<db>` with its path replaced and extra query parameters. */
 export function alamatDb(url: string, db: string, param: Record<string, string> = {}): string {
   const u = new URL(url);
   u.pathname = `/${db}`;

@@ -1,4 +1,4 @@
-// The panels' part of the programme frame for a test of one screen: every
+// What the panels give the programme frame, for a test of one screen: every
 // member a spy that does nothing, with the given ones in their place.
 import { vi } from 'vitest';
 import type { PanelLayar } from '../../hafalan/layar/panel';

@@ -1,7 +1,7 @@
 // The phone stand-in's reminder component and local notifications over
 // memory storage, on a fake bridge: fakes for the alarm engine's tests.
 import type { NamaPlugin, PetaPlugin, StatusIzin } from '../../types/jembatan';
-import { buatPencatat } from '../../phone/lain';
+import { buatPencatat } from '../../phone/plugin';
 import { buatNotifikasiLokal } from '../../phone/notifikasi';
 import { buatPengingat, type GudangKeadaan } from '../../phone/pengingat';
 import { bacaSetelan, type SetelanPengingatSebagian } from '../../phone/setelan';

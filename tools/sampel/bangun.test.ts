@@ -10,7 +10,7 @@ import { muatModel } from './sumber';
 
 const require = createRequire(import.meta.url);
 
-// The text part of the builder, without rendering: all tables from the packages.
+// The builder's text side, without rendering: all tables from the packages.
 describe('bangun (tabel teks)', () => {
   let dir: string;
   let db: Database.Database;

@@ -32,13 +32,13 @@ export const MAKS_CUPLIKAN = 256 * 1024;
 export const HARI_CUPLIKAN = 30;
 const BELUM_IZIN = 'Izin merekam belum diberikan.';
 
-/** Route 14: the latest consent row per purpose. */
+/** GET izin: the latest consent row per purpose. */
 export async function daftarIzin(k: Konteks, p: Pengguna): Promise<ConsentList> {
   const r = await izinTerakhir(k.toko, p.id);
   return { izin: r ? [r] : [] };
 }
 
-/** Route 15: a grant opens a live row; a revoke closes it and deletes or locks the clips. */
+/** POST izin: a grant opens a live row; a revoke closes it and deletes or locks the clips. */
 export async function aturIzin(k: Konteks, p: Pengguna, b: Body<'izin'>): Promise<void> {
   wajibPeserta(p);
   if (!b.setuju && !b.revoke_action) gagal(400, 'Pilih apa yang terjadi dengan cuplikan yang sudah ada.');
@@ -83,7 +83,7 @@ export function itemSah(x: unknown): ItemBacaan | null {
   };
 }
 
-/** Route 16: upsert by the client's id, keeping the larger active time; another user's row stays untouched. */
+/** POST bacaan/sync: upsert by the client's id, keeping the larger active time; another user's row stays untouched. */
 export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise<SyncAnswer> {
   if (!peserta(p)) return { ok: true, disimpan: 0, dilewati: b.sesi.length };
   const sah = new Map<string, ItemBacaan>();
@@ -116,7 +116,7 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
   return { ok: true, disimpan, dilewati };
 }
 
-/** Route 17 before its body: the session's owner, a participant with live consent, no clip yet. */
+/** POST bacaan/:id/sampel before its body: the session's owner, a participant with live consent, no clip yet. */
 async function periksaCuplikan(q: Kueri, p: Pengguna, sesiId: string): Promise<{ page: number }> {
   wajibPeserta(p);
   const s = await sesiBacaan(q, sesiId);
@@ -183,7 +183,7 @@ export async function unggahSampel(
   }
 }
 
-/** Route 24: the owner or a parent of the owner; a locked clip is refused to both. */
+/** GET sampel/:id: the owner or a parent of the owner; a locked clip is refused to both. */
 export async function bolehDengarSampel(
   k: Konteks,
   p: Pengguna,

@@ -43,7 +43,7 @@ export async function beriTahu(
   await k.push.antrekan(tx, { userId: n.userId, judul: n.judul, isi: n.isi }, k.id, sekarang);
 }
 
-/** Route 29. */
+/** GET beranda/ringkas. */
 export async function ringkasBeranda(k: Konteks, p: Pengguna): Promise<HomeSummary> {
   const zona = zonaDari(p);
   const hasil: HomeSummary = { peran: p.roles };
@@ -65,7 +65,7 @@ export async function ringkasBeranda(k: Konteks, p: Pengguna): Promise<HomeSumma
   return hasil;
 }
 
-/** Route 30: newest first; remembers the newest id shown for "mark all read". */
+/** GET notif: newest first; remembers the newest id shown for "mark all read". */
 export async function daftarNotif(k: Konteks, p: Pengguna): Promise<NotificationList> {
   const zona = zonaDari(p);
   const baris = await notifTerbaru(k.toko, p.id);
@@ -85,7 +85,7 @@ export async function daftarNotif(k: Konteks, p: Pengguna): Promise<Notification
   };
 }
 
-/** Route 31: one item, or everything up to the last list drawn. */
+/** POST notif/baca: one item, or everything up to the last list drawn. */
 export async function tandaiDibaca(k: Konteks, p: Pengguna, b: Body<'baca'>): Promise<void> {
   const kini = iso(k.jam.sekarang());
   if (b.id !== undefined) {
@@ -101,7 +101,7 @@ export async function tandaiDibaca(k: Konteks, p: Pengguna, b: Body<'baca'>): Pr
 
 const MAKS_TOKEN_PUSH = 10;
 
-/** Route 32: the token moves to the caller and his session; at most ten per user. */
+/** POST notif/token: the token moves to the caller and his session; at most ten per user. */
 export async function daftarTokenPush(k: Konteks, p: Pengguna, sesiId: string, b: Body<'token'>): Promise<void> {
   const token = b.token;
   const perangkat = (b.perangkat ?? '').trim();

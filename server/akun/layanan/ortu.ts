@@ -26,7 +26,7 @@ import { keSubmission } from './setoran';
 
 export const MAKS_ANAK = 20;
 
-/** Route 18. */
+/** GET anak. */
 export async function daftarAnak(k: Konteks, p: Pengguna): Promise<ChildList> {
   wajibPeran(p, 'ORANG_TUA');
   const zona = zonaDari(p);
@@ -48,7 +48,7 @@ export async function daftarAnak(k: Konteks, p: Pengguna): Promise<ChildList> {
   return { anak, saya };
 }
 
-/** Route 19: a child account, mentored by the parent from the start. */
+/** POST anak: a child account, mentored by the parent from the start. */
 export async function tambahAnak(k: Konteks, p: Pengguna, b: Body<'daftar'>): Promise<{ ok: true; id: string }> {
   wajibPeran(p, 'ORANG_TUA');
   const name = namaSah(b.name);
@@ -81,7 +81,7 @@ export async function tambahAnak(k: Konteks, p: Pengguna, b: Body<'daftar'>): Pr
   return { ok: true, id: id! };
 }
 
-/** Route 20: thirty days of a child's reading, submissions and clips. */
+/** GET bacaan/rekap: thirty days of a child's reading, submissions and clips. */
 export async function rekapAnak(k: Konteks, p: Pengguna, anakId: string | undefined): Promise<ChildReport> {
   if (!anakId || !POLA_ID.test(anakId)) gagal(400, 'Pilih anak yang mau dilihat.');
   const anak = await namaZona(k.toko, anakId!);

@@ -1,4 +1,4 @@
-// Taking part, mentorships, requests and invitation codes.
+// Joining the programme, mentorships, requests and invitation codes.
 import { BATAS } from '../batas';
 import { gagal, PESAN } from '../galat';
 import { iso } from '../jam';
@@ -36,7 +36,7 @@ import { bukanSantri } from './peran';
 const bimbingBaru = (tx: Kueri, k: Konteks, santriId: string, ustadzId: string, olehId: string) =>
   mulaiBimbingan(tx, { id: k.id(), santriId, ustadzId, olehId, pada: iso(k.jam.sekarang()) });
 
-/** Route 6: an adult joins or leaves his own programme. */
+/** POST saya/hafalan: an adult joins or leaves his own programme. */
 export async function aturIkut(k: Konteks, p: Pengguna, ikut: 0 | 1): Promise<void> {
   if (!bukanSantri(p)) gagal(403, 'Akun santri selalu mengikuti program hafalan.');
   await k.toko.transaksi(async (tx) => {
@@ -59,7 +59,7 @@ async function wajibIkutDewasa(k: Konteks, p: Pengguna): Promise<void> {
   if (!(await ikutHafalan(k.toko, p.id))) gagal(409, PESAN.belumIkut);
 }
 
-/** Routes 7 and 21: the adult himself, or the calling parent, becomes the mentor. */
+/** POST saya/bimbing-sendiri and POST anak/:id/bimbing-sendiri: the adult himself, or the calling parent, becomes the mentor. */
 async function bimbingSendiri(k: Konteks, santriId: string, ustadzId: string, alasan: string): Promise<void> {
   await k.toko.transaksi(async (tx) => {
     // A student's mentorships and requests change under his row's lock, so the one-active rules never race.
@@ -89,7 +89,7 @@ export async function bimbingAnak(k: Konteks, p: Pengguna, anakId: string): Prom
   await bimbingSendiri(k, anakId, p.id, 'DIAMBIL_ORTU');
 }
 
-/** Routes 8 and 22: a request to the teacher owning a code. */
+/** POST saya/ustadz and POST anak/:id/ustadz: a request to the teacher owning a code. */
 async function mintaUstadz(
   k: Konteks,
   p: Pengguna,
@@ -137,7 +137,7 @@ export async function mintaUstadzAnak(k: Konteks, p: Pengguna, anakId: string, k
   await mintaUstadz(k, p, anakId, kode, 'Ustadz ini sudah membimbing anak ini.');
 }
 
-/** Route 9: the student (an adult) or a parent ends a mentorship; the fallback mentor starts at once. */
+/** POST bimbingan/:id/akhiri: the student (an adult) or a parent ends a mentorship; the fallback mentor starts at once. */
 export async function akhiriBimbingan(k: Konteks, p: Pengguna, relasiId: string): Promise<void> {
   const m = await muatBimbingan(k.toko, relasiId);
   if (!m) gagal(404);
@@ -156,7 +156,7 @@ export async function akhiriBimbingan(k: Konteks, p: Pengguna, relasiId: string)
   });
 }
 
-/** Route 27: the teacher answers a request. */
+/** POST ustadz/permintaan/:id: the teacher answers a request. */
 export async function jawabPermintaan(k: Konteks, p: Pengguna, id: string, terima: 0 | 1): Promise<void> {
   if (!p.roles.includes('USTADZ')) gagal(403);
   const r = await muatPermintaan(k.toko, id);
@@ -196,7 +196,7 @@ export function kodeAcak(acak: (n: number) => Buffer): string {
   return k;
 }
 
-/** Route 26: a new live code for the teacher; the old one stops working. */
+/** POST ustadz/kode: a new live code for the teacher; the old one stops working. */
 export async function kodeBaru(
   k: Konteks,
   p: Pengguna,

@@ -88,7 +88,7 @@ export function keSubmission(b: BarisDaftarSetoran, k: Konteks, zona: string): S
   };
 }
 
-/** Route 10. */
+/** GET santri/ringkas. */
 export async function ringkasSantri(k: Konteks, p: Pengguna): Promise<StudentSummary> {
   wajibPeserta(p);
   const m = await bimbinganAktif(k.toko, p.id);
@@ -104,7 +104,7 @@ export async function ringkasSantri(k: Konteks, p: Pengguna): Promise<StudentSum
 const tandaHidup = (b: { upload_tanda: string | null; upload_sejak: string | null }, sekarang: number) =>
   !!b.upload_tanda && !!b.upload_sejak && Date.parse(b.upload_sejak) > sekarang - BATAS_UNGGAH_MS;
 
-/** Route 11: the user's one draft, its range replaced or a new one made. */
+/** POST setoran: the user's one draft, its range replaced or a new one made. */
 export async function mulaiSetoran(k: Konteks, p: Pengguna, b: Body<'setoran'>): Promise<SubmissionSession> {
   wajibPeserta(p);
   const [s1, a1] = pecahKunci(b.dari) ?? [0, 0];
@@ -147,7 +147,7 @@ export async function periksaUnggah(
   return { detik: Number(dt), setoran: s! };
 }
 
-/** Route 12: the recording of the draft. The mark on the draft holds off a new range until the body is in. */
+/** POST setoran/:id/audio: the recording of the draft. The mark on the draft holds off a new range until the body is in. */
 export async function unggahRekaman(
   k: Konteks,
   p: Pengguna,
@@ -218,7 +218,7 @@ export async function beriTahuSetoranBaru(
   }
 }
 
-/** Route 13: the owner, a parent of the owner, or the owner's current mentor. */
+/** GET setoran/:id/audio: the owner, a parent of the owner, or the owner's current mentor. */
 export async function bolehDengar(k: Konteks, p: Pengguna, id: string): Promise<BarisSetoran> {
   const s = await muatSetoran(k.toko, id);
   if (!s || s.status === 'DRAF') gagal(404);
@@ -231,7 +231,7 @@ export async function bolehDengar(k: Konteks, p: Pengguna, id: string): Promise<
   return s!;
 }
 
-/** Route 23: a parent sends a submission the check could not pass on to the mentor. */
+/** POST setoran/:id/teruskan: a parent sends a submission the check could not pass on to the mentor. */
 export async function teruskan(k: Konteks, p: Pengguna, id: string, b: Body<'teruskan'>): Promise<void> {
   const s = await muatSetoran(k.toko, id);
   if (!s || s.status === 'DRAF') gagal(404);
@@ -251,7 +251,7 @@ export async function teruskan(k: Konteks, p: Pengguna, id: string, b: Body<'ter
   });
 }
 
-/** Route 28: the current mentor grades once. */
+/** POST setoran/:id/nilai: the current mentor grades once. */
 export async function beriNilai(k: Konteks, p: Pengguna, id: string, b: Body<'nilai'>): Promise<GradeAnswer> {
   const s = await muatSetoran(k.toko, id);
   if (!s || s.status === 'DRAF') gagal(404);

@@ -9,7 +9,7 @@ import { formatIso, HARI_MS, tanggalDi } from '../tanggal';
 import { hariViewer } from './angka';
 import { wajibPeran, zonaDari } from './peran';
 
-/** Route 25. */
+/** GET ustadz/ringkas. */
 export async function ringkasUstadz(k: Konteks, p: Pengguna): Promise<TeacherSummary> {
   wajibPeran(p, 'USTADZ');
   const zona = zonaDari(p);

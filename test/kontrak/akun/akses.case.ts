@@ -46,7 +46,7 @@ export function kontrakAkses(nama: string, buatToko: BuatToko): void {
 
     const TABEL: Baris[] = [
       {
-        rute: '13 audio',
+        rute: 'setoran/:id/audio',
         method: 'GET',
         url: (w) => `/u/setoran/${w.setoran}/audio`,
         boleh: ['anak1', 'ortu1', 'mentor'],
@@ -54,41 +54,41 @@ export function kontrakAkses(nama: string, buatToko: BuatToko): void {
       },
       // Never the mentor as such.
       {
-        rute: '24 sampel',
+        rute: 'sampel/:id',
         method: 'GET',
         url: (w) => `/u/sampel/${w.klip}`,
         boleh: ['anak1', 'ortu1'],
         cobaBoleh: true,
       },
       {
-        rute: '20 rekap',
+        rute: 'bacaan/rekap',
         method: 'GET',
         url: (w) => `/u/bacaan/rekap?anak=${w.anak1.id}`,
         boleh: ['ortu1'],
         cobaBoleh: true,
       },
       {
-        rute: '21 bimbing-sendiri',
+        rute: 'anak/:id/bimbing-sendiri',
         method: 'POST',
         url: (w) => `/u/anak/${w.anak1.id}/bimbing-sendiri`,
         boleh: ['ortu1'],
       },
       {
-        rute: '22 ustadz anak',
+        rute: 'anak/:id/ustadz',
         method: 'POST',
         url: (w) => `/u/anak/${w.anak1.id}/ustadz`,
         body: () => ({ kode: 'ABCDEFGH' }),
         boleh: ['ortu1'],
       },
       {
-        rute: '23 teruskan',
+        rute: 'setoran/:id/teruskan',
         method: 'POST',
         url: (w) => `/u/setoran/${w.setoran}/teruskan`,
         body: () => ({ alasan: 'dengar' }),
         boleh: ['ortu1'],
       },
       {
-        rute: '28 nilai',
+        rute: 'setoran/:id/nilai',
         method: 'POST',
         url: (w) => `/u/setoran/${w.setoran}/nilai`,
         body: () => ({ hafalan: 90, tajwid: 90, adab: 90, catatan: null }),
@@ -96,21 +96,21 @@ export function kontrakAkses(nama: string, buatToko: BuatToko): void {
         teks: 'Anda bukan pembimbing santri ini.',
       },
       {
-        rute: '9 akhiri',
+        rute: 'bimbingan/:id/akhiri',
         method: 'POST',
         url: (w) => `/u/bimbingan/${w.relasi}/akhiri`,
         body: () => ({ alasan: 'GANTI_USTADZ' }),
         boleh: ['ortu1'],
       },
       {
-        rute: '27 permintaan',
+        rute: 'ustadz/permintaan/:id',
         method: 'POST',
         url: (w) => `/u/ustadz/permintaan/${w.permintaan}`,
         body: () => ({ terima: 0 }),
         boleh: ['mentor'],
       },
       {
-        rute: '12 unggah',
+        rute: 'setoran/:id/audio',
         method: 'POST',
         url: (w) => `/u/setoran/${w.setoran}/audio?detik=3`,
         mentah: rekaman(),
@@ -118,14 +118,14 @@ export function kontrakAkses(nama: string, buatToko: BuatToko): void {
         teks: 'Setoran ini milik akun lain.',
       },
       {
-        rute: '17 sampel baru',
+        rute: 'bacaan/:id/sampel',
         method: 'POST',
         url: (w) => `/u/bacaan/${w.sesi}/sampel?detik=5`,
         mentah: rekaman(1000),
         boleh: ['anak1'],
       },
       {
-        rute: '31 baca satu',
+        rute: 'notif/baca',
         method: 'POST',
         url: () => '/u/notif/baca',
         body: (w) => ({ id: w.notif }),
@@ -145,14 +145,14 @@ export function kontrakAkses(nama: string, buatToko: BuatToko): void {
 
     describe('per-object authorization', () => {
       for (const b of TABEL) {
-        it(`${b.rute}: only ${b.boleh.join(', ')}`, async () => {
+        it(`${b.method} ${b.rute}: only ${b.boleh.join(', ')}`, async () => {
           for (const a of SEMUA) {
             if (b.boleh.includes(a)) {
-              if (b.cobaBoleh) expect((await coba(b, a)).status, `${b.rute} ${a}`).toBe(200);
+              if (b.cobaBoleh) expect((await coba(b, a)).status, `${b.method} ${b.rute} ${a}`).toBe(200);
               continue;
             }
             const r = await coba(b, a);
-            expect([403, 404], `${b.rute} ${a}: ${r.teks}`).toContain(r.status);
+            expect([403, 404], `${b.method} ${b.rute} ${a}: ${r.teks}`).toContain(r.status);
             expect(typeof r.body?.error).toBe('string');
             if (b.teks && r.status === 403) expect(r.body.error).toBe(b.teks);
           }
@@ -183,7 +183,7 @@ export function kontrakAkses(nama: string, buatToko: BuatToko): void {
     });
 
     describe('playback through t', () => {
-      it('plays with t on GET and HEAD of routes 13 and 24 only', async () => {
+      it('plays with t on GET and HEAD of the two playback addresses only', async () => {
         const a = await d.minta('GET', `/u/setoran/${w.setoran}/audio?t=${w.ortu1.token}`);
         expect(a.status).toBe(200);
         expect(a.headers['content-type']).toBe('audio/webm');
@@ -226,7 +226,7 @@ export function kontrakAkses(nama: string, buatToko: BuatToko): void {
     });
 
     describe('the password-change gate', () => {
-      it('lets only routes 3, 4, 5, 29 and 30 answer while the first password stands', async () => {
+      it('lets only the password change, sign-out, profile, home summary and notifications answer while the first password stands', async () => {
         await d.minta('POST', '/u/anak', {
           token: w.ortu1.token,
           body: { name: 'Baru', username: 'anak.baru', password: 'pertama-123' },

@@ -225,7 +225,7 @@ export function kontrakBalapan(nama: string, buatToko: BuatToko): void {
         await sync(anak.token, [item('s1', 300), item('s2', 120, 8)]);
         await sync(anak.token, [item('s1', 25)]);
         expect(await ringkas()).toEqual({ halaman: 2, detik: 420 });
-        // The parent takes no part: 200 and nothing stored. A participant cannot take over another's id.
+        // The parent is not in the programme: 200 and nothing stored. A participant cannot take over another's id.
         expect((await sync(ortu.token, [item('s9', 100)])).body).toEqual({ ok: true, disimpan: 0, dilewati: 1 });
         await d.minta('POST', '/u/saya/hafalan', { token: ortu.token, body: { ikut: 1 } });
         expect((await sync(ortu.token, [item('s1', 900)])).body).toEqual({ ok: true, disimpan: 0, dilewati: 1 });

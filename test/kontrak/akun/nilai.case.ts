@@ -1,4 +1,4 @@
-// Grading on the real server: the grade table through route 28, and the
+// Grading on the real server: the grade table through POST setoran/:id/nilai, and the
 // denials of the teacher and parent routes over the demo families.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buatDunia as buatDuniaDasar, OKTET, rekaman, SANDI, type BuatToko, type Dunia } from '../../akun/dunia';
@@ -7,7 +7,7 @@ import { buatDunia as buatDuniaDasar, OKTET, rekaman, SANDI, type BuatToko, type
 export function kontrakNilai(nama: string, buatToko: BuatToko): void {
   const buatDunia = (o: Parameters<typeof buatDuniaDasar>[0] = {}) => buatDuniaDasar({ ...o, toko: buatToko });
 
-  describe(`account API on ${nama}: route 28 computes the grade with the shared formula`, () => {
+  describe(`account API on ${nama}: POST setoran/:id/nilai computes the grade with the shared formula`, () => {
     let d: Dunia;
     let ortu: { token: string; id: string };
     let anak: { token: string; id: string };

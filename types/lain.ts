@@ -1,2 +1,0 @@
-// The account status the home screen reads (built by the account client).
-export type { AccountStatus as AccountStatusLike } from './akun';
