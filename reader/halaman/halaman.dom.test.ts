@@ -247,9 +247,35 @@ describe('loadPage', () => {
     await m.loadPage(20);
     const rects = [...$('regions').querySelectorAll('rect')];
     expect(rects.map((r) => r.getAttribute('class'))).toEqual([null, 'on', 'on']);
-    rects[0]!.dispatchEvent(new Event('click'));
+    rects[0]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await vi.waitFor(() => expect(diminta.map((d) => d.path)).toContain('/api/ayah/2:200'));
     expect($('penutup').childElementCount + $('lapisBuram').childElementCount).toBe(0);
+  });
+});
+
+describe('ayah buttons', () => {
+  const tekan = (el: Element, key: string, shiftKey = false) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+  const ayatDiminta = () => diminta.map((d) => d.path).filter((p) => p.startsWith('/api/ayah/'));
+
+  it('draws one named button per ayah over its line boxes, in reading order, opened by Enter and Space', async () => {
+    const m = await modulSegar();
+    rute.set('/api/page/20', jawabHalaman(20));
+    await m.loadPage(20);
+    const tombol = [...$('regions').querySelectorAll('g')];
+    expect(
+      tombol.map((g) => [g.getAttribute('role'), g.getAttribute('tabindex'), g.getAttribute('aria-label')]),
+    ).toEqual([
+      ['button', '0', 'Al-Baqarah 2:200'],
+      ['button', '0', 'Al-Baqarah 2:201'],
+    ]);
+    expect(tombol.map((g) => g.querySelectorAll('rect[data-key]').length)).toEqual([1, 2]);
+    tekan(tombol[1]!, 'Enter');
+    tekan(tombol[0]!, ' ');
+    // Shift+Enter and other keys leave the ayah shut.
+    tekan(tombol[0]!, 'Enter', true);
+    tekan(tombol[0]!, 'a');
+    await vi.waitFor(() => expect(ayatDiminta()).toEqual(['/api/ayah/2:201', '/api/ayah/2:200']));
   });
 });
 

@@ -1,6 +1,6 @@
 // The mushaf page on screen: loading, the image with its repairs, crop,
 // ayah regions and the leaf-turn slide.
-import type { PageData } from '../../types/api';
+import type { AyahKey, PageData } from '../../types/api';
 import type { CropBox } from './halaman';
 import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
@@ -22,6 +22,7 @@ import {
   transformCropDari,
 } from './halaman';
 import { openAyah } from '../panel/panel-ayat.dom';
+import { judulAyat } from '../panel/panel-ayat';
 import { umumkan } from '../peristiwa';
 import { S } from '../state';
 
@@ -295,28 +296,49 @@ export function selarasRasioHalaman(): void {
   stage.style.setProperty('--rasio', (img.naturalWidth / img.naturalHeight).toFixed(5));
 }
 
-/** Ayah tap regions of the open page, then its cover layers. */
+/** Opens the ayah of a region; a failure is logged. */
+function bukaWilayah(key: AyahKey): void {
+  openAyah(key).catch((e) => console.warn(TAG.zkv, 'openAyah', key, e));
+}
+
+/**
+ * Ayah tap regions of the open page, then its cover layers. Each ayah is one
+ * group of its line boxes: one button for the keyboard and screen readers,
+ * named after the ayah and in reading order.
+ */
 export function drawRegions(): void {
   const svg = $('#regions');
   if (!svg) return;
   svg.replaceChildren();
   const sorot = S.playing ? (S.queue[S.qi] ?? null) : null;
   for (const a of S.data?.ayahs ?? []) {
-    for (const b of a.boxes ?? []) {
+    const boxes = a.boxes ?? [];
+    if (!boxes.length) continue;
+    const key = a.ayah_key;
+    const g = document.createElementNS(SVG_NS, 'g');
+    g.setAttribute('data-key', key);
+    g.setAttribute('role', 'button');
+    g.setAttribute('tabindex', '0');
+    g.setAttribute('aria-label', judulAyat(a));
+    for (const b of boxes) {
       const r = document.createElementNS(SVG_NS, 'rect');
       const atr = atributKotak(b);
       r.setAttribute('x', atr.x);
       r.setAttribute('y', atr.y);
       r.setAttribute('width', atr.width);
       r.setAttribute('height', atr.height);
-      r.setAttribute('data-key', a.ayah_key);
-      if (a.ayah_key === sorot) r.setAttribute('class', 'on');
-      const key = a.ayah_key;
-      r.addEventListener('click', () => {
-        openAyah(key).catch((e) => console.warn(TAG.zkv, 'openAyah', key, e));
-      });
-      svg.appendChild(r);
+      r.setAttribute('data-key', key);
+      if (key === sorot) r.setAttribute('class', 'on');
+      g.appendChild(r);
     }
+    g.addEventListener('click', () => bukaWilayah(key));
+    g.addEventListener('keydown', (e) => {
+      const ke = e as KeyboardEvent;
+      if ((ke.key !== 'Enter' && ke.key !== ' ') || ke.shiftKey || ke.altKey || ke.ctrlKey || ke.metaKey) return;
+      ke.preventDefault(); // Space would scroll the page
+      bukaWilayah(key);
+    });
+    svg.appendChild(g);
   }
   umumkan('wilayahDigambar');
 }

@@ -323,6 +323,33 @@ describe('keys', () => {
     expect($('scrim').classList.contains('hidden')).toBe(true);
   });
 
+  it("the panel's tabs answer the arrows, Home and End, wrapping, and the page behind never turns", async () => {
+    const m = await modulSegar();
+    m.wire();
+    m.S.ayah = { ayah_key: '2:201', words: [], translations: [], tafsir: [] } as unknown as AyahDetail;
+    const tab = (t: string) => document.querySelector<HTMLElement>(`#sheet .tab[data-t="${t}"]`)!;
+    const jalan: [string, string][] = [
+      ['ArrowRight', 'terjemah'],
+      ['End', 'tampilan'],
+      ['ArrowRight', 'kata'],
+      ['ArrowLeft', 'tampilan'],
+      ['Home', 'kata'],
+    ];
+    tab('kata').focus();
+    for (const [key, ke] of jalan) {
+      tekan(key, document.activeElement!);
+      expect([m.S.tab, document.activeElement, tab(ke).tabIndex, tab(ke).getAttribute('aria-selected')]).toEqual([
+        ke,
+        tab(ke),
+        0,
+        'true',
+      ]);
+    }
+    expect(document.querySelectorAll('#sheet .tab[tabindex="0"]')).toHaveLength(1);
+    expect($('sheetBody').getAttribute('aria-labelledby')).toBe(tab('kata').id);
+    expect(halamanDiminta()).toEqual([]);
+  });
+
   it.each([
     ['the go-to field', () => $('goPage'), {}],
     ['a textarea', () => document.body.appendChild(document.createElement('textarea')), {}],

@@ -1,10 +1,11 @@
 // The reader's static controls: top bar, page buttons, swipe, keys, the back
 // button and the screen wake lock. Each control calls its feature directly.
 import { TAG } from '../../lib/log';
+import { pasangModal } from '../../lib/web/modal';
 import { pluginPonsel } from '../../lib/web/platform';
 import { $, applyTheme } from '../dasar.dom';
 import { loadPage, unduhUlangHalaman } from '../halaman/halaman.dom';
-import { arahTombol, arahUsap } from './kendali';
+import { arahTombol, arahUsap, langkahTab } from './kendali';
 import { closeDrawer, openDrawer } from '../laci/laci.dom';
 import { renderTab, tutupPanel } from '../panel/panel-ayat.dom';
 import { pasangPemutar } from '../pemutar/pasang-pemutar.dom';
@@ -51,10 +52,15 @@ function sedangMengetik(e: KeyboardEvent): boolean {
   return t instanceof HTMLElement && t.isContentEditable;
 }
 
+/** Escape outside the dialogs, and in the drawer: the panel and the drawer close. */
+function tutupPanelDanLaci(): void {
+  $('#shClose')?.click();
+  closeDrawer();
+}
+
 function tekanTombol(e: KeyboardEvent): void {
   if (e.key === 'Escape') {
-    $('#shClose')?.click();
-    closeDrawer();
+    tutupPanelDanLaci();
     return;
   }
   const arah = arahTombol(e.key);
@@ -88,6 +94,8 @@ export function wire(): void {
   pasangTombolTutup();
 
   klik('#drawerClose', closeDrawer);
+  const laci = $('#drawer');
+  if (laci) pasangModal(laci, { tutup: tutupPanelDanLaci, awal: () => laci.querySelector<HTMLElement>('.dtab.on') });
   klik('#scrim', closeDrawer);
   document
     .querySelectorAll<HTMLElement>('.dtab')
@@ -111,14 +119,25 @@ export function wire(): void {
   goDlg?.addEventListener('click', (e) => {
     if (e.target === goDlg) tutupGo();
   });
+  if (goDlg) pasangModal(goDlg, { tutup: tutupGo, awal: () => $<HTMLInputElement>('#goPage') });
 
   klik('#shClose', tutupPanel);
-  document.querySelectorAll<HTMLElement>('#sheet .tab[data-t]').forEach((b) =>
-    b.addEventListener('click', () => {
-      S.tab = b.dataset.t as TabAyat;
-      renderTab();
-    }),
-  );
+  const tabs = [...document.querySelectorAll<HTMLElement>('#sheet .tab[data-t]')];
+  const pilihTab = (b: HTMLElement) => {
+    S.tab = b.dataset.t as TabAyat;
+    renderTab();
+  };
+  tabs.forEach((b) => b.addEventListener('click', () => pilihTab(b)));
+  $('#sheet .shTabs')?.addEventListener('keydown', (e) => {
+    const i = tabs.indexOf(e.target as HTMLElement);
+    const ke = i < 0 ? -1 : langkahTab(e.key, i, tabs.length);
+    const b = tabs[ke];
+    if (!b) return;
+    e.preventDefault();
+    e.stopPropagation(); // the arrows turn pages everywhere else
+    pilihTab(b);
+    b.focus();
+  });
   klik('#shPrev', () => latar(() => gotoAyah(S.ayah?.prev), 'gotoAyah'));
   klik('#shNext', () => latar(() => gotoAyah(S.ayah?.next), 'gotoAyah'));
   klik('#shPlay', putarDariAyat);

@@ -18,3 +18,13 @@ export function arahTombol(key: string): -1 | 0 | 1 {
   if (key === 'ArrowRight') return -1;
   return 0;
 }
+
+/** The tab a key moves to in a row of `n` tabs from tab `i` (wrapping), or −1 for other keys. */
+export function langkahTab(key: string, i: number, n: number): number {
+  if (n <= 0) return -1;
+  if (key === 'ArrowRight') return (i + 1) % n;
+  if (key === 'ArrowLeft') return (i - 1 + n) % n;
+  if (key === 'Home') return 0;
+  if (key === 'End') return n - 1;
+  return -1;
+}

@@ -58,7 +58,10 @@ function baris(o: { p: number; no: string; judul: string; kecil: string; ar?: st
   );
   el.type = 'button';
   el.dataset.p = String(o.p);
-  if (o.ar) el.lastElementChild?.setAttribute('lang', 'ar');
+  if (o.ar) {
+    el.lastElementChild?.setAttribute('lang', 'ar');
+    el.lastElementChild?.setAttribute('dir', 'rtl');
+  }
   return el;
 }
 
@@ -80,7 +83,12 @@ export async function openDrawer(tab?: string): Promise<void> {
   generasiCari++;
   $('#drawer')?.classList.remove('hidden');
   $('#scrim')?.classList.remove('hidden');
-  document.querySelectorAll<HTMLElement>('.dtab').forEach((b) => b.classList.toggle('on', b.dataset.d === S.drawer));
+  document.querySelectorAll<HTMLElement>('.dtab').forEach((b) => {
+    const on = b.dataset.d === S.drawer;
+    b.classList.toggle('on', on);
+    if (on) b.setAttribute('aria-current', 'true');
+    else b.removeAttribute('aria-current');
+  });
   const body = tubuh();
   if (!body) return;
   body.replaceChildren();

@@ -223,6 +223,56 @@ describe('tutupPanel', () => {
   });
 });
 
+describe('focus', () => {
+  /** The page's ayah buttons, as drawRegions leaves them. */
+  function tombolAyat(...keys: string[]): Record<string, SVGGElement> {
+    const svg = $('regions');
+    return Object.fromEntries(
+      keys.map((k) => {
+        const g = document.createElementNS('http://www.w3.org/2000/svg', 'g');
+        g.setAttribute('data-key', k);
+        g.setAttribute('tabindex', '0');
+        svg.appendChild(g);
+        return [k, g];
+      }),
+    );
+  }
+
+  it("moves into the panel, stays on a neighbour's button, and goes back to the open ayah's region", async () => {
+    const m = await modulSegar();
+    const g = tombolAyat('2:255', '2:256');
+    for (const k of ['2:255', '2:256']) rute.set('/api/ayah/' + k, () => jawabJson(ayat(k)));
+    g['2:255']!.focus();
+    await m.openAyah('2:255');
+    expect(document.activeElement).toBe($('sheet'));
+    $('shNext').focus();
+    await m.openAyah('2:256');
+    expect(document.activeElement).toBe($('shNext'));
+    m.tutupPanel();
+    expect(document.activeElement).toBe(g['2:256']);
+  });
+
+  it('goes back to what opened the panel when the ayah has no region on the page', async () => {
+    const m = await modulSegar();
+    const g = tombolAyat('2:255');
+    rute.set('/api/ayah/2:300', () => jawabJson(ayat('2:300')));
+    g['2:255']!.focus();
+    await m.openAyah('2:300');
+    m.tutupPanel();
+    expect(document.activeElement).toBe(g['2:255']);
+  });
+
+  it('leaves focus alone that is outside the panel when it closes', async () => {
+    const m = await modulSegar();
+    tombolAyat('2:255');
+    rute.set('/api/ayah/2:255', () => jawabJson(ayat('2:255')));
+    await m.openAyah('2:255');
+    $('pageNo').focus();
+    m.tutupPanel();
+    expect(document.activeElement).toBe($('pageNo'));
+  });
+});
+
 describe('selarasRuangPanel', () => {
   it('sets adaPlayer only while both the panel and the player show', async () => {
     const m = await modulSegar();

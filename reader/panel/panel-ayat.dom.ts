@@ -4,6 +4,7 @@ import { JALUR } from '../../data-api/jalur';
 import { pesanGalat } from '../../lib/galat';
 import { KUNCI } from '../../lib/kunci';
 import { TAG } from '../../lib/log';
+import { fokusKini, fokuskan, tampak, type Terfokus } from '../../lib/web/modal';
 import { hapus, tulisJson } from '../../lib/web/simpan';
 import { api } from '../api';
 import { $, muatFontMushaf, toast } from '../dasar.dom';
@@ -29,6 +30,8 @@ let timerTutup: ReturnType<typeof setTimeout> | undefined;
 let gulirSebelumPanel: number | null = null;
 /** Bumped by every openAyah: only the newest call's answer reaches the screen. */
 let nomorBuka = 0;
+/** What had focus before it moved into the panel; focus returns there when the ayah's region is gone. */
+let pembukaPanel: Terfokus | null = null;
 
 function sheet(): HTMLElement | null {
   return $('#sheet');
@@ -68,6 +71,7 @@ export async function openAyah(key: AyahKey): Promise<void> {
   const meta = $('#shMeta');
   if (meta) meta.textContent = metaAyat(a);
   tampilkanPanel();
+  fokusKePanel();
   selarasRuangPanel();
   sorotRegion(a.ayah_key ?? key);
   pasangTetangga('#shNext', tombolTetangga('next', a.next));
@@ -87,6 +91,27 @@ function tampilkanPanel(): void {
     void el.offsetHeight; // the slide needs the off-screen start position laid out first
   }
   el.classList.remove('hidden');
+}
+
+/** Focus moves into the panel, unless it is there already (a step to a neighbour). */
+function fokusKePanel(): void {
+  const el = sheet();
+  if (!el || el.contains(document.activeElement)) return;
+  pembukaPanel = fokusKini();
+  fokuskan(el);
+}
+
+/** Focus leaves the closing panel for the open ayah's region, else for what opened the panel. */
+function fokusKeluarPanel(el: HTMLElement): void {
+  const aktif = document.activeElement;
+  const asal = pembukaPanel;
+  pembukaPanel = null;
+  if (aktif && aktif !== document.body && !el.contains(aktif)) return;
+  const key = S.ayah?.ayah_key;
+  const wilayah = key ? document.querySelector<SVGGElement>(`#regions g[data-key="${key}"]`) : null;
+  const tuju = [wilayah, asal].find((t) => t?.isConnected && tampak(t));
+  if (tuju) fokuskan(tuju);
+  else if (aktif instanceof HTMLElement && el.contains(aktif)) aktif.blur();
 }
 
 function pasangTetangga(pilih: string, t: ReturnType<typeof tombolTetangga>): void {
@@ -130,7 +155,9 @@ function tampakkanDiAtasPanel(key: AyahKey): void {
 export function tutupPanel(): void {
   const el = sheet();
   if (el) {
+    const terbuka = !el.classList.contains('hidden');
     el.classList.add('hidden');
+    if (terbuka) fokusKeluarPanel(el);
     clearTimeout(timerTutup);
     timerTutup = setTimeout(() => {
       timerTutup = undefined;
@@ -153,12 +180,15 @@ export function tutupPanel(): void {
 export function renderTab(): void {
   const a = S.ayah;
   if (!a) return;
+  const body = $('#sheetBody');
   for (const b of document.querySelectorAll<HTMLElement>('#sheet .tab[data-t]')) {
     const on = b.dataset.t === S.tab;
     b.classList.toggle('on', on);
     b.setAttribute('aria-selected', String(on));
+    // One tab stop for the row: the arrow keys move between the tabs.
+    b.tabIndex = on ? 0 : -1;
+    if (on && b.id) body?.setAttribute('aria-labelledby', b.id);
   }
-  const body = $('#sheetBody');
   if (!body) return;
   switch (S.tab) {
     case 'terjemah':

@@ -108,6 +108,10 @@ function labelPutar(): void {
   const b = $('#plPlay');
   if (!b) return;
   b.textContent = S.playing ? '⏸' : '▶';
+  // Named by what a press does now.
+  const nama = S.playing ? 'Jeda' : 'Putar';
+  b.setAttribute('aria-label', nama);
+  b.title = nama;
   // The stylesheet draws the glyph: ⏮ ⏸ ⏭ are missing from many systems' fonts.
   b.classList.toggle('main', S.playing);
 }

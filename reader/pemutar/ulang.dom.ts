@@ -4,6 +4,7 @@ import type { AyahKey } from '../../types/api';
 import type { LingkupUlang } from '../state';
 import { KUNCI } from '../../lib/kunci';
 import { pecahKunci } from '../../lib/mushaf';
+import { pasangModal } from '../../lib/web/modal';
 import { tulis } from '../../lib/web/simpan';
 import { $ } from '../dasar.dom';
 import { kunciRentang, rentangOpsi, teksKecepatan } from './pemutar';
@@ -143,4 +144,9 @@ export function pasangDialogUlang(sinyal?: AbortSignal): void {
   spd?.addEventListener('input', () => aturKecepatan(spd.value), o);
   $('#repCancel')?.addEventListener('click', tutupUlang, o);
   $('#repStart')?.addEventListener('click', mulaiUlang, o);
+  const dlg = $('#repDlg');
+  if (dlg) {
+    const lepas = pasangModal(dlg, { tutup: tutupUlang });
+    sinyal?.addEventListener('abort', lepas);
+  }
 }

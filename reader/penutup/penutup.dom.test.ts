@@ -267,6 +267,15 @@ describe('cover button', () => {
     expect($('tutupDlg').classList.contains('hidden')).toBe(true);
   });
 
+  it('Shift+Enter is the long press of the keyboard: the dialog opens and the mode stays', async () => {
+    const m = await modulSegar();
+    const tombol = $('btnTutup');
+    const e = new KeyboardEvent('keydown', { key: 'Enter', shiftKey: true, bubbles: true, cancelable: true });
+    tombol.dispatchEvent(e);
+    expect([e.defaultPrevented, $('tutupDlg').classList.contains('hidden'), m.S.tutup]).toEqual([true, false, 'off']);
+    expect(tombol.getAttribute('aria-haspopup')).toBe('dialog');
+  });
+
   it.each(['pointerleave', 'pointercancel'])('%s stops the long press', async (jenis) => {
     await modulSegar();
     vi.useFakeTimers();

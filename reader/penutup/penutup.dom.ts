@@ -1,5 +1,6 @@
 // Ayah cover mode on screen: the fog and tap layers inside the page's crop
 // layer, the top bar's cover button and the cover dialog.
+import { pasangModal } from '../../lib/web/modal';
 import { tulis } from '../../lib/web/simpan';
 import { $, toast } from '../dasar.dom';
 import { drawRegions } from '../halaman/halaman.dom';
@@ -208,11 +209,18 @@ export function pasangTombolTutup(): void {
     b.addEventListener('pointerdown', tekanTombolTutup);
     for (const j of ['pointerup', 'pointerleave', 'pointercancel']) b.addEventListener(j, lepasTombolTutup);
     b.addEventListener('click', klikTombolTutup);
+    // The keyboard's long press.
+    b.addEventListener('keydown', (e) => {
+      if (!(e instanceof KeyboardEvent) || e.key !== 'Enter' || !e.shiftKey) return;
+      e.preventDefault();
+      bukaPilihTutup();
+    });
     // A held finger must not also open the system's context menu.
     b.addEventListener('contextmenu', (e) => e.preventDefault());
   });
   const dlg = $('#tutupDlg');
   pasangSekali(dlg, (d) => {
+    pasangModal(d, { tutup: tutupPilihTutup, awal: () => d.querySelector<HTMLElement>('.tOpsi.on') });
     d.addEventListener('click', (e) => {
       if (e.target === d) {
         tutupPilihTutup();
