@@ -32,6 +32,7 @@ describe('segarkan', () => {
     Beranda.segarkan();
     expect([teks('bdSholat'), teks('bdJam'), teks('bdSisa')]).toEqual(['Asar', '15:07', '3 jam 6 menit lagi']);
     expect(teks('bdKotaNama')).toBe('Kota Madiun');
+    expect(document.getElementById('bdKota')!.getAttribute('aria-label')).toBe('Pilih lokasi: Kota Madiun');
     expect(teks('bdMasehi')).toBe('Kamis, 1 Januari 2026');
     expect(sel('asar').classList.contains('kini')).toBe(true);
     expect(sel('terbit').classList.contains('tanda')).toBe(true);
@@ -134,14 +135,17 @@ describe('buka and tutup', () => {
 });
 
 describe('pasang', () => {
-  it('wires the menu: "Al-Qur\'an" closes the screen, the home button opens it', () => {
+  it('wires the menu: "Al-Qur\'an" closes the screen, the home button opens it; focus follows both ways', () => {
+    document.body.insertAdjacentHTML('beforeend', '<h1 id="locSurah">Al-Baqarah 126–134</h1>');
     Beranda.pasang();
     Beranda.buka();
     document.getElementById('mnQuran')!.click();
     expect(document.getElementById('beranda')!.classList.contains('hidden')).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+    expect(document.activeElement?.id).toBe('locSurah');
     document.getElementById('btnHome')!.click();
     expect(document.getElementById('beranda')!.classList.contains('hidden')).toBe(false);
+    expect(document.activeElement?.id).toBe('mnQuran');
   });
 
   it.each([

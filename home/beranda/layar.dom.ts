@@ -27,6 +27,7 @@ export function segarkan(): void {
   isi('bdMasehi', tanggalMasehi(kini));
   gambarHijri(kini);
   isi('bdKotaNama', l.nama);
+  el('bdKota')?.setAttribute('aria-label', 'Pilih lokasi: ' + l.nama);
   const b = ws.berikutnya(kini, l.lat, l.lon, l.zona);
   isi('bdSholat', b.nama);
   isi('bdJam', ws.keJam(b.jam));

@@ -1,7 +1,8 @@
 // One-time wiring of the home screen, its menu and the location dialog.
+import { fokuskan, pasangModal } from '../../lib/web/modal';
 import { buka, tutup } from './layar.dom';
 import { segarkanSemua } from './akun.dom';
-import { bukaJadwal, pasangJadwal } from './jadwal-layar.dom';
+import { bukaJadwal, pasangJadwal, tutupJadwal } from './jadwal-layar.dom';
 import { bukaPilihLokasi, gambarHasil, pakaiGPS, pilihDariDaftar, tutupPilihLokasi } from './lokasi.dom';
 
 /** Screens and dialogs that lie over the home screen; a pull on them must not refresh it. */
@@ -28,7 +29,12 @@ export function pasang(): void {
 
   window.Tarik?.pasang(el('beranda'), segarkanSemua, berandaAktif);
 
-  el('mnQuran')?.addEventListener('click', () => tutup());
+  // Focus follows the screen change: into the reader's heading, and back to the menu that left for it.
+  el('mnQuran')?.addEventListener('click', () => {
+    tutup();
+    const judul = el('locSurah');
+    if (judul) fokuskan(judul);
+  });
   el('mnJadwal')?.addEventListener('click', () => bukaJadwal());
   el('mnHafalan')?.addEventListener('click', () => {
     tutup();
@@ -44,8 +50,14 @@ export function pasang(): void {
   });
   // Logging out loses no data, so no confirmation.
   el('bdKeluar')?.addEventListener('click', () => window.Hafalan?.keluar?.());
-  el('btnHome')?.addEventListener('click', () => buka());
+  el('btnHome')?.addEventListener('click', () => {
+    buka();
+    const quran = el('mnQuran');
+    if (quran) fokuskan(quran);
+  });
   pasangJadwal();
+  const jadwal = el('jadwalLayar');
+  if (jadwal) pasangModal(jadwal, { tutup: tutupJadwal });
 
   el('bdKota')?.addEventListener('click', () => bukaPilihLokasi());
   el('lkTutup')?.addEventListener('click', () => tutupPilihLokasi());
@@ -59,6 +71,8 @@ export function pasang(): void {
   dlg?.addEventListener('click', (e) => {
     if (e.target === dlg) tutupPilihLokasi();
   });
+  // The search field takes focus a moment later (bukaPilihLokasi): at once, Android's keyboard flickers.
+  if (dlg) pasangModal(dlg, { tutup: tutupPilihLokasi, awal: () => dlg });
 
   // The reminder overlays call the alarm engine without a presence test: the
   // engine and the home screen ship together on every page.

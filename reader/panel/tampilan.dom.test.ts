@@ -172,10 +172,14 @@ describe('Tampilan tab', () => {
     expect(baris()).toEqual([
       'Nama kemenag-wajizPenulis · 6236 ayat · bawaan',
       'Nama ibnu-katsirPenulis · 6236 ayat · unduhanHapus',
-      'Nama tahliliPenulis · panjang · 6236 ayat · 18,3 MBCC BYUnduh',
+      'Nama tahliliPenulis · panjang · 6236 ayat · 18,3 MBUnduh dulu untuk memakainyaCC BYUnduh',
     ]);
     const mati = blokTafsir().querySelector<HTMLInputElement>('.bisaUnduh input')!;
-    expect([mati.disabled, mati.title]).toEqual([true, 'Unduh dulu untuk memakainya']);
+    expect([mati.disabled, mati.title, mati.getAttribute('aria-label')]).toEqual([
+      true,
+      'Unduh dulu untuk memakainya',
+      'Nama tahlili: unduh dulu untuk memakainya',
+    ]);
     expect(blokTafsir().querySelector('.bisaUnduh .stlBar')!.classList.contains('hidden')).toBe(true);
     expect(blokTafsir().lastElementChild!.innerHTML).toBe(
       'Kitab bertombol <b>Unduh</b> belum ada di perangkat ini. Sekali diunduh, bisa dibaca tanpa jaringan.',

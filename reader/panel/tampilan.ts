@@ -56,14 +56,17 @@ export function barisTerpasang(e: EditionInfo, centang: boolean, unduhan: boolea
   return `<label class="stlBaris">${kotakCentang(e, centang)}${teksBaris(e.name, kecil)}${hapus}</label>`;
 }
 
-/** A tafsir edition offered for download, with its progress bar hidden. */
+const ALASAN_BELUM_UNDUH = 'Unduh dulu untuk memakainya';
+
+/** A tafsir edition offered for download, with its progress bar hidden; the row says why its box is off. */
 export function barisUnduh(d: DownloadableEdition): string {
   const catatan = (d.notes ?? '').trim() ? ' · ' + d.notes : '';
   const kecil = `${d.author ?? ''}${catatan} · ${d.n_ayah ?? 0} ayat · ${ukuranMb(d.bytes)} MB`;
   return (
     `<div class="stlBaris bisaUnduh" data-id="${esc(d.id)}">` +
-    '<input type="checkbox" disabled title="Unduh dulu untuk memakainya">' +
+    `<input type="checkbox" disabled title="${ALASAN_BELUM_UNDUH}" aria-label="${esc(`${d.name}: ${ALASAN_BELUM_UNDUH.toLowerCase()}`)}">` +
     `<span class="stlTeks"><b>${esc(d.name)}</b><small>${esc(kecil)}</small>` +
+    `<small class="stlAlasan">${ALASAN_BELUM_UNDUH}</small>` +
     `<span class="stlLisensi">${esc(d.license ?? '')}</span></span>` +
     `<button type="button" class="stlUnduh" data-unduh="${esc(d.id)}">Unduh</button>` +
     '<div class="stlBar hidden" role="progressbar" aria-valuemin="0" aria-valuemax="100"><i></i></div>' +

@@ -132,7 +132,8 @@ export function htmlKartu(a: PageAyah, k: KonteksKartu): string {
   const tTafsir = k.tampil('tafsir', key);
 
   let h = `<article class="thKartu" data-key="${esc(key)}"><header class="thKepala">`;
-  h += `<b>${esc(`${a.surah_name ?? ''} ${a.surah}:${a.ayah}`)}</b>`;
+  // The card opens the ayah panel on a tap anywhere; its title is the keyboard's way in.
+  h += `<button type="button" class="thBuka"><b>${esc(`${a.surah_name ?? ''} ${a.surah}:${a.ayah}`)}</b></button>`;
   const menunggu = k.gagal ? 'gagal dimuat' : 'memuat…';
   h += `<small class="thHitung">${sudah ? esc(teksHitungKata(kata)) : menunggu}</small>`;
   h += `<span class="thPils">${pil('kata', key, tKata)}${pil('ayat', key, tAyat)}${tafsir.length ? pil('tafsir', key, tTafsir) : ''}</span>`;
