@@ -250,3 +250,20 @@ test.describe('the keyboard alone', () => {
     expect(await page.evaluate(() => localStorage.getItem('zkv_tutup_ayat'))).toBeNull();
   });
 });
+
+test('under reduced motion a page turn jumps instead of sliding', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await mulai(page, 'siang');
+  await page.locator('#mnQuran').click();
+  await gambarTampil(page, '/img/QK_020.webp');
+  const turun = await page.evaluate(async () => {
+    await window.loadPage!(21);
+    const gaya = (id: string) => getComputedStyle(document.getElementById(id)!);
+    return {
+      geser: document.getElementById('pageWrap')!.classList.contains('geser'),
+      durasi: gaya('pageCrop').transitionDuration,
+      lama: gaya('pageCropLama').display,
+    };
+  });
+  expect(turun).toEqual({ geser: true, durasi: '0s', lama: 'none' });
+});
