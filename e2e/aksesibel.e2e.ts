@@ -129,6 +129,7 @@ for (const { tema, viewport } of TEMA) {
         const { temuan, periksa } = pemeriksa(page);
         await mulai(page, tema);
         await page.locator('#mnMasuk').click();
+        await expect(page.locator('#msTutup')).toBeFocused();
         await periksa('masuk');
         await page.locator('#hfTukarMode').click();
         await periksa('daftar');
@@ -136,6 +137,8 @@ for (const { tema, viewport } of TEMA) {
 
         await masuk(page, 'aisyah');
         await expect(page.locator('#hfPanelSantri')).toBeVisible();
+        // Signed in, focus lands on the programme's heading, not on the page.
+        await expect(page.locator('#hfJudul')).toBeFocused();
         await expect(page.locator('#hfSetoranku .hfSetoran').first()).toBeVisible();
         await periksa('santri');
         await keluar(page);
@@ -154,7 +157,9 @@ for (const { tema, viewport } of TEMA) {
         await page.locator('#bdLonceng').click();
         await expect(page.locator('#nfDaftar li').first()).toBeVisible();
         await periksa('notifikasi');
-        await page.locator('#nfTutup').click();
+        await page.keyboard.press('Escape');
+        await expect(page.locator('#nfPanel')).toBeHidden();
+        await expect(page.locator('#bdLonceng')).toBeFocused();
         await page.locator('#bdKeluar').click();
 
         await masuk(page, 'ustadz.hamid');

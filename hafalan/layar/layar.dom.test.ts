@@ -109,6 +109,28 @@ describe('the back button', () => {
   });
 });
 
+describe('focus', () => {
+  it('a panel switch that hides the focused control takes focus to the heading; a control still shown keeps it', () => {
+    masukSebagai(['ORANG_TUA', 'USTADZ']);
+    keBerandaPeran();
+    $('hfBtnTambahAnak').focus();
+    tampilkanPanel('TambahAnak');
+    expect(document.activeElement?.id).toBe('hfJudul');
+    $('hfAnakNama').focus();
+    tampilkanPanel('TambahAnak');
+    expect(document.activeElement?.id).toBe('hfAnakNama');
+  });
+
+  it('leaves focus alone while the programme screen is hidden', () => {
+    document.body.insertAdjacentHTML('beforeend', '<button id="lain">x</button>');
+    $('hfLayar').classList.add('hidden');
+    $('lain').focus();
+    $('lain').classList.add('hidden');
+    tampilkanPanel('Ortu');
+    expect(document.activeElement?.id).toBe('lain');
+  });
+});
+
 describe('the login screen', () => {
   it('opens in sign-in mode even after being left in sign-up mode', () => {
     $('msLayar').classList.remove('hidden');

@@ -2,6 +2,7 @@
 // closing the two screens.
 import { pesanGalat } from '../../lib/galat';
 import { AKUN } from '../../lib/jalur-akun';
+import { fokuskan, tampak } from '../../lib/web/modal';
 import { panggil } from '../akun/api';
 import {
   keadaan,
@@ -144,4 +145,7 @@ export function tutup(): void {
   panelLayar().programDitutup();
   tampil('hfLayar', false);
   window.Beranda?.buka?.();
+  // Back on the home screen, on the menu entry that leads here again.
+  const menu = document.getElementById('mnHafalan');
+  if (menu && tampak(menu)) fokuskan(menu);
 }

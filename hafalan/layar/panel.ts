@@ -1,5 +1,6 @@
 // The programme screen's panels, the role tabs and the routing of a signed-in
 // user, with what the panels give the frame, handed in once by rakit.ts.
+import { fokuskan, tampak } from '../../lib/web/modal';
 import { token } from '../akun/minta';
 import { keadaan, punyaPeran } from '../akun/sesi';
 import { judul, pesan } from './bersama';
@@ -67,6 +68,20 @@ export function tampilkanPanel(nama: NamaPanel): void {
   el('hfTabPeran')?.classList.toggle('hidden', !tab);
   const gulir = el('hfGulir');
   if (gulir) gulir.scrollTop = 0;
+  fokusKeJudul();
+}
+
+/**
+ * Focus left on the page, or on a control the switch just hid (the home menu,
+ * a panel's button), goes to the screen's heading; focus a user still sees stays.
+ */
+function fokusKeJudul(): void {
+  const layarHf = el('hfLayar');
+  const judulHf = el('hfJudul');
+  if (!layarHf || !judulHf || !tampak(layarHf)) return;
+  const aktif = document.activeElement;
+  if (aktif && aktif !== document.body && tampak(aktif)) return;
+  fokuskan(judulHf);
 }
 
 const muat = (nama: PanelDimuat) => {

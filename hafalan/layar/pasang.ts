@@ -1,4 +1,5 @@
 // One-time wiring of the programme's screens.
+import { pasangModal } from '../../lib/web/modal';
 import { token } from '../akun/minta';
 import { onVisibilitas, tutupHalaman } from '../bacaan/pelacak.dom';
 import { pesertaHafalan } from '../akun/sesi';
@@ -37,6 +38,9 @@ export function pasang(): void {
 
   klik('hfTutup', tutup);
   klik('msTutup', () => tutupMasuk(false));
+  // Signed in, the opener on the home screen is gone: focus goes to the programme's heading.
+  const masuk = el('msLayar');
+  if (masuk) pasangModal(masuk, { tutup: () => tutupMasuk(false), cadangan: () => el('hfJudul') });
   kirim('hfFormMasuk', 'hfBtnMasuk', kirimMasuk);
   klik('hfTukarMode', tukarMode);
   kirim('hfFormGanti', 'hfBtnGanti', gantiSandi);

@@ -124,8 +124,8 @@ describe('the bell', () => {
     $('bdLonceng').focus();
     $('bdLonceng').click();
     expect(panelTerbuka()).toBe(true);
-    expect(document.activeElement?.id).toBe('nfTutup');
     await h.jawab({ belum_dibaca: 3, notif: tiga });
+    expect(document.activeElement?.id).toBe('nfTutup');
     expect(baris()).toEqual(['*A', '*B', '*C']);
     expect(badge()).toBeNull();
     expect(h.tandai).toEqual([[]]);
@@ -133,6 +133,7 @@ describe('the bell', () => {
     expect([badge(), baris(), h.antrean.length, h.tandai.length]).toEqual([null, ['A', 'B', 'C'], 0, 1]);
     $('nfTirai').click();
     expect(panelTerbuka()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(document.activeElement?.id).toBe('bdLonceng');
   });
 

@@ -3,6 +3,7 @@
 // the one channel that always works, pushes are a quick extra on the phone.
 import type { NotificationList } from '../../types/akun';
 import type { PesanPush } from '../../types/jembatan';
+import { pasangModal } from '../../lib/web/modal';
 import { pluginPonsel } from '../../lib/web/platform';
 import { htmlDaftar, idPush, teksAngka, type BarisNotif } from './isi';
 
@@ -29,7 +30,6 @@ export function buatNotif(dep: DepNotif = {}) {
   let terbaru: Promise<boolean> = Promise.resolve(false);
   let pushTerpasang = false;
   let terpasang = false;
-  let fokusSebelum: HTMLElement | null = null;
 
   function bisa(): boolean {
     try {
@@ -107,18 +107,11 @@ export function buatNotif(dep: DepNotif = {}) {
     const panel = el('nfPanel');
     if (!panel || panel.classList.contains('hidden')) return;
     panel.classList.add('hidden');
-    const kembali = fokusSebelum;
-    fokusSebelum = null;
-    if (kembali?.isConnected) kembali.focus();
   }
 
   async function buka(): Promise<void> {
     const panel = el('nfPanel');
-    if (panel?.classList.contains('hidden')) {
-      fokusSebelum = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      panel.classList.remove('hidden');
-      el('nfTutup')?.focus();
-    }
+    panel?.classList.remove('hidden');
     const segar = await segarkanDalam();
     const tandai = window.Hafalan?.tandaiNotifDibaca;
     if (!segar || belumDibaca <= 0 || typeof tandai !== 'function') return;
@@ -196,15 +189,12 @@ export function buatNotif(dep: DepNotif = {}) {
     el('bdLonceng')?.addEventListener('click', () => void buka(), o);
     el('nfTutup')?.addEventListener('click', tutup, o);
     el('nfTirai')?.addEventListener('click', tutup, o);
-    el('nfPanel')?.addEventListener(
-      'keydown',
-      (e) => {
-        if (e.key !== 'Escape') return;
-        e.stopPropagation();
-        tutup();
-      },
-      o,
-    );
+    // Focus in on ✕, Tab kept inside, Escape closes, focus back on the bell.
+    const panel = el('nfPanel');
+    if (panel) {
+      const lepas = pasangModal(panel, { tutup, awal: () => el('nfTutup') });
+      dep.sinyal?.addEventListener('abort', lepas);
+    }
     // Nobody looks at a hidden page: no refresh until it returns.
     document.addEventListener(
       'visibilitychange',
