@@ -1,7 +1,8 @@
 // Audio files of the account store. Every path is built from an id the
 // server made, never from input. A file is received under a temp name and
 // renamed into place before its row commits.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -41,7 +42,13 @@ export interface Berkas {
   terima(sumber: Readable, o: OpsiTerima): Promise<HasilTerima>;
   pindah(sementara: string, relatif: string): Promise<void>;
   hapus(relatif: string | null | undefined): Promise<void>;
-  /** Files under rekaman/ and cuplikan/ older than `lebihTuaMs` whose relative path `dikenal` does not know. */
+  /**
+   * At start-up, before any upload of this process: removes the parts this
+   * host's dead writers left (this process's own id included, as after a
+   * restart that got the same one); the number removed.
+   */
+  buangSisa(): Promise<number>;
+  /** Files under rekaman/ and cuplikan/ last written before `sebelumMs` whose relative path `dikenal` does not know. */
   sapuYatim(dikenal: (relatif: string) => Promise<boolean>, sebelumMs: number): Promise<number>;
 }
 
@@ -55,6 +62,25 @@ export interface HasilTerima {
   bytes: number;
   jenis: JenisAudio;
 }
+
+// Temp names start with this host and this process: at start-up the parts of a dead writer are known.
+const TANDA_HOST = createHash('sha256').update(hostname()).digest('hex').slice(0, 8);
+const POLA_SEMENTARA = /^([0-9a-f]{8})-(\d+)-.*\.unggah$/;
+const namaSementara = (n: number) =>
+  `${TANDA_HOST}-${process.pid}-${Date.now()}-${n}-${randomBytes(6).toString('hex')}.unggah`;
+
+/** True while a process with this id runs on this host (a process of another user counts). */
+function hidup(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+const adalahArus = (x: unknown): x is Readable =>
+  !!x && typeof (x as Readable).on === 'function' && typeof (x as Readable).pause === 'function';
 
 export function buatBerkas(akar: string): Berkas {
   const mutlak = (r: string) => join(akar, r);
@@ -70,12 +96,13 @@ export function buatBerkas(akar: string): Berkas {
     cuplikan: (id, jenis) => `cuplikan/${id}.${EKSTENSI[jenis as JenisAudio] ?? 'bin'}`,
     mutlak,
     async terima(sumber, o) {
+      // A body the raw parser did not hand over as a stream (another content type) opens nothing.
+      if (!adalahArus(sumber)) throw new GalatAkun(415);
       await mkdir(sementaraDir, { recursive: true });
+      // From here to the listeners nothing awaits: a source that closes meanwhile is seen below, never missed.
+      if (sumber.destroyed || sumber.readableAborted) throw new GalatAkun(400, PUTUS);
       // Unique across processes, also on a folder other machines share.
-      const path = join(
-        sementaraDir,
-        `${process.pid}-${Date.now()}-${++urut}-${randomBytes(6).toString('hex')}.unggah`,
-      );
+      const path = join(sementaraDir, namaSementara(++urut));
       const keluar = createWriteStream(path, { flags: 'wx' });
       let bytes = 0;
       let awal = Buffer.alloc(0);
@@ -90,7 +117,9 @@ export function buatBerkas(akar: string): Berkas {
             keluar.destroy();
             tolak(e);
           };
+          keluar.on('error', (e) => henti(e));
           sumber.on('data', (c: Buffer) => {
+            if (beres) return;
             bytes += c.length;
             if (bytes > o.maks) return henti(new GalatAkun(413));
             if (!jenis) {
@@ -107,24 +136,45 @@ export function buatBerkas(akar: string): Berkas {
           });
           sumber.on('aborted', () => henti(new GalatAkun(400, PUTUS)));
           sumber.on('error', (e) => henti(e));
+          let berakhir = false;
           sumber.on('end', () => {
+            berakhir = true;
             if (beres) return;
             if ((sumber as { complete?: boolean }).complete === false) return henti(new GalatAkun(400, PUTUS));
             keluar.end(() => {
+              if (beres) return;
               beres = true;
               terima();
             });
           });
-          keluar.on('error', (e) => henti(e));
+          // A connection gone before the whole body arrived ends the stream with close and no end.
+          sumber.on('close', () => {
+            if (!berakhir) henti(new GalatAkun(400, PUTUS));
+          });
         });
         if (bytes < o.min) throw new GalatAkun(400, PESAN.rekamanKosong);
         jenis ??= jenisDariMagic(awal);
         if (!jenis) throw new GalatAkun(415, PESAN.bukanRekaman);
         return { sementara: path, bytes, jenis };
       } catch (e) {
+        // Unlinked only once closed: an open still under way would create the file again.
+        if (!keluar.closed) await new Promise<void>((r) => keluar.destroy().once('close', () => r()));
         await unlink(path).catch(() => undefined);
         throw e;
       }
+    },
+    async buangSisa() {
+      let n = 0;
+      const nama = await readdir(sementaraDir).catch(() => [] as string[]);
+      for (const x of nama) {
+        const m = POLA_SEMENTARA.exec(x);
+        if (!m || m[1] !== TANDA_HOST) continue;
+        const pid = Number(m[2]);
+        if (pid !== process.pid && hidup(pid)) continue;
+        await unlink(join(sementaraDir, x)).catch(() => undefined);
+        n++;
+      }
+      return n;
     },
     async pindah(sementara, relatif) {
       const tujuan = mutlak(relatif);

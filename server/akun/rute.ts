@@ -75,6 +75,8 @@ export function pasangRute(app: FastifyInstance, k: Konteks): void {
 
   // Raw audio bodies: read by the service only after the caller is known to be allowed.
   void app.register(async (mentah) => {
+    // Only raw bytes: the JSON parser this context would inherit hands the upload a parsed body.
+    mentah.removeAllContentTypeParsers();
     mentah.addContentTypeParser('application/octet-stream', (_req, payload, selesai) => selesai(null, payload));
     rute(mentah, AKUN.unggahSetoran, { query: S.detik }, async (req, reply) => {
       const q = req.query as Body<'detik'>;

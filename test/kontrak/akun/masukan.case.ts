@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import {
   buatDunia as buatDuniaDasar,
@@ -330,6 +331,134 @@ export function kontrakMasukan(nama: string, buatToko: BuatToko): void {
           if (q === '') break;
         }
       });
+
+      const sisaUnggah = () => {
+        const f = join(d.akunData, 'sementara');
+        return existsSync(f) ? readdirSync(f) : [];
+      };
+
+      it('refuses a JSON body on both upload routes with 415, opening no file: 200 requests leave no descriptor', async () => {
+        const id = await draf();
+        const sesi = 'sesi-json';
+        const kini = new Date(d.jam.sekarang()).toISOString();
+        await d.minta('POST', '/u/izin', { token: anak.token, body: { purpose: 'REKAM_CUPLIKAN', setuju: true } });
+        const s = await d.minta('POST', '/u/bacaan/sync', {
+          token: anak.token,
+          body: {
+            sesi: [
+              {
+                id: sesi,
+                page: 3,
+                active_sec: 90,
+                bg_events: 0,
+                started_at: kini,
+                ended_at: kini,
+                local_date: '2026-10-07',
+                tz_snapshot: null,
+              },
+            ],
+          },
+        });
+        expect(s.body.disimpan).toBe(1);
+        const json = { 'content-type': 'application/json' };
+        const kirim = (i: number) =>
+          catat(
+            d.minta('POST', i % 2 ? `/u/bacaan/${sesi}/sampel?detik=5` : `/u/setoran/${id}/audio?detik=5`, {
+              token: anak.token,
+              headers: json,
+              mentah: '{"audio":"AAAA"}',
+            }),
+          );
+        // Warm: the store's connections are open before the count.
+        await kirim(0);
+        await kirim(1);
+        const deskriptor = () => readdirSync('/proc/self/fd').length;
+        const sebelum = deskriptor();
+        for (let i = 0; i < 200; i++) {
+          const r = await kirim(i);
+          expect(r.status).toBe(415);
+          expect(r.body.error).toBe('Jenis isi tidak didukung.');
+        }
+        const sesudah = deskriptor();
+        expect(sisaUnggah()).toEqual([]);
+        expect(sesudah).toBeLessThanOrEqual(sebelum);
+        // The same draft and session still take their recordings.
+        const ok = await d.minta('POST', `/u/setoran/${id}/audio?detik=5`, {
+          token: anak.token,
+          headers: OKTET,
+          mentah: rekaman(),
+        });
+        expect(ok.status).toBe(200);
+        expect(
+          (
+            await d.minta('POST', `/u/bacaan/${sesi}/sampel?detik=5`, {
+              token: anak.token,
+              headers: OKTET,
+              mentah: rekaman(3000, 'ogg'),
+            })
+          ).status,
+        ).toBe(200);
+      });
+
+      it.each([
+        ['with its body whole', 4000],
+        ['with more bytes than its Content-Length', 2000],
+      ])(
+        'a connection closed before the server reads the upload %s: 400, no temp file, the mark released',
+        async (_n, panjangnya) => {
+          const id = await draf();
+          // Holds the receiver back until the client is gone, as a slow query before it would.
+          const b = d.app.akun!.berkas;
+          const asli = b.terima;
+          let tiba!: () => void;
+          let lepas!: () => void;
+          const masuk = new Promise<void>((r) => (tiba = r));
+          const gerbang = new Promise<void>((r) => (lepas = r));
+          b.terima = async (sumber, o) => (tiba(), await gerbang, asli.call(b, sumber, o));
+          let req: IncomingMessage | null = null;
+          let res: ServerResponse | null = null;
+          const dengar = (q: IncomingMessage, s: ServerResponse) => {
+            if (q.url?.includes(id)) [req, res] = [q, s];
+          };
+          d.app.server.prependListener('request', dengar);
+          try {
+            const s = connect(port, '127.0.0.1');
+            s.on('error', () => undefined);
+            s.write(kepalaUnggah(`/u/setoran/${id}/audio?detik=5`, anak.token, panjangnya));
+            s.write(rekaman(4000));
+            await masuk;
+            s.destroy();
+            await vi.waitFor(() => expect(req?.destroyed).toBe(true), { timeout: 5_000, interval: 20 });
+            lepas();
+            await vi.waitFor(
+              async () => {
+                expect(res?.statusCode).toBe(400);
+                expect(sisaUnggah()).toEqual([]);
+                const t = await d.toko.satu<{ upload_tanda: string | null }>(
+                  'SELECT upload_tanda FROM submissions WHERE id = ?',
+                  [id],
+                );
+                expect(t).toEqual({ upload_tanda: null });
+              },
+              { timeout: 5_000, interval: 20 },
+            );
+          } finally {
+            b.terima = asli;
+            d.app.server.off('request', dengar);
+          }
+          const lagi = await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: '1:3' } });
+          expect(lagi.status).toBe(200);
+          expect(
+            (
+              await d.minta('POST', `/u/setoran/${id}/audio?detik=5`, {
+                token: anak.token,
+                headers: OKTET,
+                mentah: rekaman(),
+              })
+            ).status,
+          ).toBe(200);
+        },
+      );
 
       it('a body cut at half leaves no file and no change, and the resend succeeds', async () => {
         const id = await draf();
