@@ -6,7 +6,7 @@ import { hostname } from 'node:os';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { GalatAkun, PESAN } from './galat';
 
@@ -225,6 +225,25 @@ export function buatBerkas(akar: string): Berkas {
   };
 }
 
+/**
+ * The bytes a Range header asks of a file of `ukuran` bytes: null for the
+ * whole file (no header, or one this server does not take: several ranges,
+ * another unit), 'tidak' when nothing of the file can be sent.
+ */
+export function rentangAudio(range: unknown, ukuran: number): { awal: number; akhir: number } | 'tidak' | null {
+  const m = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!m || (!m[1] && !m[2])) return null;
+  if (!m[1]) {
+    // A suffix longer than the file selects all of it.
+    const n = Number(m[2]);
+    return n === 0 || ukuran === 0 ? 'tidak' : { awal: Math.max(0, ukuran - n), akhir: ukuran - 1 };
+  }
+  const awal = Number(m[1]);
+  const akhir = m[2] ? Number(m[2]) : ukuran - 1;
+  if (awal >= ukuran || awal > akhir) return 'tidak';
+  return { awal, akhir: Math.min(akhir, ukuran - 1) };
+}
+
 /** Serves a stored file with its stored type and byte ranges; GET and HEAD. */
 export async function layaniAudio(
   req: FastifyRequest,
@@ -235,24 +254,19 @@ export async function layaniAudio(
   const s = await stat(path).catch(() => null);
   if (!s || !s.isFile()) throw new GalatAkun(404, 'Rekaman tidak ditemukan.');
   const L = s.size;
-  reply.header('Accept-Ranges', 'bytes').type(jenis);
-  let awal = 0;
-  let akhir = L - 1;
-  const range = req.headers.range;
-  const m = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
-  if (m && (m[1] || m[2])) {
-    if (m[1]) {
-      awal = Number(m[1]);
-      if (m[2]) akhir = Math.min(Number(m[2]), L - 1);
-    } else {
-      awal = Math.max(0, L - Number(m[2]));
-    }
-    if (awal >= L || awal > akhir) {
-      return reply.code(416).header('Content-Range', `bytes */${L}`).send({ error: 'Rentang tidak tersedia.' });
-    }
-    reply.code(206).header('Content-Range', `bytes ${awal}-${akhir}/${L}`);
+  reply.header('Accept-Ranges', 'bytes');
+  const r = rentangAudio(req.headers.range, L);
+  if (r === 'tidak') {
+    return reply
+      .code(416)
+      .header('Content-Range', `bytes */${L}`)
+      .type('application/json; charset=utf-8')
+      .send({ error: 'Rentang tidak tersedia.' });
   }
-  reply.header('Content-Length', String(akhir - awal + 1));
-  if (req.method === 'HEAD' || L === 0) return reply.send();
+  const { awal, akhir } = r ?? { awal: 0, akhir: L - 1 };
+  if (r) reply.code(206).header('Content-Range', `bytes ${awal}-${akhir}/${L}`);
+  reply.type(jenis).header('Content-Length', String(akhir - awal + 1));
+  // HEAD keeps the length GET would send only when given a stream (nothing at all counts as 0 bytes).
+  if (req.method === 'HEAD' || L === 0) return reply.send(Readable.from([]));
   return reply.send(createReadStream(path, { start: awal, end: akhir }));
 }

@@ -501,6 +501,77 @@ export function kontrakMasukan(nama: string, buatToko: BuatToko): void {
       });
     });
 
+    describe('playback ranges', () => {
+      it('answers every unsatisfiable range with 416 and the size, and HEAD with the length GET sends', async () => {
+        const id = (await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:4', sampai: '1:5' } }))
+          .body.id as string;
+        const up = await d.minta('POST', `/u/setoran/${id}/audio?detik=5`, {
+          token: anak.token,
+          headers: OKTET,
+          mentah: rekaman(4000),
+        });
+        expect(up.status).toBe(200);
+        const sesi = 'sesi-rentang';
+        const kini = new Date(d.jam.sekarang()).toISOString();
+        await d.minta('POST', '/u/izin', { token: anak.token, body: { purpose: 'REKAM_CUPLIKAN', setuju: true } });
+        await d.minta('POST', '/u/bacaan/sync', {
+          token: anak.token,
+          body: {
+            sesi: [
+              {
+                id: sesi,
+                page: 4,
+                active_sec: 90,
+                bg_events: 0,
+                started_at: kini,
+                ended_at: kini,
+                local_date: '2026-10-07',
+                tz_snapshot: null,
+              },
+            ],
+          },
+        });
+        const klip = await d.minta('POST', `/u/bacaan/${sesi}/sampel?detik=5`, {
+          token: anak.token,
+          headers: OKTET,
+          mentah: rekaman(3000, 'ogg'),
+        });
+        expect(klip.status).toBe(200);
+        const idKlip = (await d.toko.satu<{ id: string }>('SELECT id FROM clips WHERE session_id = ?', [sesi]))!.id;
+        for (const [url, n] of [
+          [`/u/setoran/${id}/audio`, 4000],
+          [`/u/sampel/${idKlip}`, 3000],
+        ] as const) {
+          for (const method of ['GET', 'HEAD']) {
+            for (const range of [`bytes=${n}-`, 'bytes=99999999-', 'bytes=-0', 'bytes=5-1', `bytes=${n}-${n + 5}`]) {
+              const r = await d.minta(method, url, { token: anak.token, headers: { range } });
+              // HEAD answers carry no body to read.
+              if (method === 'GET') semua.push(r);
+              expect([r.status, r.headers['content-range']], `${method} ${url} ${range}`).toEqual([
+                416,
+                `bytes */${n}`,
+              ]);
+              expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+              if (method === 'GET') expect(r.body).toEqual({ error: 'Rentang tidak tersedia.' });
+            }
+            // Taken ranges, and one this server does not take (the whole file).
+            for (const [range, status, panjang, bagian] of [
+              [undefined, 200, n, undefined],
+              ['bytes=0-', 206, n, `bytes 0-${n - 1}/${n}`],
+              [`bytes=${n - 1}-99999999`, 206, 1, `bytes ${n - 1}-${n - 1}/${n}`],
+              [`bytes=-${n + 10}`, 206, n, `bytes 0-${n - 1}/${n}`],
+              ['bytes=0-1,5-6', 200, n, undefined],
+            ] as const) {
+              const r = await d.minta(method, url, { token: anak.token, headers: range ? { range } : {} });
+              expect([r.status, r.headers['content-length'], r.headers['content-range']], `${method} ${range}`).toEqual(
+                [status, String(panjang), bagian],
+              );
+            }
+          }
+        }
+      });
+    });
+
     describe('every failure above', () => {
       it('is JSON {error} in Indonesian, never a 5xx or "Bad Request"', () => {
         expect(semua.length).toBeGreaterThan(30);
