@@ -38,6 +38,13 @@ export type Body<K extends keyof typeof S> = Static<(typeof S)[K]>;
 
 export const POLA_ID = /^[0-9A-Za-z_-]{1,64}$/;
 const KONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// A multi-line text (a note, a reason) keeps its tabs and line breaks.
+const KONTROL_BARIS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** A control character in a text; PostgreSQL refuses NUL in text where SQLite would store it. */
+export function adaKontrol(x: string, o: { baris?: boolean } = {}): boolean {
+  return (o.baris ? KONTROL_BARIS : KONTROL).test(x);
+}
 
 export function namaSah(x: string): string {
   const n = x.trim();

@@ -18,7 +18,7 @@ import {
 import { akhiriSesiHash, akhiriSesiLain } from '../repo/sesi';
 import type { Kueri } from '../repo/toko';
 import { bukaSesi, hashToken } from '../sesi';
-import { namaPenggunaSah, namaSah, sandiSah, type Body } from '../skema';
+import { adaKontrol, namaPenggunaSah, namaSah, sandiSah, type Body } from '../skema';
 
 const SALAH_MASUK = 'Nama pengguna atau sandi salah.';
 const TERKUNCI = 'Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.';
@@ -76,6 +76,8 @@ export async function masuk(k: Konteks, b: Body<'masuk'>, ip: string): Promise<L
     gagal(429, 'Terlalu banyak percobaan masuk dari alamat ini. Coba lagi sebentar lagi.');
   }
   const username = b.username.trim().toLowerCase();
+  // No account has such a name, and the failure counter keys on it.
+  if (adaKontrol(username)) gagal(400, SALAH_MASUK);
   const kunciGagal = `gagal-masuk:${username}`;
   // A soft lock: even the right password waits it out.
   if ((await k.hitung.hitung(kunciGagal, BATAS.gagalMasuk[1])) >= BATAS.gagalMasuk[0]) gagal(429, TERKUNCI);

@@ -36,7 +36,7 @@ import {
   type BarisSetoran,
 } from '../repo/setoran';
 import type { Kueri } from '../repo/toko';
-import type { Body } from '../skema';
+import { adaKontrol, type Body } from '../skema';
 import { formatIso, tanggalDi, ZONA_KUOTA } from '../tanggal';
 import { beriTahu } from './beranda';
 import { wajibPeserta, zonaDari } from './peran';
@@ -173,8 +173,9 @@ export async function unggahRekaman(
       await k.berkas.hapus(h.sementara.slice(k.berkas.akar.length + 1));
       throw e;
     });
-    const perkiraan = Math.floor(h.bytes / bitPerDetik(h.jenis));
-    const biaya = Math.min(600, Math.max(detik, perkiraan));
+    // At least a second per upload, or short recordings would never reach the day's quota.
+    const perkiraan = Math.ceil(h.bytes / bitPerDetik(h.jenis));
+    const biaya = Math.min(600, Math.max(1, detik, perkiraan));
     const status = k.pemeriksa ? 'MENUNGGU_AI' : 'MENUNGGU';
     const rentang = k.mushaf.rentang(s.surah, s.ayah_from, s.ayah_to);
     await k.toko.transaksi(async (tx) => {
@@ -239,6 +240,7 @@ export async function teruskan(k: Konteks, p: Pengguna, id: string, b: Body<'ter
   const alasan = b.alasan.trim();
   if (!alasan) gagal(400, 'Alasan tidak boleh kosong.');
   if (alasan.length > 500) gagal(400, 'Alasan maksimal 500 karakter.');
+  if (adaKontrol(alasan, { baris: true })) gagal(400, 'Alasan berisi karakter yang tidak sah.');
   const santri = await muatPengguna(k.toko, s!.user_id);
   const rentang = k.mushaf.rentang(s!.surah, s!.ayah_from, s!.ayah_to);
   await k.toko.transaksi(async (tx) => {
@@ -261,6 +263,7 @@ export async function beriNilai(k: Konteks, p: Pengguna, id: string, b: Body<'ni
   if (!h) return gagal(400);
   const catatanMentah = typeof b.catatan === 'string' ? b.catatan.trim() : '';
   if (catatanMentah.length > 1000) gagal(400, 'Catatan maksimal 1000 karakter.');
+  if (adaKontrol(catatanMentah, { baris: true })) gagal(400, 'Catatan berisi karakter yang tidak sah.');
   const catatan = catatanMentah || null;
   const status = statusSetelahNilai(h.predikat);
   const santri = (await muatPengguna(k.toko, s!.user_id))!;

@@ -198,6 +198,46 @@ export function kontrakBalapan(nama: string, buatToko: BuatToko): void {
       });
     });
 
+    describe('the quota charge', () => {
+      it('charges at least a second per upload, the bytes rounded up, at most 600 s', async () => {
+        const { d, anak } = await siap();
+        for (const [bytes, jenis, detik, biaya] of [
+          // bytes, format, seconds sent → seconds charged
+          [1999, 'webm', 0, 1],
+          [2001, 'webm', 0, 2],
+          [20_000, 'mp4', 0, 2],
+          [4000, 'webm', 5, 5],
+          [4000, 'webm', 900, 600],
+        ] as const) {
+          const s = await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: '1:2' } });
+          const r = await d.minta('POST', `/u/setoran/${s.body.id}/audio?detik=${detik}`, {
+            token: anak.token,
+            headers: OKTET,
+            mentah: rekaman(bytes, jenis),
+          });
+          expect(r.status).toBe(200);
+          const c = await d.toko.satu('SELECT charged_sec FROM submissions WHERE id = ?', [s.body.id]);
+          expect(c, `${bytes} ${jenis} ${detik}`).toEqual({ charged_sec: biaya });
+        }
+      });
+
+      it('stops recordings shorter than 2 s once they fill the day', async () => {
+        const { d, anak } = await siap({ setelan: { kuotaDetik: 3 } });
+        const mulai = () => d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:1', sampai: '1:2' } });
+        for (let i = 0; i < 3; i++) {
+          const s = await mulai();
+          expect(s.status).toBe(200);
+          const r = await d.minta('POST', `/u/setoran/${s.body.id}/audio?detik=0`, {
+            token: anak.token,
+            headers: OKTET,
+            mentah: rekaman(1999),
+          });
+          expect(r.status).toBe(200);
+        }
+        expect((await mulai()).status).toBe(429);
+      });
+    });
+
     describe('reading sync is idempotent', () => {
       it("a replay or a lower active time changes no total; another user's id stays his", async () => {
         const { d, ortu, anak } = await siap();

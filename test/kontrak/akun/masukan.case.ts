@@ -196,6 +196,51 @@ export function kontrakMasukan(nama: string, buatToko: BuatToko): void {
         ).toBe(400);
       });
 
+      it('answers NUL and other control characters in a login name, a reason and a note with the same 400 on every store', async () => {
+        const id = (await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari: '1:6', sampai: '1:7' } }))
+          .body.id as string;
+        await d.minta('POST', `/u/setoran/${id}/audio?detik=5`, {
+          token: anak.token,
+          headers: OKTET,
+          mentah: rekaman(),
+        });
+        const nilai = (catatan: string) => ({ hafalan: 90, tajwid: 90, adab: 90, catatan });
+        const kasus: [string, string | null, unknown, string][] = [
+          [
+            '/u/auth/login',
+            null,
+            { username: 'anak\u0000masukan', password: SANDI },
+            'Nama pengguna atau sandi salah.',
+          ],
+          ['/u/auth/login', null, { username: '\u0000', password: SANDI }, 'Nama pengguna atau sandi salah.'],
+          [
+            `/u/setoran/${id}/teruskan`,
+            ortu.token,
+            { alasan: 'tolong\u0000' },
+            'Alasan berisi karakter yang tidak sah.',
+          ],
+          [`/u/setoran/${id}/teruskan`, ortu.token, { alasan: 'a\u001bb' }, 'Alasan berisi karakter yang tidak sah.'],
+          [`/u/setoran/${id}/nilai`, ortu.token, nilai('baik\u0000'), 'Catatan berisi karakter yang tidak sah.'],
+          [`/u/setoran/${id}/nilai`, ortu.token, nilai('\u0085'), 'Catatan berisi karakter yang tidak sah.'],
+        ];
+        for (const [url, token, body, teks] of kasus) {
+          const r = await catat(d.minta('POST', url, { token, body }));
+          expect([r.status, r.body.error], url).toEqual([400, teks]);
+        }
+        // A note keeps its lines and tabs.
+        expect(
+          (
+            await d.minta('POST', `/u/setoran/${id}/nilai`, {
+              token: ortu.token,
+              body: nilai('Bagus.\n\tUlangi ayat 7.'),
+            })
+          ).status,
+        ).toBe(200);
+        expect(await d.toko.satu('SELECT catatan FROM submissions WHERE id = ?', [id])).toEqual({
+          catatan: 'Bagus.\n\tUlangi ayat 7.',
+        });
+      });
+
       it('checks a grade strictly', async () => {
         for (const body of [
           { hafalan: '80', tajwid: 80, adab: 80, catatan: null },
