@@ -1,5 +1,6 @@
 // Everything a service needs, made once per server.
-import { monotonicFactory } from 'ulid';
+import { randomBytes } from 'node:crypto';
+import { encodeTime } from 'ulid';
 import type { Berkas } from './berkas';
 import type { Penghitung } from './batas';
 import type { Jam } from './jam';
@@ -24,7 +25,7 @@ export interface Konteks {
   setelan: SetelanAkun;
   /** This process among the others on the store: host, pid and a random suffix (leases name it). */
   pemilik: string;
-  /** A new ULID; monotonic, so ordering by id is ordering by time. */
+  /** A new ULID; ordering by id is ordering by creation, and no id names the next. */
   id(): string;
   /** The automatic check, or null when none is configured. */
   pemeriksa: Pemeriksa | null;
@@ -34,7 +35,39 @@ export interface Konteks {
   periksaSelesai(): Promise<void>;
 }
 
+const B32 = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+const BATAS_ACAK = 1n << 80n;
+const acak = (bytes: number) => BigInt('0x' + randomBytes(bytes).toString('hex'));
+
+/** The 80 random bits as 16 Crockford base32 characters. */
+function base32(n: bigint): string {
+  let t = '';
+  for (let i = 0; i < 16; i++, n >>= 5n) t = B32[Number(n & 31n)]! + t;
+  return t;
+}
+
+/**
+ * ULIDs that sort in the order they were made, also within one millisecond
+ * and when the clock steps back. A plain monotonic factory adds 1 within a
+ * millisecond, so objects made together (a child's notification and its
+ * parent's) could be named from one of them; here each step adds a random
+ * 1 … 2^40, and a millisecond starts below 2^79 so it never runs out.
+ */
 export function pembuatId(jam: Jam): () => string {
-  const f = monotonicFactory();
-  return () => f(jam.sekarang());
+  let waktu = -1;
+  let bagian = 0n;
+  return () => {
+    const t = jam.sekarang();
+    if (t > waktu) {
+      waktu = t;
+      bagian = acak(10) >> 1n;
+    } else {
+      bagian += 1n + acak(5);
+      if (bagian >= BATAS_ACAK) {
+        waktu++;
+        bagian = acak(10) >> 1n;
+      }
+    }
+    return encodeTime(waktu, 10) + base32(bagian);
+  };
 }
