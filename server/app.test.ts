@@ -127,13 +127,17 @@ describe('app server', () => {
   });
 
   describe('pages and files', () => {
-    it('answers /app/ directly with no-cache and no referrer, and redirects /app', async () => {
+    it('answers /app/ directly and redirects /app', async () => {
       const r = await app.inject('/app/');
       expect(r.statusCode).toBe(200);
       expect(r.body).toContain('aplikasi');
-      expect(r.headers['cache-control']).toBe('no-cache');
-      expect(r.headers['referrer-policy']).toBe('no-referrer');
       expect((await app.inject('/app')).headers.location).toBe('/app/');
+    });
+
+    it.each(['/', '/app/', '/app/index.html'])('sends the page %s with no-cache and no referrer', async (url) => {
+      const r = await app.inject(url);
+      expect(r.statusCode).toBe(200);
+      expect([r.headers['cache-control'], r.headers['referrer-policy']]).toEqual(['no-cache', 'no-referrer']);
     });
 
     it('answers /ponsel/ with 404 JSON until that page is built', async () => {

@@ -8,7 +8,7 @@ import type { DbAsync } from '../types/db';
 import { AWALAN_AKUN } from '../lib/jalur-akun';
 import { AUDIO_BAWAAN, CacheAudio, type SetelanAudio } from './audio';
 import { bukaDbServer } from './db';
-import { galatKlien, jalurMedia, NOSNIFF, tanganiGalat, teksStatus } from './galat';
+import { galatKlien, jalurMedia, kepalaUmum, tanganiGalat, teksStatus } from './galat';
 import { pasangRuteData } from './rute/data';
 import { pasangRuteMedia } from './rute/media';
 import { pasangRentang } from './rentang';
@@ -77,7 +77,7 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
     frameworkErrors: (e, req, r) => {
       const reply = r as FastifyReply;
       // These answers skip the hooks.
-      reply.header(...NOSNIFF);
+      kepalaUmum(req.url, reply);
       if (req.url.startsWith('/api/') && (req.method === 'GET' || req.method === 'HEAD') && jawabData) {
         return void jawabData(req, reply).catch((g: Error) => tanganiGalat(g, req, reply));
       }
@@ -91,8 +91,11 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
   });
 
   pasangRentang(app);
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header(...NOSNIFF);
+  app.addHook('onSend', async (req, reply) => {
+    kepalaUmum(req.url, reply);
+    // Playback addresses carry the session token in their query: no page sends its address onward.
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
+      reply.header('Referrer-Policy', 'no-referrer');
   });
   app.setErrorHandler(tanganiGalat);
   app.setNotFoundHandler((req, reply) => {

@@ -18,6 +18,12 @@ const TEKS_STATUS: Record<number, string> = {
 /** Sent with every answer: browsers take each as the type it names, never as what its bytes look like. */
 export const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
 
+/** What every answer carries, whichever route, hook or framework error makes it: account answers are never stored. */
+export function kepalaUmum(url: string, reply: FastifyReply): void {
+  reply.header(...NOSNIFF);
+  if (url.startsWith('/u/')) reply.header('Cache-Control', 'no-store, private');
+}
+
 /** Paths whose misses answer an empty body (the reader tests only the status). */
 export function jalurMedia(url: string): boolean {
   return url.startsWith('/img/') || url.startsWith('/audio/');

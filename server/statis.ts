@@ -57,11 +57,7 @@ export async function pasangRuteStatis(
     app.get(alamat, async (_, reply) => {
       if (!existsSync(join(o.folderPublik, berkas)))
         throw new GalatHttp(404, 'Halaman belum dibangun: jalankan node build.mjs');
-      // Playback addresses carry the session token in their query: never send a page address onward.
-      return reply
-        .header('Cache-Control', 'no-cache')
-        .header('Referrer-Policy', 'no-referrer')
-        .sendFile(berkas, o.folderPublik, { cacheControl: false });
+      return reply.header('Cache-Control', 'no-cache').sendFile(berkas, o.folderPublik, { cacheControl: false });
     });
     app.get(alamat.slice(0, -1), async (_, reply) => reply.redirect(alamat, 301));
   }

@@ -50,14 +50,15 @@ export function kontrakMasukan(nama: string, buatToko: BuatToko): void {
       kepala: string,
       badan: Buffer | null,
       o: { putus?: boolean } = {},
-    ): Promise<{ status: number; teks: string }> {
+    ): Promise<{ status: number; teks: string; kepala: string }> {
       return new Promise((terima, tolak) => {
         const s = connect(port, '127.0.0.1');
         let data = '';
         s.on('data', (b) => (data += b.toString('latin1')));
         const selesai = () => {
           const m = /^HTTP\/1\.1 (\d+)/.exec(data);
-          terima({ status: m ? Number(m[1]) : 0, teks: data.split('\r\n\r\n').slice(1).join('\r\n\r\n') });
+          const [kepala = '', ...isi] = data.split('\r\n\r\n');
+          terima({ status: m ? Number(m[1]) : 0, teks: isi.join('\r\n\r\n'), kepala: kepala.toLowerCase() });
         };
         s.on('end', selesai);
         s.on('close', selesai);
@@ -150,6 +151,7 @@ export function kontrakMasukan(nama: string, buatToko: BuatToko): void {
         ],
         ['an unknown route', 'GET', '/u/tidak/ada', {}, 404, 'Alamat tidak dikenal.'],
         ['a wrong method', 'DELETE', '/u/profil', {}, 404],
+        ['a path the router cannot decode', 'GET', '/u/profil%ZZ', {}, 400],
       ];
       for (const [nama, m, url, o, status, teks] of kasus) {
         it(`${nama} → ${status}`, async () => {
@@ -158,6 +160,20 @@ export function kontrakMasukan(nama: string, buatToko: BuatToko): void {
           if (teks) expect(r.body.error).toBe(teks);
         });
       }
+
+      it('sends the account headers with a path the router refuses, as it arrives on the wire', async () => {
+        for (const [path, status] of [
+          ['/u/profil%ZZ', 400],
+          ['/u/setoran/../profil', 404],
+          ['/u/%2e%2e/profil', 404],
+        ] as const) {
+          const r = await mentah(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, null);
+          expect(r.status, path).toBe(status);
+          expect(r.kepala).toContain('\r\ncache-control: no-store, private\r\n');
+          expect(r.kepala).toContain('\r\nx-content-type-options: nosniff\r\n');
+          expect(Object.keys(JSON.parse(r.teks) as object)).toEqual(['error']);
+        }
+      });
 
       it('takes a password as typed and ignores roles, flags and ids sent with a sign-up', async () => {
         for (const [username, password] of [
