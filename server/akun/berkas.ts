@@ -43,8 +43,8 @@ export interface Berkas {
   pindah(sementara: string, relatif: string): Promise<void>;
   hapus(relatif: string | null | undefined): Promise<void>;
   /**
-   * At start-up, before any upload of this process: removes the parts this
-   * host's dead writers left (this process's own id included, as after a
+   * At start-up, before any upload of this process: removes the unfinished
+   * uploads this host's dead writers left (this process's own id included, as after a
    * restart that got the same one); the number removed.
    */
   buangSisa(): Promise<number>;
@@ -63,11 +63,13 @@ export interface HasilTerima {
   jenis: JenisAudio;
 }
 
-// Temp names start with this host and this process: at start-up the parts of a dead writer are known.
+// Temp names start with this host and this process: at start-up a dead writer's unfinished uploads are known.
 const TANDA_HOST = createHash('sha256').update(hostname()).digest('hex').slice(0, 8);
 const POLA_SEMENTARA = /^([0-9a-f]{8})-(\d+)-.*\.unggah$/;
-const namaSementara = (n: number) =>
-  `${TANDA_HOST}-${process.pid}-${Date.now()}-${n}-${randomBytes(6).toString('hex')}.unggah`;
+let urut = 0;
+/** A temp name of this host for a writer, this process unless told. */
+export const namaSementara = (pid = process.pid) =>
+  `${TANDA_HOST}-${pid}-${Date.now()}-${++urut}-${randomBytes(6).toString('hex')}.unggah`;
 
 /** True while a process with this id runs on this host (a process of another user counts). */
 function hidup(pid: number): boolean {
@@ -85,7 +87,6 @@ const adalahArus = (x: unknown): x is Readable =>
 export function buatBerkas(akar: string): Berkas {
   const mutlak = (r: string) => join(akar, r);
   const sementaraDir = join(akar, 'sementara');
-  let urut = 0;
   return {
     akar,
     rekaman(id, jenis, padaMs) {
@@ -102,7 +103,7 @@ export function buatBerkas(akar: string): Berkas {
       // From here to the listeners nothing awaits: a source that closes meanwhile is seen below, never missed.
       if (sumber.destroyed || sumber.readableAborted) throw new GalatAkun(400, PUTUS);
       // Unique across processes, also on a folder other machines share.
-      const path = join(sementaraDir, namaSementara(++urut));
+      const path = join(sementaraDir, namaSementara());
       const keluar = createWriteStream(path, { flags: 'wx' });
       let bytes = 0;
       let awal = Buffer.alloc(0);

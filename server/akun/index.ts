@@ -24,7 +24,7 @@ import type { TokoAkun } from './repo/toko';
 import { pasangRute } from './rute';
 import { buatSandi, type Sandi } from './sandi';
 import { bacaSetelanAkun, type SetelanAkun } from './setelan';
-import { sapuGiliran } from './sapu';
+import { bersihkanSisa, sapuGiliran } from './sapu';
 
 export interface OpsiAkun {
   /** The read-only mushaf database (surah names, ayah counts, words). */
@@ -83,6 +83,7 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
     periksaNanti: () => undefined,
     periksaSelesai: async () => undefined,
   };
+  const sisa = await bersihkanSisa(k);
   // Processes starting together on an empty store seed it once.
   if (o.benih && setelan.benih) await toko.eksklusif('benih', () => tanamBenih(k));
   const pekerja = pemeriksa ? buatPekerjaPeriksa(k, pemeriksa) : null;
@@ -126,6 +127,7 @@ export async function pasangAkun(app: FastifyInstance, o: OpsiAkun): Promise<Kon
   jamSapu.unref();
   app.addHook('onClose', async () => {
     clearInterval(jamSapu);
+    await sisa.latar;
     await pekerja?.berhenti();
     if (!o.toko) await toko.tutup();
   });

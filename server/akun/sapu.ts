@@ -2,6 +2,7 @@
 // lease row every process on the store sees.
 import { iso } from './jam';
 import type { Konteks } from './konteks';
+import { lepasSemuaTanda } from './repo/setoran';
 import type { Kueri } from './repo/toko';
 import { HARI_MS } from './tanggal';
 
@@ -27,7 +28,33 @@ export async function sapuGiliran(k: Konteks): Promise<Awaited<ReturnType<typeof
   return sapuAkun(k);
 }
 
-export async function sapuAkun(k: Konteks): Promise<{ berkas: number; cuplikan: number; draf: number; sesi: number }> {
+/**
+ * What a crash leaves, cleared before this process answers: the unfinished
+ * uploads of dead writers, then the first clean-up. A SQLite store has this
+ * process as its only writer, so every upload mark died with the last one
+ * and every file without a row is an orphan, however new. On a shared store
+ * other processes may be mid-upload: their marks lapse, the hourly rules
+ * hold, and the clean-up runs behind start-up; the promise it returns is
+ * that run.
+ */
+export async function bersihkanSisa(k: Konteks): Promise<{ latar: Promise<void> }> {
+  await k.berkas.buangSisa();
+  if (k.toko.dialek !== 'sqlite') {
+    const latar = sapuGiliran(k).then(
+      () => undefined,
+      (e: Error) => void process.stderr.write(`velmora akun: sapu gagal: ${e.name}\n`),
+    );
+    return { latar };
+  }
+  await lepasSemuaTanda(k.toko);
+  await sapuAkun(k, { yatimSebelumMs: Date.now() });
+  return { latar: Promise.resolve() };
+}
+
+export async function sapuAkun(
+  k: Konteks,
+  o: { yatimSebelumMs?: number } = {},
+): Promise<{ berkas: number; cuplikan: number; draf: number; sesi: number }> {
   const kini = k.jam.sekarang();
   const habis = await k.toko.transaksi(async (tx) => {
     const c = await tx.semua<{ path: string }>('SELECT path FROM clips WHERE expires_at <= ?', [iso(kini)]);
@@ -40,9 +67,12 @@ export async function sapuAkun(k: Konteks): Promise<{ berkas: number; cuplikan: 
     return { path: c.map((x) => x.path), draf, sesi };
   });
   for (const p of habis.path) await k.berkas.hapus(p);
-  const berkas = await k.berkas.sapuYatim(async (rel) => {
-    const a = await k.toko.satu('SELECT 1 AS ya FROM submissions WHERE audio_path = ?', [rel]);
-    return !!a || !!(await k.toko.satu('SELECT 1 AS ya FROM clips WHERE path = ?', [rel]));
-  }, Date.now() - 3_600_000);
+  const berkas = await k.berkas.sapuYatim(
+    async (rel) => {
+      const a = await k.toko.satu('SELECT 1 AS ya FROM submissions WHERE audio_path = ?', [rel]);
+      return !!a || !!(await k.toko.satu('SELECT 1 AS ya FROM clips WHERE path = ?', [rel]));
+    },
+    o.yatimSebelumMs ?? Date.now() - 3_600_000,
+  );
   return { berkas, cuplikan: habis.path.length, draf: habis.draf, sesi: habis.sesi };
 }

@@ -140,6 +140,11 @@ export async function lepasTanda(q: Kueri, id: string, tanda: string): Promise<v
   ]);
 }
 
+/** Every upload mark at once: for a store whose only writer has just started. */
+export async function lepasSemuaTanda(q: Kueri): Promise<number> {
+  return q.ubah('UPDATE submissions SET upload_tanda = NULL, upload_sejak = NULL WHERE upload_tanda IS NOT NULL');
+}
+
 /** The received recording turns the marked draft into a sent submission; false when the mark was lost. */
 export async function simpanRekaman(
   tx: Kueri,
