@@ -38,6 +38,8 @@ describe('bacaJawaban', () => {
       { ok: false, galat: { message: TIDAK_DIKENALI(401), status: 401, mentah: '<html>login</html>' }, lupakan: false },
     ],
     [500, '{"error":"x"}', { ok: false, galat: { message: 'x', status: 500, data: { error: 'x' } }, lupakan: false }],
+    // The store out of reach reads as any server fault: its text, the session kept.
+    [503, '{"error":"y"}', { ok: false, galat: { message: 'y', status: 503, data: { error: 'y' } }, lupakan: false }],
     [502, '', { ok: false, galat: { message: 'Permintaan gagal (502)', status: 502, data: null }, lupakan: false }],
     [
       403,

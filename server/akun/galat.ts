@@ -10,6 +10,7 @@ export const TEKS = {
   415: 'Jenis isi tidak didukung.',
   429: 'Terlalu banyak permintaan. Coba lagi nanti.',
   500: 'Terjadi galat di server. Coba lagi beberapa saat.',
+  503: 'Layanan akun sedang tidak bisa dihubungi. Coba lagi beberapa saat.',
 } as const;
 
 export type StatusGalat = keyof typeof TEKS;

@@ -7,6 +7,7 @@ import type { Rekaman, RuteAkun } from '../../lib/jalur-akun';
 import { GalatAkun, PESAN, TEKS, type StatusGalat } from './galat';
 import type { Konteks } from './konteks';
 import type { Pengguna } from './repo/pengguna';
+import { TokoTakTerjangkau } from './repo/toko';
 import { POLA_ID } from './skema';
 import { sesiDariToken, tokenDariHeader } from './sesi';
 
@@ -131,12 +132,23 @@ function sebab(e: Error): string {
   return `${e.name}${typeof kode === 'string' ? ` [${kode}]` : ''}${pesan}\n${bingkai}`;
 }
 
+/** How long a client waits before asking again while the store is out of reach. */
+const COBA_LAGI_DETIK = 5;
+
 export function jawabGalat(e: FastifyError | Error, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   let status: StatusGalat | 500;
   let teks: string;
   if (e instanceof GalatAkun) {
     status = e.status;
     teks = e.message;
+  } else if (e instanceof TokoTakTerjangkau) {
+    status = 503;
+    teks = TEKS[503];
+    reply.header('Retry-After', String(COBA_LAGI_DETIK));
+    const s = e.sebab;
+    process.stderr.write(
+      `velmora akun: basis data tidak terjangkau pada ${req.method} ${req.routeOptions.url ?? '-'}: ${s.code ?? s.message}\n`,
+    );
   } else {
     status = statusFastify(e as FastifyError);
     teks = TEKS[status];

@@ -4,7 +4,7 @@
 // on SQLite: `?` placeholders are numbered here, COUNT and SUM come back as
 // numbers, and flags stay INTEGER 0/1.
 import pg from 'pg';
-import type { BarisSql, Kueri, NilaiSql, TokoAkun } from './toko';
+import { TokoTakTerjangkau, type BarisSql, type Kueri, type NilaiSql, type TokoAkun } from './toko';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -62,14 +62,45 @@ const KELAS_KUNCI = 0x56454c4d;
 export interface OpsiPostgres {
   /** Pooled connections of this process (at least 2: a held lock needs one of its own). */
   maks?: number;
+  /** Longest wait for a connection, new or pooled. */
+  batasSambungMs?: number;
+  /** Longest a statement runs: the server cancels it then, and the client stops waiting soon after. */
+  batasKueriMs?: number;
 }
 
+export const BATAS_SAMBUNG_MS = 3_000;
+export const BATAS_KUERI_MS = 5_000;
+// Server gone, network gone, or too slow: class 08 (connection), shutdown, no slots, cancelled on time.
+const KODE_PUTUS =
+  /^(08...|57P0[123]|53300|57014|E(CONNREFUSED|CONNRESET|TIMEDOUT|HOSTUNREACH|NETUNREACH|NOTFOUND|AI_AGAIN|PIPE))$/;
+const PESAN_PUTUS = /timeout|Connection terminated|connection error|not queryable/i;
+
+/** A failure of the way to the store rather than of the statement, as the one type callers look for. */
+export function takTerjangkau(e: unknown): unknown {
+  if (!(e instanceof Error) || e instanceof TokoTakTerjangkau) return e;
+  const kode = (e as { code?: unknown }).code;
+  const putus = typeof kode === 'string' ? KODE_PUTUS.test(kode) : PESAN_PUTUS.test(e.message);
+  return putus ? new TokoTakTerjangkau(e) : e;
+}
+const lempar = (e: unknown): never => {
+  throw takTerjangkau(e);
+};
+
 export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & { pool: pg.Pool } {
+  const batasKueri = o.batasKueriMs ?? BATAS_KUERI_MS;
+  // Every wait is bounded: a stalled or unreachable server fails a request, it never holds it.
   const pool = new pg.Pool({
     connectionString: url,
     max: Math.max(2, o.maks ?? 10),
     idleTimeoutMillis: 30_000,
     types: tipe,
+    connectionTimeoutMillis: o.batasSambungMs ?? BATAS_SAMBUNG_MS,
+    statement_timeout: batasKueri,
+    // A frozen server cancels nothing itself: the client gives up a little after the server would have.
+    query_timeout: batasKueri + 1_000,
+    // A peer that vanished without a word is found on an idle connection too.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
   });
   // An idle client losing its server must not end the process; the next query reconnects.
   pool.on('error', (e: Error & { code?: string }) =>
@@ -95,7 +126,7 @@ export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & 
     const p = siapkan(sql);
     aktif++;
     try {
-      return await c.query({ ...p, values: nilai });
+      return await c.query({ ...p, values: nilai }).catch(lempar);
     } finally {
       aktif--;
     }
@@ -127,7 +158,7 @@ export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & 
       aktif++;
       const c = await pool.connect().catch((e: Error) => {
         aktif--;
-        throw e;
+        return lempar(e);
       });
       let selesai = false;
       const dalam = pada(c);
@@ -142,12 +173,14 @@ export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & 
       };
       let rusak: Error | undefined;
       try {
-        await c.query('BEGIN');
+        await c.query('BEGIN').catch(lempar);
         const hasil = await kerja(tx);
-        await c.query('COMMIT');
+        await c.query('COMMIT').catch(lempar);
         return hasil;
       } catch (e) {
-        await c.query('ROLLBACK').catch((g: Error) => (rusak = g));
+        // A connection that stopped answering would wait as long again for ROLLBACK: dropping it rolls back.
+        if (e instanceof TokoTakTerjangkau) rusak = e;
+        else await c.query('ROLLBACK').catch((g: Error) => (rusak = g));
         throw e;
       } finally {
         selesai = true;
@@ -157,11 +190,13 @@ export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & 
       }
     },
     async eksklusif<T>(nama: string, kerja: () => Promise<T>): Promise<T> {
-      const c = await pool.connect();
+      const c = await pool.connect().catch(lempar);
       const kunci = [KELAS_KUNCI, nomorKunci(nama)];
       let rusak: Error | undefined;
       try {
-        await c.query('SELECT pg_advisory_lock($1, $2)', kunci);
+        // Tried in turn, not waited for in one statement: another process may hold it past the statement bound.
+        while (!(await c.query<{ ya: boolean }>('SELECT pg_try_advisory_lock($1, $2) AS ya', kunci)).rows[0]!.ya)
+          await new Promise((r) => setTimeout(r, 100));
         try {
           return await kerja();
         } finally {

@@ -46,3 +46,15 @@ export interface TokoAkun extends Kueri {
   transaksi<T>(kerja: (tx: Kueri) => Promise<T>): Promise<T>;
   tutup(): Promise<void>;
 }
+
+/**
+ * The store cannot be reached, or did not answer within its bound: the
+ * request failed for want of the store, not for what it asked, and may be
+ * tried again shortly.
+ */
+export class TokoTakTerjangkau extends Error {
+  constructor(readonly sebab: Error & { code?: string }) {
+    super('basis data akun tidak terjangkau');
+    this.name = 'TokoTakTerjangkau';
+  }
+}
