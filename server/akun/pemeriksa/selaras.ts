@@ -22,26 +22,66 @@ export interface HasilSelaras {
 /** Above this word error rate a recitation does not pass. */
 export const AMBANG_WER = 0.15;
 
-// Harakat, tanwin, shadda, sukun and the Quranic marks (U+064B–065F, U+06D6–06ED),
-// the dagger alef (U+0670) and tatweel: a transcript rarely carries them.
-const TANDA = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+// Harakat, tanwin (the open forms of U+08F0–08F2 too), shadda, sukun, the
+// Quranic marks (U+064B–065F, U+06D6–06ED, U+08D3–08FF) and tatweel: a transcript rarely carries them. The dagger alef is no mark: it is
+// a long a, which standard spelling writes as alef in most words (العالمين) and
+// leaves out in a few (الرحمن, هذا), so it is read both ways.
+const TANDA = /[\u064B-\u065F\u06D6-\u06ED\u08D3-\u08FF\u0640]/g;
 const ALIF = /[\u0622\u0623\u0625\u0671\u0672\u0673]/g;
+const ALIF_KECIL = '\u0670';
+/** A word with more dagger alefs than this is read with all of them written or none. */
+const MAKS_PILIHAN = 4;
 
-/** A word as compared: no marks, one alef, final alef maqsura as ya. */
+/** A word as compared, its dagger alefs still in place: no marks, one alef, hamza before alef as madda, final alef maqsura as ya. */
 export function normalkan(kata: string): string {
   return kata
     .normalize('NFC')
     .replace(TANDA, '')
     .replace(ALIF, '\u0627')
+    .replace(/\u0621\u0627/g, '\u0627')
     .replace(/\u0649/g, '\u064A');
 }
 
+// How a dagger alef may be written after the letter it sits on: a waw or ya that
+// only carries it (الصلوٰة, التورىٰة) is spelt as alef, or kept.
+const BACA_ALIF_KECIL: [RegExp, string[]][] = [
+  [/^[\u0648]\u0670/, ['\u0627', '\u0648\u0627', '\u0648']],
+  [/^[\u064A]\u0670/, ['\u0627', '\u064A']],
+  [/^\u0670/, ['\u0627', '']],
+];
+
+/** Every spelling a word may have once its dagger alefs are read; the first is the standard one with alef. */
+export function bentukKata(kata: string): string[] {
+  const n = normalkan(kata);
+  if (!n.includes(ALIF_KECIL)) return [n];
+  const bagian: string[][] = [];
+  let sisa = n;
+  while (sisa) {
+    const i = sisa.search(/[\u0648\u064A]?\u0670/);
+    if (i < 0) {
+      bagian.push([sisa]);
+      break;
+    }
+    if (i > 0) bagian.push([sisa.slice(0, i)]);
+    sisa = sisa.slice(i);
+    const [pola, pilihan] = BACA_ALIF_KECIL.find(([p]) => p.test(sisa))!;
+    bagian.push(pilihan);
+    sisa = sisa.replace(pola, '');
+  }
+  const ganda = bagian.filter((b) => b.length > 1).length;
+  if (ganda > MAKS_PILIHAN)
+    return [...new Set([0, 1].map((k) => bagian.map((b) => b[Math.min(k, b.length - 1)]).join('')))];
+  let hasil = [''];
+  for (const b of bagian) hasil = hasil.flatMap((awal) => b.map((x) => awal + x));
+  return [...new Set(hasil)];
+}
+
 /** Words of a text; a token that was only marks is no word. */
-function pisah(teks: string): { asli: string; kunci: string }[] {
+function pisah(teks: string): { asli: string; bentuk: string[] }[] {
   return teks
     .split(/\s+/)
-    .map((asli) => ({ asli, kunci: normalkan(asli) }))
-    .filter((k) => k.kunci !== '');
+    .map((asli) => ({ asli, bentuk: bentukKata(asli) }))
+    .filter((k) => k.bentuk[0] !== '');
 }
 
 const SAMA = 0;
@@ -55,15 +95,28 @@ const SISIP = 3;
  * back-pointer per cell and two rows of costs keep a whole surah against a
  * whole transcript near ten megabytes.
  */
-function jajarkan(acuanTeks: string[], dengarTeks: string[]): Uint8Array {
+function jajarkan(acuanBentuk: string[][], dengarBentuk: string[][]): Uint8Array {
   const nomor = new Map<string, number>();
   const angka = (w: string) => {
     let x = nomor.get(w);
     if (x === undefined) nomor.set(w, (x = nomor.size));
     return x;
   };
-  const acuan = Int32Array.from(acuanTeks, angka);
-  const dengar = Int32Array.from(dengarTeks, angka);
+  // One number per word when it has one spelling (nearly always); -1 sends the comparison to its list.
+  const satu = (b: string[][]) => Int32Array.from(b, (x) => (x.length === 1 ? angka(x[0]!) : -1));
+  const daftar = (b: string[][]) => b.map((x) => (x.length === 1 ? null : x.map(angka)));
+  const acuan = satu(acuanBentuk);
+  const dengar = satu(dengarBentuk);
+  const acuanBanyak = daftar(acuanBentuk);
+  const dengarBanyak = daftar(dengarBentuk);
+  const cocok = (i: number, j: number) => {
+    const a = acuan[i]!;
+    const d = dengar[j]!;
+    if (a >= 0 && d >= 0) return a === d;
+    const pa = acuanBanyak[i] ?? [a];
+    const pd = dengarBanyak[j] ?? [d];
+    return pa.some((x) => pd.includes(x));
+  };
   const n = acuan.length;
   const m = dengar.length;
   const lebar = m + 1;
@@ -79,9 +132,8 @@ function jajarkan(acuanTeks: string[], dengarTeks: string[]): Uint8Array {
   for (let i = 1; i <= n; i++) {
     kini[0] = i;
     tulis(i * lebar, HAPUS);
-    const a = acuan[i - 1];
     for (let j = 1; j <= m; j++) {
-      const sama = a === dengar[j - 1];
+      const sama = cocok(i - 1, j - 1);
       let terbaik = atas[j - 1]! + (sama ? 0 : 1);
       let langkah = sama ? SAMA : GANTI;
       // Ties go to the diagonal, then to a missing word, so a wrong word is one finding, not two.
@@ -143,11 +195,10 @@ export function letakDariIndeks(indeks: [number, number], acuan: readonly KataAc
  * word error rate of at most 0.15 and no missing or different run of two words.
  */
 export function selaraskan(acuan: readonly KataAcuan[], transkrip: string): HasilSelaras {
-  const ref = acuan.map((k) => normalkan(k.teks));
   const dengar = pisah(transkrip ?? '');
   const langkah = jajarkan(
-    ref,
-    dengar.map((d) => d.kunci),
+    acuan.map((k) => bentukKata(k.teks)),
+    dengar.map((d) => d.bentuk),
   );
   const temuan: AiFinding[] = [];
   let salah = 0;
