@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keadaan } from '../akun/sesi';
 import { sibukTombol } from './bersama';
 import { bukaMasuk, kirimMasuk, tukarMode, tutup } from './masuk';
-import { keBerandaPeran, layar, sambungLayar, tampilkanPanel } from './panel';
+import { keBerandaPeran, keTabUstadz, layar, sambungLayar, tampilkanPanel } from './panel';
 import { panelPalsu } from '../../test/palsu/layar';
 import { putarDiTombol } from '../pemutar.dom';
 import { PemutarPalsu } from '../../test/palsu/setoran';
@@ -53,6 +53,16 @@ describe('routing by role', () => {
     expect(terlihat('hfTabPeran')).toBe(tab);
     const dimuat = Object.entries(p.muat).filter(([, f]) => vi.mocked(f).mock.calls.length);
     expect(dimuat.map(([n]) => n)).toEqual(must ? [] : panelnya);
+  });
+
+  it.each([
+    [['USTADZ'], 'Santri saya'],
+    [['ORANG_TUA', 'USTADZ'], 'Santri bimbingan'],
+  ])('%j comes back to the teacher panel (after grading) titled %s', (roles, judul) => {
+    masukSebagai(roles);
+    keTabUstadz();
+    expect($('hfJudul').textContent).toBe(judul);
+    expect(panel()).toEqual(['Ustadz']);
   });
 
   it('tells an account without a known role and leaves the panels', () => {

@@ -105,9 +105,10 @@ export function keTabOrtu(): void {
   muat('Ortu');
 }
 
+/** The teacher panel; its title is the tab's only beside the parent's own list. */
 export function keTabUstadz(): void {
   layar.modeHafalanSaya = false;
-  judul('Santri bimbingan');
+  judul(punyaPeran('ORANG_TUA') ? 'Santri bimbingan' : 'Santri saya');
   tandaiTab('hfTabUstadz');
   tampilkanPanel('Ustadz');
   muat('Ustadz');
@@ -131,9 +132,7 @@ export function keBerandaPeran(): void {
   } else if (punyaPeran('ORANG_TUA')) {
     keTabOrtu();
   } else if (punyaPeran('USTADZ')) {
-    judul('Santri saya');
-    tampilkanPanel('Ustadz');
-    muat('Ustadz');
+    keTabUstadz();
   } else {
     pesan('Akun Anda belum punya peran. Hubungi pengelola.', 'peringatan');
   }
