@@ -17,6 +17,9 @@ export class GalatMinta extends Error {
 
 export const TANPA_SAMBUNGAN = 'Tidak ada sambungan ke server';
 
+/** The failure was the network's (no answer came), not a refusal of the server. */
+export const karenaJaringan = (e: unknown): boolean => e instanceof GalatMinta && e.jaringan === true;
+
 /**
  * The account API's origin: the page's own, but the fixed app-server origin
  * for a page served from a localhost origin, "null" or nothing (the phone app),

@@ -26,6 +26,13 @@ export function pesan(teks: string, jenis = 'info'): void {
   kotak.className = 'jdStatus ' + (KELAS[jenis] ?? 'info');
 }
 
+/** Two sentences on one line, without a doubled full stop when the first already ends one. */
+export function kalimat(pertama: string, lanjut: string): string {
+  const a = pertama.trim();
+  if (!a) return lanjut;
+  return (/[.!?…]$/.test(a) ? a : a + '.') + ' ' + lanjut;
+}
+
 export function judul(t: string): void {
   const j = el('hfJudul');
   if (j) j.textContent = t;

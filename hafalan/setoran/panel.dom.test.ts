@@ -119,16 +119,25 @@ describe('muatSantri', () => {
     expect(teks('hfSetoranku')).toBe('Belum ada setoran.');
   });
 
-  it('a failed load: the red box, an empty list and no recorder', async () => {
+  it.each([
+    [
+      'the network',
+      () => Promise.reject(new TypeError('offline')),
+      "Tidak ada sambungan ke server. Periksa sambungan internet, lalu buka layar ini lagi. Al-Qur'an dan Jadwal Shalat tetap bisa dipakai tanpa internet.",
+    ],
+    [
+      'a refusal ending in a full stop',
+      async () => new Response('{"error":"Anda belum mengikuti program hafalan."}', { status: 403 }),
+      'Anda belum mengikuti program hafalan.',
+    ],
+  ])('a load failed by %s: the red box, the text, an empty list and no recorder', async (_, gagal, isi) => {
     jawab = async () => new Response(JSON.stringify({ ustadz: { name: 'U', sendiri: false }, setoran: [] }));
     await muatSantri();
     expect(document.getElementById('hfBtnRekam')).not.toBeNull();
-    jawab = () => Promise.reject(new TypeError('offline'));
+    jawab = gagal;
     await muatSantri();
     expect($('hfUstadzku').className).toBe('jdStatus bahaya');
-    expect(teks('hfUstadzku')).toBe(
-      "Tidak dapat memuat data setoran.Tidak ada sambungan ke server. Periksa sambungan internet, lalu buka layar ini lagi. Al-Qur'an dan Jadwal Shalat tetap bisa dipakai tanpa internet.",
-    );
+    expect(teks('hfUstadzku')).toBe('Tidak dapat memuat data setoran.' + isi);
     expect(teks('hfSetoranku')).toBe('');
     expect(document.getElementById('hfBtnRekam')).toBeNull();
   });

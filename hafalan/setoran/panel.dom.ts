@@ -5,8 +5,8 @@ import type { AiVerdict, StudentSummary, Submission } from '../../types/akun';
 import { pesanGalat } from '../../lib/galat';
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import { panggil, SERVER } from '../akun/api';
-import { token } from '../akun/minta';
-import { durasiRekam, esc, tandaMuat } from '../layar/bersama';
+import { karenaJaringan, token } from '../akun/minta';
+import { durasiRekam, esc, kalimat, tandaMuat } from '../layar/bersama';
 import { layar } from '../layar/panel';
 import { muatIzin } from '../izin/izin.dom';
 import { putarDiTombol } from '../pemutar.dom';
@@ -97,6 +97,8 @@ export function putarSetoran(id: string, btn: HTMLElement): void {
 }
 
 let muatKe = 0;
+const SARAN_JARINGAN =
+  "Periksa sambungan internet, lalu buka layar ini lagi. Al-Qur'an dan Jadwal Shalat tetap bisa dipakai tanpa internet.";
 
 /** Loads and draws the whole panel: loading lines first, then list, recorder, quota and consent, in that order. */
 export async function muatSantri(): Promise<void> {
@@ -113,8 +115,10 @@ export async function muatSantri(): Promise<void> {
     // A later load answered first: it is the one on the page.
     if (ke !== muatKe) return;
     if (ustadz) {
+      // The network advice only where the network failed: a refusal says what to do itself.
+      const teks = karenaJaringan(e) ? kalimat(pesanGalat(e), SARAN_JARINGAN) : pesanGalat(e);
       ustadz.className = 'jdStatus bahaya';
-      ustadz.innerHTML = `<b>Tidak dapat memuat data setoran.</b><span class="jdStatusTeks">${esc(pesanGalat(e))}. Periksa sambungan internet, lalu buka layar ini lagi. Al-Qur'an dan Jadwal Shalat tetap bisa dipakai tanpa internet.</span>`;
+      ustadz.innerHTML = `<b>Tidak dapat memuat data setoran.</b><span class="jdStatusTeks">${esc(teks)}</span>`;
     }
     const daftar = el('hfSetoranku');
     if (daftar) daftar.innerHTML = '';

@@ -247,16 +247,21 @@ describe('the pickers', () => {
     expect(lama.isConnected).toBe(false);
     expect(lama.textContent).toBe('Memuat…');
     expect(opsiNilai('hfSurah')).toEqual(['1', '2', '3']);
-    aturUlangPerekam();
-    jawabSurah = async () => new Response('[]');
-    gambarRekam(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(teks('hfSurah')).toBe('gagal dimuat');
-    expect(teks('hfRekamStatus')).toBe(
-      "Daftar surah kosong — buka menu Al-Qur'an sekali agar data surah tersedia, lalu kembali ke sini.",
-    );
-    expect($('hfRekamStatus').className).toBe('hfRekamStatus galat');
-    expect(tombol().disabled).toBe(true);
+    for (const [gagal, awal] of [
+      [async () => new Response('[]'), 'Daftar surah kosong'],
+      [() => Promise.reject(new TypeError('Failed to fetch')), 'Tidak ada sambungan ke server'],
+    ] as const) {
+      aturUlangPerekam();
+      jawabSurah = gagal;
+      gambarRekam(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(teks('hfSurah')).toBe('gagal dimuat');
+      expect(teks('hfRekamStatus')).toBe(
+        `${awal} — buka menu Al-Qur'an sekali agar data surah tersedia, lalu kembali ke sini.`,
+      );
+      expect($('hfRekamStatus').className).toBe('hfRekamStatus galat');
+      expect(tombol().disabled).toBe(true);
+    }
   });
 
   it('come back to the first surah with an empty status line on every redraw', async () => {

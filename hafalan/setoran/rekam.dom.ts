@@ -5,12 +5,12 @@
 import type { MicErrorRecord, SubmissionSession } from '../../types/akun';
 import type { SurahInfo } from '../../types/api';
 import { JALUR } from '../../data-api/jalur';
-import { pesanGalat } from '../../lib/galat';
+import { galatTransport, pesanGalat } from '../../lib/galat';
 import { pluginPonsel } from '../../lib/web/platform';
 import { tulis } from '../../lib/web/simpan';
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import { panggil, SERVER } from '../akun/api';
-import { token } from '../akun/minta';
+import { TANPA_SAMBUNGAN, token } from '../akun/minta';
 import { keadaan, saatSesiBerakhir } from '../akun/sesi';
 import { durasiRekam, esc } from '../layar/bersama';
 import { umumkan } from '../peristiwa';
@@ -201,7 +201,13 @@ const MARKUP = `<label class="hfLabel" for="hfSurah">Surah</label>
 /** The surah list, from memory after the first success. */
 export async function muatDaftarSurah(): Promise<SurahInfo[]> {
   if (r.daftarSurah) return r.daftarSurah;
-  const jawab = await fetch(JALUR.surah);
+  let jawab: Response;
+  try {
+    jawab = await fetch(JALUR.surah);
+  } catch (e) {
+    // The platform's own words ("Failed to fetch") never reach the participant.
+    throw galatTransport(e) ? new Error(TANPA_SAMBUNGAN) : e;
+  }
   if (!jawab.ok) throw new Error('Daftar surah gagal dimuat');
   const d: unknown = await jawab.json().catch(() => null);
   if (!Array.isArray(d) || !d.length) throw new Error('Daftar surah kosong');
