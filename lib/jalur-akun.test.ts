@@ -6,7 +6,12 @@ describe('account API addresses', () => {
   it.each([
     ['no ids', AKUN.profil.ke(), 'GET', 'profil'],
     ['an id encoded as one segment', AKUN.nilai.ke({ id: 'a/b c' }), 'POST', 'setoran/a%2Fb%20c/nilai'],
-    ['an id and a query', AKUN.unggahSetoran.ke({ id: 'S1' }, { detik: 0 }), 'POST', 'setoran/S1/audio?detik=0'],
+    [
+      'an id and a query',
+      AKUN.unggahSetoran.ke({ id: 'S1' }, { detik: 0, dari: '1:1', sampai: '1:7' }),
+      'POST',
+      'setoran/S1/audio?detik=0&dari=1%3A1&sampai=1%3A7',
+    ],
     [
       'a token in the query',
       AKUN.dengarSampel.ke({ id: 'C 1' }, { t: 'to&k=en' }),

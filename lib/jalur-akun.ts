@@ -20,6 +20,7 @@ import type {
   SubmissionSession,
   SyncAnswer,
   TeacherSummary,
+  UploadAnswer,
   UserProfile,
 } from '../types/akun';
 
@@ -113,7 +114,8 @@ export const AKUN = {
   // The participant
   ringkasSantri: rute<StudentSummary>()('GET', 'santri/ringkas'),
   mulaiSetoran: rute<SubmissionSession, AyahRange>()('POST', 'setoran'),
-  unggahSetoran: rute<Ok, Rekaman, 'detik'>()('POST', 'setoran/:id/audio'),
+  /** `dari` and `sampai` name the range recorded: the server refuses the recording for a draft whose range changed since. */
+  unggahSetoran: rute<UploadAnswer, Rekaman, 'detik' | 'dari' | 'sampai'>()('POST', 'setoran/:id/audio'),
   /** The token rides in `t`: a playback object sends no header. */
   dengarSetoran: rute<Rekaman, undefined, 't'>()('GET', 'setoran/:id/audio'),
   izin: rute<ConsentList>()('GET', 'izin'),

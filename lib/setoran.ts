@@ -69,3 +69,14 @@ export function statusSetelahCek(hasil: HasilCek, o: { adaOrtu: boolean; terdeng
 export function statusSetelahNilai(predikat: Predikat): 'DINILAI' | 'DITOLAK' {
   return predikat === 'RASIB' ? 'DITOLAK' : 'DINILAI';
 }
+
+/**
+ * The upload's refusals the client acts on, one text each for the server that
+ * answers them and the recorder that reads them: a resend told the recording
+ * is in knows an earlier attempt arrived; a range replaced by another start of
+ * the account sends the recording to a submission of its own range.
+ */
+export const TOLAK_UNGGAH = {
+  sudahBerisi: 'Setoran ini sudah berisi rekaman.',
+  rentangBerubah: 'Rentang setoran ini sudah diganti oleh rekaman lain di akun ini.',
+} as const;

@@ -136,6 +136,11 @@ export interface SubmissionSession {
   rentang: string;
 }
 
+/** The upload's answer: the range the recording was stored under. */
+export interface UploadAnswer extends SubmissionSession {
+  ok: true;
+}
+
 export interface ConsentRecord {
   purpose: 'REKAM_CUPLIKAN';
   granted_at: string | null;

@@ -2,12 +2,14 @@
 // The account client: how answers are read, the request headers,
 // the base address and the session record.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { asalServer, bacaJawaban, buatMinta, GalatMinta } from './minta';
+import { AKUN_BERGANTI, asalServer, bacaJawaban, buatMinta, GalatMinta } from './minta';
 import {
   ikutProgram,
   keadaan,
   lupakanSesi,
   muatSesiTersimpan,
+  periksaSesi,
+  saatSesiBerakhir,
   sesiDariLogin,
   simpanSesi,
   statusAkunDari,
@@ -16,7 +18,10 @@ import { durasiRekam, menitJam } from '../layar/bersama';
 
 afterEach(() => {
   localStorage.clear();
+  keadaan.token = null;
+  keadaan.sesi = null;
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('bacaJawaban', () => {
@@ -57,7 +62,11 @@ describe('bacaJawaban', () => {
 });
 
 describe('minta', () => {
-  function siapkan(jawab: (url: string, init: RequestInit) => Promise<Response>, tokenNya: string | null = 'tok-123') {
+  function siapkan(
+    jawab: (url: string, init: RequestInit) => Promise<Response>,
+    tokenNya: string | null = 'tok-123',
+    sesuai = () => true,
+  ) {
     const panggilan: { url: string; init: RequestInit }[] = [];
     const lupa = vi.fn();
     const minta = buatMinta({
@@ -65,10 +74,33 @@ describe('minta', () => {
         ((url: string, init: RequestInit) => (panggilan.push({ url, init }), jawab(url, init))) as typeof fetch,
       server: 'https://srv.contoh',
       token: () => tokenNya,
+      sesuai,
       lupakanSesi: lupa,
     });
     return { minta, panggilan, lupa };
   }
+
+  it('sends nothing once the stored session is no longer the one the page works under', async () => {
+    const s = siapkan(balas(200, '{}'), 'tok-123', () => false);
+    await expect(s.minta('setoran', { method: 'POST', body: '{}' })).rejects.toMatchObject({ message: AKUN_BERGANTI });
+    expect(s.panggilan).toEqual([]);
+  });
+
+  it('gives up on a server that never answers after 20 s, with the network text', async () => {
+    vi.useFakeTimers();
+    const s = siapkan(
+      (_, init) =>
+        new Promise((_t, tolak) =>
+          init.signal!.addEventListener('abort', () => tolak(new DOMException('x', 'AbortError'))),
+        ),
+    );
+    const hasil = s.minta('auth/login', { method: 'POST', body: '{}' }).catch((e: GalatMinta) => e);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(s.panggilan[0]!.init.signal!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await hasil).toMatchObject({ message: 'Tidak ada sambungan ke server', jaringan: true });
+    expect(s.lupa).not.toHaveBeenCalled();
+  });
   const balas = (status: number, teks: string) => async () => new Response(teks, { status });
 
   it('fails with the network text and keeps the session when the request cannot be made', async () => {
@@ -119,6 +151,9 @@ describe('minta', () => {
     const tanpa = siapkan(balas(200, '{}'), null);
     await tanpa.minta('auth/login', { method: 'POST', body: '{}' });
     expect(tanpa.panggilan[0]!.init.headers).toEqual({ 'Content-Type': 'application/json' });
+    // The sign-out names the token it ends, even after a new one is in.
+    await s.minta('auth/logout', { method: 'POST', headers: { Authorization: 'Bearer lama' } });
+    expect((s.panggilan.at(-1)!.init.headers as Record<string, string>).Authorization).toBe('Bearer lama');
   });
 });
 
@@ -184,6 +219,27 @@ describe('the session record', () => {
       keadaan.anakTerpilih,
     ]).toEqual([null, null, null, null]);
     expect(segarkanAkun).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes up another tab's sign-in once, tells the listeners, and a dead token's late 401 ends nothing of it", () => {
+    simpanSesi({ token: 'tok-A', id: 'A', name: 'Aisyah', roles: ['SANTRI'] });
+    const akhir: string[] = [];
+    const lepas = saatSesiBerakhir((a) => akhir.push(a));
+    expect(periksaSesi()).toBe(true);
+    // Another tab signs out and in as Umar.
+    localStorage.setItem('zkv_token', 'tok-U');
+    localStorage.setItem('zkv_aku', JSON.stringify({ user_id: 'U', name: 'Umar', roles: ['SANTRI'] }));
+    expect([periksaSesi(), periksaSesi()]).toEqual([false, true]);
+    expect([keadaan.token, keadaan.sesi?.name, akhir]).toEqual(['tok-U', 'Umar', ['berganti']]);
+    // Aisyah's 401 answered after Umar is in: the stored session is another's, so a stale call forgets nothing.
+    localStorage.setItem('zkv_token', 'tok-X');
+    lupakanSesi();
+    expect([localStorage.getItem('zkv_token'), keadaan.token, akhir]).toEqual([
+      'tok-X',
+      'tok-X',
+      ['berganti', 'berganti'],
+    ]);
+    lepas();
   });
 
   it('reads an unreadable record as none, and leaves the record when the key is absent', () => {

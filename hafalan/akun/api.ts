@@ -4,7 +4,7 @@
 import type { HomeSummary, NotificationList } from '../../types/akun';
 import { AKUN, type AlamatAkun } from '../../lib/jalur-akun';
 import { asalServer, buatMinta, token, type OpsiMinta } from './minta';
-import { lupakanSesi } from './sesi';
+import { lupakanSesi, periksaSesi } from './sesi';
 
 function asalHalaman(): string {
   try {
@@ -20,6 +20,7 @@ const minta = buatMinta({
   ambil: () => window.__fetchAsli ?? window.fetch.bind(window),
   server: SERVER,
   token,
+  sesuai: periksaSesi,
   lupakanSesi,
 });
 
@@ -28,6 +29,12 @@ export function panggil<J, K>(alamat: AlamatAkun<J, K>, ...body: [K] extends [un
   const opsi: OpsiMinta = { method: alamat.method };
   if (body.length) opsi.body = JSON.stringify(body[0]);
   return minta<J>(alamat.jalur, opsi);
+}
+
+/** Tells the server a token has ended, in the background: the page forgot it already, whatever the answer. */
+export function kabarKeluar(t: string): Promise<unknown> {
+  const a = AKUN.keluar.ke();
+  return minta(a.jalur, { method: a.method, headers: { Authorization: 'Bearer ' + t } });
 }
 
 export const mintaRingkasBeranda = (): Promise<HomeSummary> => panggil(AKUN.ringkasBeranda.ke());

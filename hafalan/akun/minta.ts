@@ -1,6 +1,6 @@
 // The one road of the programme's JSON requests to the account API.
 import { alamatAkun } from '../../lib/jalur-akun';
-import { baca } from '../../lib/web/simpan';
+import { keadaan } from './sesi';
 
 /** How a request through `minta` fails; callers read `message`. */
 export class GalatMinta extends Error {
@@ -16,6 +16,9 @@ export class GalatMinta extends Error {
 }
 
 export const TANPA_SAMBUNGAN = 'Tidak ada sambungan ke server';
+export const AKUN_BERGANTI = 'Akun di perangkat ini sudah berganti. Permintaan tidak dikirim.';
+/** No account request waits longer than this for its answer; the uploads keep their own. */
+export const BATAS_MINTA_MS = 20_000;
 
 /** The failure was the network's (no answer came), not a refusal of the server. */
 export const karenaJaringan = (e: unknown): boolean => e instanceof GalatMinta && e.jaringan === true;
@@ -84,28 +87,46 @@ export interface SambunganMinta {
   ambil: () => typeof fetch;
   server: string;
   token: () => string | null;
+  /** False when the stored session is no longer the page's: then nothing is sent. */
+  sesuai?: () => boolean;
   lupakanSesi: () => void;
+  batasMs?: number;
 }
 
 /** `minta` over its connections, so tests drive it with a fake entry point. */
 export function buatMinta(s: SambunganMinta) {
   return async function minta<T = unknown>(jalur: string, opsi: OpsiMinta = {}): Promise<T> {
+    if (s.sesuai && !s.sesuai()) throw new GalatMinta(AKUN_BERGANTI);
     const ambil = s.ambil();
     const headers: Record<string, string> = { ...(opsi.headers ?? {}) };
+    const ada = (nama: string) => Object.keys(headers).some((k) => k.toLowerCase() === nama);
     const token = s.token();
-    if (token) headers.Authorization = 'Bearer ' + token;
-    const adaJenis = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
-    if (opsi.body !== undefined && !(typeof Blob !== 'undefined' && opsi.body instanceof Blob) && !adaJenis) {
+    // A caller's own Authorization stands: the sign-out sends the token it ends.
+    if (token && !ada('authorization')) headers.Authorization = 'Bearer ' + token;
+    if (
+      opsi.body !== undefined &&
+      !(typeof Blob !== 'undefined' && opsi.body instanceof Blob) &&
+      !ada('content-type')
+    ) {
       headers['Content-Type'] = 'application/json';
     }
+    const henti = new AbortController();
+    const waktu = setTimeout(() => henti.abort(), s.batasMs ?? BATAS_MINTA_MS);
     let status: number;
     let teks: string;
     try {
-      const r = await ambil(alamatAkun(s.server, jalur), { method: opsi.method ?? 'GET', headers, body: opsi.body });
+      const r = await ambil(alamatAkun(s.server, jalur), {
+        method: opsi.method ?? 'GET',
+        headers,
+        body: opsi.body,
+        signal: henti.signal,
+      });
       status = r.status;
       teks = await r.text();
     } catch {
       throw new GalatMinta(TANPA_SAMBUNGAN, { jaringan: true });
+    } finally {
+      clearTimeout(waktu);
     }
     const h = bacaJawaban(status, teks);
     if (h.ok) return h.data as T;
@@ -114,8 +135,7 @@ export function buatMinta(s: SambunganMinta) {
   };
 }
 
-/** The stored bearer token; null when absent or unreadable. */
+/** The bearer token of the account this page works under; null while signed out. */
 export function token(): string | null {
-  const t = baca('zkv_token');
-  return t ? t : null;
+  return keadaan.token;
 }

@@ -46,60 +46,137 @@ export function ikutProgram(rekam: SessionUser | null | undefined): boolean {
   return (Array.isArray(rekam.roles) && rekam.roles.includes('SANTRI')) || Number(rekam.ikut_hafalan) === 1;
 }
 
-/** The module's session state, private to the programme. */
+/** The stored record; null when absent or unreadable. */
+function rekamTersimpan(): SessionUser | null {
+  const t = baca(KUNCI_AKU);
+  if (t === null) return null;
+  try {
+    const v: unknown = JSON.parse(t);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as SessionUser) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The session this page works under: the record and the token its screens
+ * were drawn for. Storage is shared with the other tabs of the profile, so a
+ * request never reads the token from there: it sends this one, and only while
+ * the stored one still is the same (`periksaSesi`).
+ */
 export const keadaan: {
   sesi: SessionUser | null;
+  token: string | null;
   /** The child and mentorship the child report works on. */
   anakTerpilih: string | null;
   idBimbingan: string | null;
-} = { sesi: null, anakTerpilih: null, idBimbingan: null };
+} = { sesi: rekamTersimpan(), token: baca(KUNCI_TOKEN) || null, anakTerpilih: null, idBimbingan: null };
 
-export function simpanSesi(d: unknown): void {
-  const rekam = sesiDariLogin(d);
-  tulis(KUNCI_TOKEN, String((d as { token: unknown }).token));
-  tulis(KUNCI_AKU, JSON.stringify(rekam));
-  keadaan.sesi = rekam;
+/** Why the page's session ended: a sign-out here, a dead token, or another tab that signed in or out. */
+export type AkhirSesi = 'keluar' | 'kedaluwarsa' | 'berganti';
+
+const pendengarAkhir = new Set<(akhir: AkhirSesi) => void>();
+const pendengarSekitar = new Set<{ sebelum(): void; sesudah(): void }>();
+
+/** Runs `f` each time the page's session ends, after it is gone. */
+export function saatSesiBerakhir(f: (akhir: AkhirSesi) => void): () => void {
+  pendengarAkhir.add(f);
+  return () => pendengarAkhir.delete(f);
 }
 
-/** Writes the in-memory record back, after a change such as the password change. */
-export function tulisSesi(): void {
-  if (keadaan.sesi) tulis(KUNCI_AKU, JSON.stringify(keadaan.sesi));
+/** Runs `sebelum` while the old session still stands and `sesudah` once the new one (or none) is in, at every change: sign-in, sign-out, a dead token, another tab. */
+export function sekitarGantiSesi(p: { sebelum(): void; sesudah(): void }): () => void {
+  pendengarSekitar.add(p);
+  return () => pendengarSekitar.delete(p);
 }
 
-const pendengarSesi = new Set<(keluar: boolean) => void>();
-
-/** Runs `f` each time the session is forgotten: `keluar` is true for a sign-out, false for a dead token. */
-export function saatSesiBerakhir(f: (keluar: boolean) => void): () => void {
-  pendengarSesi.add(f);
-  return () => pendengarSesi.delete(f);
-}
-
-export function lupakanSesi(keluar = false): void {
-  hapus(KUNCI_TOKEN);
-  hapus(KUNCI_AKU);
-  keadaan.sesi = null;
-  keadaan.anakTerpilih = null;
-  keadaan.idBimbingan = null;
-  for (const f of pendengarSesi) {
-    try {
-      f(keluar);
-    } catch (e) {
-      console.warn('[hafalan]', e);
-    }
+const coba = (f: () => void) => {
+  try {
+    f();
+  } catch (e) {
+    console.warn('[hafalan]', e);
   }
+};
+
+let berganti = false;
+
+function gantiSesi(akhir: AkhirSesi | null, ubah: () => void): void {
+  berganti = true;
+  try {
+    for (const p of pendengarSekitar) coba(() => p.sebelum());
+    ubah();
+  } finally {
+    berganti = false;
+  }
+  if (akhir) for (const f of pendengarAkhir) coba(() => f(akhir));
+  for (const p of pendengarSekitar) coba(() => p.sesudah());
+}
+
+function segarkanBeranda(): void {
   const beranda = window.Beranda;
   if (beranda?.segarkanAkun) void beranda.segarkanAkun();
 }
 
+/**
+ * True while the stored session is the one this page works under. When
+ * another tab signed in or out, the page takes the stored session up first
+ * (its listeners hear "berganti") and the answer is false: nothing drawn for
+ * the old account may act for the new one.
+ */
+export function periksaSesi(): boolean {
+  if (berganti || (baca(KUNCI_TOKEN) || null) === keadaan.token) return true;
+  gantiSesi('berganti', () => {
+    keadaan.token = baca(KUNCI_TOKEN) || null;
+    keadaan.sesi = keadaan.token ? rekamTersimpan() : null;
+    keadaan.anakTerpilih = null;
+    keadaan.idBimbingan = null;
+  });
+  segarkanBeranda();
+  return false;
+}
+
+/** The signed-in account's id on this page; null while signed out. */
+export function akunHalaman(): string | null {
+  const id = keadaan.sesi?.user_id;
+  return keadaan.token !== null && id !== undefined && id !== null && id !== '' ? String(id) : null;
+}
+
+export function simpanSesi(d: unknown): void {
+  const rekam = sesiDariLogin(d);
+  const t = String((d as { token: unknown }).token);
+  gantiSesi(null, () => {
+    tulis(KUNCI_TOKEN, t);
+    tulis(KUNCI_AKU, JSON.stringify(rekam));
+    keadaan.sesi = rekam;
+    keadaan.token = t;
+  });
+}
+
+/** Writes the in-memory record back, after a change such as the password change. */
+export function tulisSesi(): void {
+  if (keadaan.sesi && periksaSesi()) tulis(KUNCI_AKU, JSON.stringify(keadaan.sesi));
+}
+
+export function lupakanSesi(keluar = false): void {
+  // A dead token's answer may come after another tab signed in: that session is not this page's to end.
+  if (!periksaSesi()) return;
+  gantiSesi(keluar ? 'keluar' : 'kedaluwarsa', () => {
+    hapus(KUNCI_TOKEN);
+    hapus(KUNCI_AKU);
+    keadaan.sesi = null;
+    keadaan.token = null;
+    keadaan.anakTerpilih = null;
+    keadaan.idBimbingan = null;
+  });
+  segarkanBeranda();
+}
+
+/** Reloads the record of this page's session from storage (a profile merged in another tab); an absent key leaves it. */
 export function muatSesiTersimpan(): void {
+  if (berganti || !periksaSesi()) return;
   const t = baca(KUNCI_AKU);
   if (t === null) return;
-  try {
-    const v: unknown = JSON.parse(t);
-    keadaan.sesi = v && typeof v === 'object' && !Array.isArray(v) ? (v as SessionUser) : null;
-  } catch {
-    keadaan.sesi = null;
-  }
+  keadaan.sesi = rekamTersimpan();
 }
 
 export function punyaPeran(p: string): boolean {

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 // The page's tracker: who gets the guest log and who the queue, and the sync
 // at the return to the foreground.
+import type { SessionUser } from '../../types/akun';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keadaan } from '../akun/sesi';
+import { keluarHalaman, masukHalaman } from '../../test/palsu/sesi';
+import { lupakanSesi, periksaSesi, simpanSesi } from '../akun/sesi';
 
 let m: typeof import('./pelacak.dom');
 let terlihat: DocumentVisibilityState = 'visible';
@@ -14,8 +16,8 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'performance'], now: new Date(2026, 9, 7, 10) });
+  keluarHalaman();
   localStorage.clear();
-  keadaan.sesi = null;
   terlihat = 'visible';
 });
 afterEach(() => {
@@ -25,8 +27,7 @@ afterEach(() => {
 });
 
 function masuk(rekam: Record<string, unknown>): void {
-  localStorage.setItem('zkv_token', 'tok');
-  localStorage.setItem('zkv_aku', JSON.stringify({ user_id: 'U1', akun_santri: 0, must_change_pass: 0, ...rekam }));
+  masukHalaman('tok', { user_id: 'U1', akun_santri: 0, must_change_pass: 0, ...rekam } as SessionUser);
 }
 const antre = () => JSON.parse(localStorage.getItem('zkv_antre_bacaan') ?? '[]') as Record<string, unknown>[];
 const log = () => JSON.parse(localStorage.getItem('zkv_bacaan_lokal') ?? '{}') as Record<string, { halaman: number[] }>;
@@ -49,6 +50,44 @@ describe('a closed page session', () => {
     expect(log()['2026-10-07']!.halaman).toEqual([5]);
     expect(antre()).toHaveLength(n);
     if (n) expect(antre()[0]).toMatchObject({ page: 5, active_sec: 120, user_id: 'U1', local_date: '2026-10-07' });
+  });
+});
+
+describe('a page open across a change of account', () => {
+  const rekam = (id: string) =>
+    ({ user_id: id, roles: ['SANTRI'], akun_santri: 1, must_change_pass: 0 }) as SessionUser;
+
+  it('is one session per account: a sign-out and a sign-in here each cut it', () => {
+    simpanSesi({ token: 'tok-A', id: 'A', roles: ['SANTRI'] });
+    m.catatHalaman(7);
+    vi.advanceTimersByTime(70_000);
+    lupakanSesi(true);
+    // Twenty seconds as a guest, too short to count.
+    vi.advanceTimersByTime(20_000);
+    simpanSesi({ token: 'tok-B', id: 'B', roles: ['SANTRI'] });
+    vi.advanceTimersByTime(65_000);
+    m.tutupHalaman();
+    const q = antre();
+    expect(q.map((e) => [e.user_id, e.page, e.active_sec])).toEqual([
+      ['A', 7, 70],
+      ['B', 7, 65],
+    ]);
+    expect(new Set(q.map((e) => e.id)).size).toBe(2);
+  });
+
+  it("is cut when another tab's change is noticed, the old part staying with the old account", () => {
+    masukHalaman('tok-A', rekam('A'));
+    m.catatHalaman(7);
+    vi.advanceTimersByTime(70_000);
+    localStorage.setItem('zkv_token', 'tok-B');
+    localStorage.setItem('zkv_aku', JSON.stringify(rekam('B')));
+    expect(periksaSesi()).toBe(false);
+    vi.advanceTimersByTime(61_000);
+    m.tutupHalaman();
+    expect(antre().map((e) => [e.user_id, e.active_sec])).toEqual([
+      ['A', 70],
+      ['B', 61],
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@ import { baca, tulis } from '../../lib/web/simpan';
 import { AKUN } from '../../lib/jalur-akun';
 import { panggil } from '../akun/api';
 import { token } from '../akun/minta';
-import { keadaan, muatSesiTersimpan, pesertaHafalan } from '../akun/sesi';
+import { akunHalaman, pesertaHafalan, sekitarGantiSesi } from '../akun/sesi';
 import { umumkan } from '../peristiwa';
 import { buatPelacak } from './pelacak';
 import { buatAntrean } from './sinkron';
@@ -20,24 +20,17 @@ function zona(): string | null {
   }
 }
 
-/** The signed-in account's id, from the stored record. */
-function pemilik(): string | null {
-  muatSesiTersimpan();
-  const id = keadaan.sesi?.user_id;
-  return token() !== null && id !== undefined && id !== null && id !== '' ? String(id) : null;
-}
-
 export const antrean = buatAntrean({
   baca: () => baca(KUNCI.antreBacaan),
   tulis: (t) => tulis(KUNCI.antreBacaan, t),
   kirim: (sesi) => panggil(AKUN.sinkronBacaan.ke(), { sesi }),
   token,
-  pemilik,
+  pemilik: akunHalaman,
 });
 
 /** A closed session: the guest log for everyone, the queue for a signed-in participant. */
 function selesai(sesi: ReadingSession): void {
-  const id = pemilik();
+  const id = akunHalaman();
   if (id !== null && pesertaHafalan()) antrean.antre(sesi, id);
   try {
     window.Lokal?.catatBacaan(sesi.page, sesi.active_sec);
@@ -54,6 +47,21 @@ export const pelacak = buatPelacak({
   zona,
   selesai,
   dibuka: (sesiId) => umumkan('sesiDibuka', sesiId),
+});
+
+// A page's time belongs to the account it was read under: a sign-in, a sign-out
+// or another tab's change closes the open session, and the page opens a new one.
+let halamanTerpotong: number | null = null;
+sekitarGantiSesi({
+  sebelum() {
+    halamanTerpotong = pelacak.sesiTerbuka()?.page ?? null;
+    pelacak.tutupHalaman();
+  },
+  sesudah() {
+    const h = halamanTerpotong;
+    halamanTerpotong = null;
+    if (h !== null) pelacak.catatHalaman(h);
+  },
 });
 
 export const catatHalaman = (page: number): void => pelacak.catatHalaman(page);

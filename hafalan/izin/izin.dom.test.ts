@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 // The consent card and the page's clip recorder: the card's states, grant and
 // revoke, and consent that belongs to one account.
+import type { SessionUser } from '../../types/akun';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
-import { keadaan, lupakanSesi } from '../akun/sesi';
+import { lupakanSesi } from '../akun/sesi';
 import { layar } from '../layar/panel';
 import { dengar } from '../peristiwa';
+import { keluarHalaman, masukHalaman } from '../../test/palsu/sesi';
 
 const setoran = vi.hoisted(() => ({ sibuk: false }));
 vi.mock('../setoran/rekam.dom', () => ({ perekamSibuk: () => setoran.sibuk }));
@@ -75,8 +77,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'], now: new Date(2026, 9, 7, 10) });
+  keluarHalaman();
   localStorage.clear();
-  keadaan.sesi = null;
   layar.modeHafalanSaya = false;
   permintaan.length = 0;
   perekam.length = 0;
@@ -91,15 +93,9 @@ afterEach(() => {
 });
 
 function masuk(id: string, rekam: Record<string, unknown> = { roles: ['SANTRI'] }): void {
-  localStorage.setItem('zkv_token', 'tok-' + id);
-  localStorage.setItem('zkv_aku', JSON.stringify({ user_id: id, akun_santri: 1, must_change_pass: 0, ...rekam }));
-  keadaan.sesi = null;
+  masukHalaman('tok-' + id, { user_id: id, akun_santri: 1, must_change_pass: 0, ...rekam } as SessionUser);
 }
-function keluar(): void {
-  localStorage.removeItem('zkv_token');
-  localStorage.removeItem('zkv_aku');
-  keadaan.sesi = null;
-}
+const keluar = keluarHalaman;
 
 const tunggu = () => vi.advanceTimersByTimeAsync(0);
 /** Answers the oldest open request of this path. */

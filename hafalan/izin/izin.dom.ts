@@ -5,7 +5,7 @@ import { pesanGalat } from '../../lib/galat';
 import { AKUN } from '../../lib/jalur-akun';
 import { panggil, SERVER } from '../akun/api';
 import { token } from '../akun/minta';
-import { keadaan, muatSesiTersimpan, pesertaHafalan, saatSesiBerakhir } from '../akun/sesi';
+import { akunHalaman, muatSesiTersimpan, periksaSesi, pesertaHafalan, saatSesiBerakhir } from '../akun/sesi';
 import { pelacak } from '../bacaan/pelacak.dom';
 import { pesan, sibukTombol, tandaMuat } from '../layar/bersama';
 import { layar } from '../layar/panel';
@@ -15,12 +15,7 @@ import { buatPerekamSampel, type PerekamLike } from './sampel';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-/** The signed-in account's id; null while signed out. */
-function pemilik(): string | null {
-  muatSesiTersimpan();
-  const id = keadaan.sesi?.user_id;
-  return token() !== null && id !== undefined && id !== null && id !== '' ? String(id) : null;
-}
+const pemilik = akunHalaman;
 
 // Consent belongs to the account it was answered for: after a sign-out, or
 // with another account on the same phone, it is unknown until that account's
@@ -46,7 +41,8 @@ function aturIzin(akun: string | null, nilai: boolean | null): boolean {
 }
 
 const perekam = buatPerekamSampel({
-  token,
+  // A clip goes only under the account the page works under.
+  token: () => (periksaSesi() ? token() : null),
   peserta: () => {
     muatSesiTersimpan();
     return pesertaHafalan();
@@ -161,5 +157,5 @@ export async function cabutIzin(): Promise<void> {
   }
 }
 
-// A clip never outlives its session: the microphone goes with a sign-out or a dead token.
+// A clip never outlives its session: the microphone goes with a sign-out, a dead token or another tab's change.
 saatSesiBerakhir(() => hentikanSampling());

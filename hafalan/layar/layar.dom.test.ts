@@ -3,13 +3,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keadaan } from '../akun/sesi';
 import { sibukTombol } from './bersama';
-import { bukaMasuk, kirimMasuk, tukarMode, tutup } from './masuk';
+import { bukaMasuk, keluar, kirimMasuk, tukarMode, tutup } from './masuk';
+import { pasang } from './pasang';
 import { keBerandaPeran, keTabUstadz, layar, sambungLayar, tampilkanPanel } from './panel';
 import { panelPalsu } from '../../test/palsu/layar';
 import { putarDiTombol } from '../pemutar.dom';
 import { PemutarPalsu } from '../../test/palsu/setoran';
+import { keluarHalaman, masukHalaman } from '../../test/palsu/sesi';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
 const $ = (id: string) => document.getElementById(id)!;
@@ -20,8 +21,7 @@ const panel = () =>
   );
 
 function masukSebagai(roles: string[], must = 0): void {
-  localStorage.setItem('zkv_token', 'tok');
-  keadaan.sesi = { user_id: 'A', name: 'A', roles, akun_santri: 0, must_change_pass: must };
+  masukHalaman('tok', { user_id: 'A', name: 'A', roles, akun_santri: 0, must_change_pass: must });
 }
 
 beforeEach(() => {
@@ -30,8 +30,8 @@ beforeEach(() => {
   sambungLayar(panelPalsu());
 });
 afterEach(() => {
+  keluarHalaman();
   localStorage.clear();
-  keadaan.sesi = null;
   layar.modeDaftar = false;
   vi.unstubAllGlobals();
 });
@@ -81,7 +81,7 @@ describe('routing by role', () => {
     expect(terlihat('hfTabPeran')).toBe(true);
     tampilkanPanel('Rekap');
     expect(terlihat('hfTabPeran')).toBe(false);
-    localStorage.removeItem('zkv_token');
+    keluarHalaman();
     tampilkanPanel('Ortu');
     expect(terlihat('hfTabPeran')).toBe(false);
   });
@@ -172,6 +172,73 @@ describe('the login screen', () => {
     await kirimMasuk();
     expect($('msPesan').textContent).toBe('Nama lengkap wajib diisi');
     expect(ambil).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing out', () => {
+  it('ends the session at once on a server that never answers, and tells it the ended token in the background', async () => {
+    masukSebagai(['ORANG_TUA', 'USTADZ']);
+    const dikirim: RequestInit[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_: string, init: RequestInit) => (dikirim.push(init), new Promise<Response>(() => undefined))),
+    );
+    const toast = vi.fn();
+    vi.stubGlobal('toast', toast);
+    await keluar();
+    expect([localStorage.getItem('zkv_token'), terlihat('hfLayar'), toast.mock.calls[0]?.[0]]).toEqual([
+      null,
+      false,
+      'Anda sudah keluar',
+    ]);
+    expect(dikirim.map((i) => [i.method, (i.headers as Record<string, string>).Authorization])).toEqual([
+      ['POST', 'Bearer tok'],
+    ]);
+  });
+});
+
+describe("the page's own events", () => {
+  const p = panelPalsu();
+  let merekam = false;
+  vi.mocked(p.sedangMerekam).mockImplementation(() => merekam);
+  beforeEach(() => {
+    sambungLayar(p);
+    pasang();
+  });
+
+  it.each([
+    [
+      'signs in as another',
+      'tok-U',
+      { user_id: 'U', name: 'Umar', roles: ['SANTRI'] },
+      'Akun berganti di jendela lain: kini masuk sebagai Umar.',
+    ],
+    ['signs out', null, null, 'Akun ini sudah keluar di jendela lain.'],
+  ])('another tab that %s closes the programme screen and says who is signed in, once', async (_, tok, rekam, teks) => {
+    masukSebagai(['SANTRI']);
+    const toast = vi.fn<(teks: string) => void>();
+    vi.stubGlobal('toast', toast);
+    vi.stubGlobal('Beranda', { buka: vi.fn(), segarkanAkun: vi.fn() });
+    if (tok) localStorage.setItem('zkv_token', tok);
+    else localStorage.removeItem('zkv_token');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'zkv_token' }));
+    if (rekam) localStorage.setItem('zkv_aku', JSON.stringify(rekam));
+    else localStorage.removeItem('zkv_aku');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'zkv_aku' }));
+    await vi.waitFor(() => expect(terlihat('hfLayar')).toBe(false));
+    expect(toast.mock.calls.map(([t]) => t)).toEqual([teks]);
+  });
+
+  it('a reload or a closed tab while a recording runs or uploads gets the leave warning', () => {
+    const tinggal = () => {
+      const e = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(tinggal()).toBe(false);
+    merekam = true;
+    expect(tinggal()).toBe(true);
+    merekam = false;
   });
 });
 

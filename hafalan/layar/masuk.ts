@@ -3,11 +3,12 @@
 import { pesanGalat } from '../../lib/galat';
 import { AKUN } from '../../lib/jalur-akun';
 import { fokuskan, tampak } from '../../lib/web/modal';
-import { panggil } from '../akun/api';
+import { kabarKeluar, panggil } from '../akun/api';
 import {
   keadaan,
   lupakanSesi,
   muatSesiTersimpan,
+  periksaSesi,
   pesertaHafalan,
   punyaPeran,
   simpanSesi,
@@ -100,8 +101,10 @@ export async function gantiSandi(): Promise<void> {
 }
 
 export async function keluar(): Promise<void> {
-  // The local session ends whatever the server answers.
-  await panggil(AKUN.keluar.ke()).catch(() => undefined);
+  // A screen drawn for an account another tab already replaced signs nobody out: it was just redrawn.
+  if (!periksaSesi()) return;
+  const t = keadaan.token;
+  // The local session ends at once, whatever the server answers or however long it takes.
   lupakanSesi(true);
   judul('Program Hafalan');
   tampil('hfLayar', false);
@@ -109,6 +112,26 @@ export async function keluar(): Promise<void> {
   if (beranda?.segarkanAkun) void beranda.segarkanAkun();
   beranda?.buka?.();
   window.toast?.('Anda sudah keluar');
+  if (t)
+    void kabarKeluar(t).catch(() => {
+      // background: quiet by design; the token lapses on the server by itself
+    });
+}
+
+/** Another tab signed in or out: the programme screen drawn for the old account closes, and says who is signed in now. */
+export function sesiBergantiDiLuar(): void {
+  if (el('hfLayar')?.classList.contains('hidden') ?? true) return;
+  hentikanRekaman();
+  judul('Program Hafalan');
+  tampil('hfLayar', false);
+  window.Beranda?.buka?.();
+  const nama = keadaan.sesi?.name ? String(keadaan.sesi.name) : '(tanpa nama)';
+  window.toast?.(
+    keadaan.token
+      ? `Akun berganti di jendela lain: kini masuk sebagai ${nama}.`
+      : 'Akun ini sudah keluar di jendela lain.',
+    /* ms = */ 5000,
+  );
 }
 
 export function bukaMasuk(): void {
@@ -141,8 +164,9 @@ export function tutup(): void {
     pesan('');
     return keTabOrtu();
   }
+  // A running recording asks first; Cancel keeps it recording on this screen.
+  if (!panelLayar().programDitutup()) return;
   hentikanRekaman();
-  panelLayar().programDitutup();
   tampil('hfLayar', false);
   window.Beranda?.buka?.();
   // Back on the home screen, on the menu entry that leads here again.

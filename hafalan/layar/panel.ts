@@ -26,8 +26,8 @@ export interface PanelLayar {
   sedangMerekam(): boolean;
   /** True while a reading clip records (its microphone is open or opening). */
   sampelMerekam(): boolean;
-  /** The programme screen is closing: a running submission recording stops and is sent. */
-  programDitutup(): void;
+  /** The programme screen is closing: a running submission recording asks, then stops and is sent; false when it records on. */
+  programDitutup(): boolean;
   /** Cancels a planned or running reading clip and releases the microphone. */
   hentikanSampling(): void;
   /** Wires the panels' own buttons and fields, once, when the screens are set up. */

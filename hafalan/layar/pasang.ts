@@ -2,9 +2,9 @@
 import { pasangModal } from '../../lib/web/modal';
 import { token } from '../akun/minta';
 import { onVisibilitas, tutupHalaman } from '../bacaan/pelacak.dom';
-import { pesertaHafalan } from '../akun/sesi';
+import { KUNCI_AKU, KUNCI_TOKEN, muatSesiTersimpan, periksaSesi, pesertaHafalan, saatSesiBerakhir } from '../akun/sesi';
 import { pesan } from './bersama';
-import { bukaHafalan, gantiSandi, kirimMasuk, keluar, tukarMode, tutup, tutupMasuk } from './masuk';
+import { bukaHafalan, gantiSandi, kirimMasuk, keluar, sesiBergantiDiLuar, tukarMode, tutup, tutupMasuk } from './masuk';
 import { judul } from './bersama';
 import { keTabOrtu, keTabUstadz, panelLayar, segarkanPanel, tampilkanPanel } from './panel';
 
@@ -72,6 +72,26 @@ export function pasang(): void {
     p.hentikanSampling();
   });
   if (token() && pesertaHafalan()) void p.muatIzin().catch(() => undefined);
+
+  // Another tab of the profile signed in or out. Its two writes arrive as two events: read them together.
+  let tunda: ReturnType<typeof setTimeout> | null = null;
+  window.addEventListener('storage', (e) => {
+    if (e.key !== null && e.key !== KUNCI_TOKEN && e.key !== KUNCI_AKU) return;
+    if (tunda !== null) return;
+    tunda = setTimeout(() => {
+      tunda = null;
+      if (periksaSesi()) muatSesiTersimpan();
+    });
+  });
+  saatSesiBerakhir((akhir) => {
+    if (akhir === 'berganti') sesiBergantiDiLuar();
+  });
+  // A reload or a closed tab would lose the recitation being recorded or sent.
+  window.addEventListener('beforeunload', (e) => {
+    if (!p.sedangMerekam()) return;
+    e.preventDefault();
+    e.returnValue = '';
+  });
 }
 
 export { bukaHafalan, keluar };

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChildRow } from '../../types/akun';
 import { pasangServerAkun, type ServerAkunPalsu } from '../../test/palsu/akun';
-import { keadaan } from '../akun/sesi';
 import { layar } from '../layar/panel';
 import { rakitHafalan } from '../rakit';
 import { bukaAturHafalan, ikutHafalan, muatAnak, segarkanProfil } from './ortu.dom';
+import { keluarHalaman, masukHalaman } from '../../test/palsu/sesi';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
 const $ = (id: string) => document.getElementById(id)!;
@@ -38,20 +38,18 @@ const diminta = (jalur: string) => srv.log.filter((p) => p.method === 'GET' && p
 beforeEach(() => {
   document.body.innerHTML = MARKUP;
   $('hfLayar').classList.remove('hidden');
-  localStorage.setItem('zkv_token', 'tok');
-  keadaan.sesi = {
+  masukHalaman('tok', {
     user_id: 'P1',
     name: 'Ibu Sari',
     roles: ['ORANG_TUA', 'USTADZ'],
     akun_santri: 0,
     must_change_pass: 0,
-  };
-  localStorage.setItem('zkv_aku', JSON.stringify(keadaan.sesi));
+  });
   srv = pasangServerAkun();
 });
 afterEach(() => {
+  keluarHalaman();
   localStorage.clear();
-  keadaan.sesi = null;
   layar.modeHafalanSaya = false;
   vi.unstubAllGlobals();
   vi.clearAllMocks();

@@ -13,6 +13,7 @@ import { batalNilai } from '../ustadz/nilai.dom';
 import { SERVER } from '../akun/api';
 import { rakitHafalan } from '../rakit';
 import { bukaRekap, pilihUstadz, simpanAnak } from './rekap.dom';
+import { keluarHalaman, masukHalaman } from '../../test/palsu/sesi';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -45,14 +46,13 @@ const RUTE = 'GET bacaan/rekap?anak=A%201';
 beforeEach(() => {
   document.body.innerHTML = MARKUP;
   $('hfLayar').classList.remove('hidden');
-  localStorage.setItem('zkv_token', 'tok en');
-  keadaan.sesi = {
+  masukHalaman('tok en', {
     user_id: 'P1',
     name: 'Ibu Sari',
     roles: ['ORANG_TUA', 'USTADZ'],
     akun_santri: 0,
     must_change_pass: 0,
-  };
+  });
   PemutarPalsu.semua = [];
   PemutarPalsu.tolak = false;
   vi.stubGlobal('Audio', PemutarPalsu);
@@ -61,9 +61,8 @@ beforeEach(() => {
 afterEach(() => {
   hentikanRekaman();
   batalNilai();
+  keluarHalaman();
   localStorage.clear();
-  keadaan.sesi = null;
-  keadaan.anakTerpilih = null;
   keadaan.idBimbingan = null;
   vi.unstubAllGlobals();
 });

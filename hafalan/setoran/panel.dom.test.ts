@@ -7,13 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PemutarPalsu, setoran } from '../../test/palsu/setoran';
 import type { Submission } from '../../types/akun';
 import { SERVER } from '../akun/api';
-import { keadaan } from '../akun/sesi';
 import { tutup } from '../layar/masuk';
 import { layar, sambungLayar } from '../layar/panel';
 import { alamatAudioSetoran, gambarSetoran, muatSantri, putarSetoran, sesuaikanTeksPeserta } from './panel.dom';
 import { aturUlangPerekam, hentikanAudioSendiri } from './rekam.dom';
 import { panelPalsu } from '../../test/palsu/layar';
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
+import { keluarHalaman, masukHalaman } from '../../test/palsu/sesi';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
 const $ = (id: string) => document.getElementById(id)!;
@@ -26,8 +26,7 @@ beforeEach(() => {
   document.body.innerHTML = MARKUP;
   $('hfLayar').classList.remove('hidden');
   $('hfPanelSantri').classList.remove('hidden');
-  localStorage.setItem('zkv_token', 'tok en');
-  keadaan.sesi = { user_id: 'U1', roles: ['SANTRI'], akun_santri: 1, must_change_pass: 0 };
+  masukHalaman('tok en', { user_id: 'U1', roles: ['SANTRI'], akun_santri: 1, must_change_pass: 0 });
   PemutarPalsu.semua = [];
   PemutarPalsu.tolak = false;
   vi.stubGlobal('Audio', PemutarPalsu);
@@ -49,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   aturUlangPerekam();
   vi.unstubAllGlobals();
+  keluarHalaman();
   localStorage.clear();
   layar.modeHafalanSaya = false;
 });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER } from '../akun/api';
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
-import { keadaan, lupakanSesi } from '../akun/sesi';
+import { lupakanSesi } from '../akun/sesi';
 import { tutup } from '../layar/masuk';
 import { sambungLayar } from '../layar/panel';
 import { dengar } from '../peristiwa';
@@ -24,11 +24,14 @@ import {
   sedangMerekam,
   tekanRekam,
 } from './rekam.dom';
+import { keluarHalaman, masukHalaman } from '../../test/palsu/sesi';
+import { TOLAK_UNGGAH } from '../../lib/setoran';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const teks = (id: string) => $(id)?.textContent ?? '';
 const tombol = () => $<HTMLButtonElement>('hfBtnRekam');
+const terlihat = (id: string) => !$(id).classList.contains('hidden');
 
 const SURAH = [
   { surah: 1, name_latin: 'Al-Fatihah', ayah_count: 7 },
@@ -122,8 +125,7 @@ let muatSantri: ReturnType<typeof vi.fn>;
 let lepasDengar: (() => void)[];
 
 function masukSebagai(id: string): void {
-  localStorage.setItem('zkv_token', 'tok-' + id);
-  keadaan.sesi = { user_id: id, name: id, roles: ['SANTRI'], akun_santri: 1, must_change_pass: 0 };
+  masukHalaman('tok-' + id, { user_id: id, name: id, roles: ['SANTRI'], akun_santri: 1, must_change_pass: 0 });
 }
 
 beforeEach(() => {
@@ -167,8 +169,8 @@ afterEach(() => {
   aturUlangPerekam();
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  keluarHalaman();
   localStorage.clear();
-  keadaan.sesi = null;
   for (const f of lepasDengar) f();
 });
 
@@ -374,7 +376,7 @@ describe('a recording', () => {
     expect(perekam().state).toBe('recording');
     await vi.advanceTimersByTimeAsync(501);
     expect(perekam().state).toBe('inactive');
-    expect(xhr().url).toBe(`${SERVER}/u/setoran/S1/audio?detik=600`);
+    expect(xhr().url).toBe(`${SERVER}/u/setoran/S1/audio?detik=600&dari=1%3A1&sampai=1%3A1`);
   });
 
   it('is stopped and sent by one press, with the token and raw bytes', async () => {
@@ -383,7 +385,7 @@ describe('a recording', () => {
     await rekam(12, 28_000);
     expect(xhr()).toMatchObject({
       method: 'POST',
-      url: `${SERVER}/u/setoran/S1/audio?detik=12`,
+      url: `${SERVER}/u/setoran/S1/audio?detik=12&dari=1%3A1&sampai=1%3A7`,
       header: { Authorization: 'Bearer tok-U1', 'Content-Type': 'application/octet-stream' },
       timeout: 180000,
     });
@@ -394,9 +396,10 @@ describe('a recording', () => {
     xhr().kemajuan(16_384, 27_996);
     expect(teks('hfRekamStatus')).toBe('Mengirim 59%  (0.02 / 0.03 MB)');
     expect($('hfRekamBar').style.width).toBe('59%');
-    xhr().jawab(200, '{"ok":true}');
+    // The line names the range the server stored.
+    xhr().jawab(200, '{"ok":true,"id":"S1","dari":"1:1","sampai":"1:6","rentang":"Al-Fatihah 1–6"}');
     await vi.advanceTimersByTimeAsync(0);
-    expect(teks('hfRekamStatus')).toBe('Setoran terkirim (1:1 – 1:7). Ustadz akan menilai beberapa saat lagi.');
+    expect(teks('hfRekamStatus')).toBe('Setoran terkirim (1:1 – 1:6). Ustadz akan menilai beberapa saat lagi.');
     expect($('hfRekamStatus').className).toBe('hfRekamStatus sukses');
     expect($('hfRekamBar').style.width).toBe('0%');
     expect([tombol().textContent, tombol().disabled]).toEqual(['● Mulai merekam', false]);
@@ -507,11 +510,13 @@ describe('the microphone', () => {
 });
 
 describe('a failed upload', () => {
+  const SINYAL = ' — rekaman masih tersimpan, tekan Kirim ulang bila sudah ada sinyal.';
+  const TOLAK = ' — rekaman masih tersimpan, tekan Kirim ulang untuk mencoba lagi.';
   it.each([
-    [500, '{"error":"Penyimpanan penuh."}', 'Penyimpanan penuh.'],
-    [502, '', 'Audio gagal terkirim (502)'],
-    [413, '<html>', 'Audio gagal terkirim (413)'],
-    [0, null, 'Tidak dapat menghubungi server'],
+    [500, '{"error":"Penyimpanan penuh."}', 'Penyimpanan penuh.' + TOLAK],
+    [502, '', 'Audio gagal terkirim (502)' + TOLAK],
+    [413, '<html>', 'Audio gagal terkirim (413)' + TOLAK],
+    [0, null, 'Tidak dapat menghubungi server' + SINYAL],
   ])('%d %j keeps the recording; the next press resends it to the same submission', async (status, body, pesan) => {
     await gambar();
     pilih(1, 1, 7);
@@ -520,7 +525,7 @@ describe('a failed upload', () => {
     if (body === null) pertama.putus();
     else pertama.jawab(status, body);
     await vi.advanceTimersByTimeAsync(0);
-    expect(teks('hfRekamStatus')).toBe(pesan + ' — rekaman masih tersimpan, tekan Kirim ulang bila sudah ada sinyal.');
+    expect(teks('hfRekamStatus')).toBe(pesan);
     expect([tombol().textContent, tombol().disabled, keadaanPerekam()]).toEqual([
       '↻ Kirim ulang rekaman',
       false,
@@ -585,7 +590,7 @@ describe('mends', () => {
     xhr().jawab(401, '{"error":"Sesi berakhir, silakan masuk lagi."}');
     await vi.advanceTimersByTimeAsync(0);
     expect(teks('hfRekamStatus')).toBe(
-      'Sesi berakhir, silakan masuk lagi. — rekaman masih tersimpan, tekan Kirim ulang bila sudah ada sinyal.',
+      'Sesi berakhir, silakan masuk lagi. — rekaman masih tersimpan, tekan Kirim ulang untuk mencoba lagi.',
     );
     masukSebagai('U1');
     await gambar();
@@ -631,18 +636,25 @@ describe('mends', () => {
     expect(teks('hfRekamStatus')).toBe('Merekam 0:04  (maksimal 10:00)');
     tombol().click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(xhr().url).toBe(`${SERVER}/u/setoran/S1/audio?detik=4`);
+    expect(xhr().url).toBe(`${SERVER}/u/setoran/S1/audio?detik=4&dari=1%3A1&sampai=1%3A1`);
   });
 
-  it('(d) closing the programme screen stops the recording and sends it; a forgotten session drops it', async () => {
+  it('(d) back during a recording asks first: Cancel records on, OK stops and sends it; a forgotten session drops it', async () => {
+    const tanya = vi.fn(() => false);
+    vi.stubGlobal('confirm', tanya);
     await gambar();
     await mulai();
     await vi.advanceTimersByTimeAsync(4000);
     perekam().data(9000);
     tutup();
+    expect(tanya).toHaveBeenCalledWith('Hentikan dan kirim rekaman?');
+    expect([keadaanPerekam(), terlihat('hfLayar'), XhrPalsu.semua.length]).toEqual(['merekam', true, 0]);
+    tanya.mockReturnValue(true);
+    tutup();
     await vi.advanceTimersByTimeAsync(0);
+    expect(terlihat('hfLayar')).toBe(false);
     expect(trek.stop).toHaveBeenCalled();
-    expect(xhr().url).toBe(`${SERVER}/u/setoran/S1/audio?detik=4`);
+    expect(xhr().url).toBe(`${SERVER}/u/setoran/S1/audio?detik=4&dari=1%3A1&sampai=1%3A1`);
     xhr().jawab(200);
     await vi.advanceTimersByTimeAsync(0);
 
@@ -667,6 +679,81 @@ describe('mends', () => {
     expect(trek.stop).toHaveBeenCalled();
     expect(RekamPalsu.semua).toHaveLength(0);
     expect(keadaanPerekam()).not.toBe('menyiapkan');
+  });
+});
+
+describe('the range and the resend', () => {
+  const TOLAK = ' — rekaman masih tersimpan, tekan Kirim ulang untuk mencoba lagi.';
+  const kirimanSetoran = () =>
+    vi
+      .mocked(fetch)
+      .mock.calls.filter(([u, i]) => String(u).endsWith('/u/setoran') && i?.method === 'POST')
+      .map(([, i]) => JSON.parse(String(i!.body)) as unknown);
+  const terkirim = 'Setoran terkirim (1:1 – 1:7). Ustadz akan menilai beberapa saat lagi.';
+
+  async function rekamFatihah(): Promise<XhrPalsu> {
+    await gambar();
+    pilih(1, 1, 7);
+    await rekam(5, 9000);
+    return xhr();
+  }
+
+  it.each([
+    ['another start replaced the range', TOLAK_UNGGAH.rentangBerubah],
+    ['another recording filled it', TOLAK_UNGGAH.sudahBerisi],
+  ])('when %s, the recording waits, and its resend asks for a submission of its own range first', async (_, galat) => {
+    const pertama = await rekamFatihah();
+    pertama.jawab(409, JSON.stringify({ error: galat }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([teks('hfRekamStatus'), tombol().textContent]).toEqual([galat + TOLAK, '↻ Kirim ulang rekaman']);
+    pilih(2, 1, 3);
+    void tekanRekam();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kirimanSetoran()).toEqual([
+      { dari: '1:1', sampai: '1:7' },
+      { dari: '1:1', sampai: '1:7' },
+    ]);
+    expect(xhr().url).toBe(`${SERVER}/u/setoran/S2/audio?detik=5&dari=1%3A1&sampai=1%3A7`);
+    expect(xhr().body).toBe(pertama.body);
+    xhr().jawab(200, '{"ok":true,"id":"S2","dari":"1:1","sampai":"1:7","rentang":"Al-Fatihah 1–7"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([teks('hfRekamStatus'), keadaanPerekam()]).toEqual([terkirim, 'siap']);
+  });
+
+  it('a resend after a lost answer, told the recording is in, shows it sent and reloads the list', async () => {
+    const pertama = await rekamFatihah();
+    pertama.putus();
+    await vi.advanceTimersByTimeAsync(0);
+    void tekanRekam();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(xhr().url).toBe(pertama.url);
+    xhr().jawab(409, JSON.stringify({ error: TOLAK_UNGGAH.sudahBerisi }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([teks('hfRekamStatus'), $('hfRekamStatus').className]).toEqual([terkirim, 'hfRekamStatus sukses']);
+    expect([tombol().textContent, keadaanPerekam(), kirimanSetoran().length]).toEqual(['● Mulai merekam', 'siap', 1]);
+    expect(muatSantri).toHaveBeenCalledTimes(1);
+    // Nothing waits any more: the next press records anew.
+    await mulai();
+    expect(kirimanSetoran()).toHaveLength(2);
+  });
+
+  it('a page whose stored session another tab replaced sends nothing for the new account', async () => {
+    await gambar();
+    await mulai();
+    await vi.advanceTimersByTimeAsync(4000);
+    perekam().data(9000);
+    // Another tab signs out and in as U2: storage alone changes.
+    localStorage.setItem('zkv_token', 'tok-U2');
+    localStorage.setItem('zkv_aku', JSON.stringify({ user_id: 'U2', roles: ['SANTRI'] }));
+    await tekanRekam();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(XhrPalsu.semua).toHaveLength(0);
+    expect(trek.stop).toHaveBeenCalled();
+    await gambar();
+    await mulai();
+    // Drawn again, the recorder works for the account now signed in, under its own token.
+    expect(kirimanSetoran()).toHaveLength(2);
+    expect(vi.mocked(fetch).mock.calls.at(-1)![1]!.headers).toMatchObject({ Authorization: 'Bearer tok-U2' });
   });
 });
 

@@ -2,16 +2,17 @@
 // ayah counts, the quota line and lock, the record button's press (the
 // submission is registered before the microphone opens), the level meter, and
 // the upload with progress that keeps a failed recording for a resend.
-import type { MicErrorRecord, SubmissionSession } from '../../types/akun';
+import type { MicErrorRecord, SubmissionSession, UploadAnswer } from '../../types/akun';
 import type { SurahInfo } from '../../types/api';
 import { JALUR } from '../../data-api/jalur';
 import { galatTransport, pesanGalat } from '../../lib/galat';
 import { pluginPonsel } from '../../lib/web/platform';
 import { tulis } from '../../lib/web/simpan';
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
+import { TOLAK_UNGGAH } from '../../lib/setoran';
 import { panggil, SERVER } from '../akun/api';
-import { TANPA_SAMBUNGAN, token } from '../akun/minta';
-import { keadaan, saatSesiBerakhir } from '../akun/sesi';
+import { AKUN_BERGANTI, GalatMinta, karenaJaringan, TANPA_SAMBUNGAN, token } from '../akun/minta';
+import { akunHalaman, periksaSesi, saatSesiBerakhir } from '../akun/sesi';
 import { durasiRekam, esc } from '../layar/bersama';
 import { umumkan } from '../peristiwa';
 import { hentikanRekaman } from '../pemutar.dom';
@@ -37,12 +38,14 @@ import {
   REKAM_MIN_BYTE,
   REKAM_MIN_DETIK,
   rentangDari,
+  STATUS_MUNGKIN_TIBA,
   TAMPILAN_MS,
   teksGalatMikrofon,
   teksMerekam,
   teksTanpaSuara,
   teksTerlaluPendek,
   TEKS_SISA,
+  TEKS_SISA_DITOLAK,
   type KeadaanGelombang,
 } from './rekam';
 
@@ -51,13 +54,22 @@ export type KeadaanPerekam = 'terkunci' | 'siap' | 'menyiapkan' | 'merekam' | 'm
 
 type Tahap = Exclude<KeadaanPerekam, 'terkunci'>;
 
-interface Tertunda {
+/** A finished recording and what it belongs to. */
+interface Rekaman {
   blob: Blob;
+  /** The submission it goes to; its range is the one recorded. */
   sesi: SubmissionSession;
   detik: number;
   /** The account it was recorded under: it is never sent under another. */
   pemilik: string;
+}
+
+interface Tertunda extends Rekaman {
   pesan: string;
+  /** The last attempt's answer was lost on the way: the server may hold the recording already. */
+  mungkinTiba: boolean;
+  /** The submission took another recording or range: the next send asks for one of the recording's own range first. */
+  daftarUlang: boolean;
 }
 
 interface Perekam {
@@ -69,8 +81,9 @@ interface Perekam {
   mulaiMs: number;
   detikRekam: number;
   jenis: string | null;
-  /** The submission the running recording goes to. */
+  /** The submission the running recording goes to, and the account it is recorded under. */
   sesi: SubmissionSession | null;
+  pemilik: string;
   tertunda: Tertunda | null;
   kuotaHabis: boolean;
   daftarSurah: SurahInfo[] | null;
@@ -98,6 +111,7 @@ function keadaanAwal(): Omit<Perekam, 'generasi' | 'keluarKe'> {
     detikRekam: 0,
     jenis: null,
     sesi: null,
+    pemilik: '',
     tertunda: null,
     kuotaHabis: false,
     daftarSurah: null,
@@ -124,7 +138,7 @@ export function perekamSibuk(): boolean {
   return r.tahap === 'menyiapkan' || r.tahap === 'merekam' || r.tahap === 'mengirim';
 }
 
-const pemilikSesi = () => String(keadaan.sesi?.user_id ?? '');
+const pemilikSesi = () => akunHalaman() ?? '';
 
 /** A waiting recording of another account (or of none) is dropped, never sent. */
 function tertundaSah(): Tertunda | null {
@@ -428,13 +442,16 @@ function hentikanPerekam(): void {
 export async function tekanRekam(): Promise<void> {
   if (r.tahap === 'merekam') return hentikanPerekam();
   if (r.tahap !== 'siap' && r.tahap !== 'menunggu') return;
+  // A screen drawn for an account another tab replaced starts nothing for the new one.
+  if (!periksaSesi()) return galatRekam(AKUN_BERGANTI);
   const t = tertundaSah();
-  if (t) return kirimAudio(t.blob, t.sesi, t.detik);
+  if (t) return kirimAudio(t, t);
   const rentang = rentangTerpilih();
   if (!rentang) return galatRekam('Pilih surah dan rentang ayat dahulu.');
   if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined')
     return galatRekam('Perangkat ini tidak mendukung perekaman suara.');
   const gen = r.generasi;
+  const pemilik = pemilikSesi();
   keTahap('menyiapkan');
   statusRekam('Menghubungi server…');
   let sesi: SubmissionSession;
@@ -464,6 +481,7 @@ export async function tekanRekam(): Promise<void> {
   r.arusAktif = arus;
   r.potongan = [];
   r.sesi = sesi;
+  r.pemilik = pemilik;
   r.buang = false;
   mulaiGelombang(arus);
   r.jenis = pilihJenis((j) => MediaRecorder.isTypeSupported(j));
@@ -525,19 +543,20 @@ async function saatBerhenti(perekam: MediaRecorder): Promise<void> {
   if (detik < REKAM_MIN_DETIK) return galatRekam(teksTerlaluPendek(detik));
   if (blob.size < REKAM_MIN_BYTE) return galatRekam(teksTanpaSuara(detik));
   r.detikRekam = detik;
-  await kirimAudio(blob, sesi, detik);
+  await kirimAudio({ blob, sesi, detik, pemilik: r.pemilik });
 }
 
-/** Sends the recording with the session token of this moment; not through `minta`, so a 401 here ends no session. */
+/** Sends the recording with the page's token; not through `minta`, so a 401 here ends no session. */
 export function unggahAudio(
   sesi: SubmissionSession,
   blob: Blob,
   lapor: (terkirim: number, total: number) => void,
   detik = r.detikRekam,
-): Promise<void> {
+): Promise<UploadAnswer | null> {
   return new Promise((terima, tolak) => {
     const xhr = new XMLHttpRequest();
-    const alamat = AKUN.unggahSetoran.ke({ id: sesi.id }, { detik: detik || 0 });
+    // The range rides along, so a draft another start gave other ayahs refuses it instead of filing it there.
+    const alamat = AKUN.unggahSetoran.ke({ id: sesi.id }, { detik: detik || 0, dari: sesi.dari, sampai: sesi.sampai });
     xhr.open(alamat.method, alamatAkun(SERVER, alamat));
     const t = token();
     if (t) xhr.setRequestHeader('Authorization', 'Bearer ' + t);
@@ -547,42 +566,65 @@ export function unggahAudio(
       if (e.lengthComputable && e.total > 0) lapor(e.loaded, e.total);
     });
     xhr.addEventListener('load', () => {
-      if (xhr.status >= 200 && xhr.status < 300) return terima();
-      let pesan = '';
+      let d: unknown = null;
       try {
-        const d: unknown = JSON.parse(xhr.responseText);
-        const e = d && typeof d === 'object' ? (d as { error?: unknown }).error : undefined;
-        if (typeof e === 'string') pesan = e;
+        d = JSON.parse(xhr.responseText);
       } catch {
         // not JSON: the status says it
       }
-      tolak(new Error(pesan || `Audio gagal terkirim (${xhr.status})`));
+      if (xhr.status >= 200 && xhr.status < 300) return terima(d && typeof d === 'object' ? (d as UploadAnswer) : null);
+      const e = d && typeof d === 'object' ? (d as { error?: unknown }).error : undefined;
+      tolak(
+        new GalatMinta(typeof e === 'string' && e ? e : `Audio gagal terkirim (${xhr.status})`, { status: xhr.status }),
+      );
     });
-    xhr.addEventListener('error', () => tolak(new Error('Tidak dapat menghubungi server')));
-    xhr.addEventListener('abort', () => tolak(new Error('Tidak dapat menghubungi server')));
-    xhr.addEventListener('timeout', () => tolak(new Error('Pengiriman terlalu lama, jaringan lambat')));
+    const putus = (pesan: string) => () => tolak(new GalatMinta(pesan, { jaringan: true }));
+    xhr.addEventListener('error', putus('Tidak dapat menghubungi server'));
+    xhr.addEventListener('abort', putus('Tidak dapat menghubungi server'));
+    xhr.addEventListener('timeout', putus('Pengiriman terlalu lama, jaringan lambat'));
     xhr.send(blob);
   });
 }
 
-/** Uploads a recording for its submission, with the progress display; a failure keeps it for a resend. */
-export async function kirimAudio(blob: Blob, sesi: SubmissionSession, detik = r.detikRekam): Promise<void> {
+function terkirim(dari: string, sampai: string): void {
+  r.tertunda = null;
+  aturBilah(0);
+  keTahap('siap');
+  suksesRekam(`Setoran terkirim (${dari} – ${sampai}). Ustadz akan menilai beberapa saat lagi.`);
+  umumkan('setoranTerkirim');
+}
+
+/**
+ * Uploads a recording for its submission, with the progress display; a
+ * failure keeps it for a resend. `sebelum` is the waiting recording a resend
+ * sends: what its last attempt left decides how this one goes.
+ */
+export async function kirimAudio(rek: Rekaman, sebelum?: Tertunda): Promise<void> {
   const keluarKe = r.keluarKe;
-  const pemilik = pemilikSesi();
-  const ukuran = mb(blob.size);
+  const ukuran = mb(rek.blob.size);
+  let sesi = rek.sesi;
+  let daftarUlang = !!sebelum?.daftarUlang;
   r.tertunda = null;
   keTahap('mengirim');
-  statusRekam(`Mengirim ${ukuran} MB…`);
+  let jawab: UploadAnswer | null;
   try {
-    await unggahAudio(
+    // Only under the account it was recorded for, and only while the page still works under that one.
+    if (!periksaSesi() || rek.pemilik !== pemilikSesi()) throw new GalatMinta(AKUN_BERGANTI);
+    if (daftarUlang) {
+      statusRekam('Menghubungi server…');
+      sesi = await panggil(AKUN.mulaiSetoran.ke(), { dari: rek.sesi.dari, sampai: rek.sesi.sampai });
+      daftarUlang = false;
+    }
+    statusRekam(`Mengirim ${ukuran} MB…`);
+    jawab = await unggahAudio(
       sesi,
-      blob,
-      (terkirim, total) => {
-        const k = kemajuanKirim(terkirim, total, blob.size);
+      rek.blob,
+      (n, total) => {
+        const k = kemajuanKirim(n, total, rek.blob.size);
         statusRekam(k.teks);
         aturBilah(k.persen);
       },
-      detik,
+      rek.detik,
     );
   } catch (e) {
     aturBilah(0);
@@ -591,25 +633,44 @@ export async function kirimAudio(blob: Blob, sesi: SubmissionSession, detik = r.
       statusRekam('');
       return keTahap('siap');
     }
-    const pesan = pesanGalat(e) + TEKS_SISA;
-    r.tertunda = { blob, sesi, detik, pemilik, pesan };
+    const teks = pesanGalat(e);
+    const status = e instanceof GalatMinta ? e.status : undefined;
+    // The earlier attempt arrived; only its answer was lost. The server names the range it holds otherwise.
+    if (sebelum?.mungkinTiba && sesi === rek.sesi && teks === TOLAK_UNGGAH.sudahBerisi)
+      return terkirim(sesi.dari, sesi.sampai);
+    const jaringan = karenaJaringan(e);
+    r.tertunda = {
+      ...rek,
+      sesi,
+      pesan: teks + (jaringan ? TEKS_SISA : TEKS_SISA_DITOLAK),
+      mungkinTiba: jaringan || (status !== undefined && STATUS_MUNGKIN_TIBA.includes(status)),
+      daftarUlang: daftarUlang || teks === TOLAK_UNGGAH.rentangBerubah || teks === TOLAK_UNGGAH.sudahBerisi,
+    };
     keTahap('menunggu');
-    return galatRekam(pesan);
+    return galatRekam(r.tertunda.pesan);
   }
-  aturBilah(0);
-  keTahap('siap');
-  suksesRekam(`Setoran terkirim (${sesi.dari} – ${sesi.sampai}). Ustadz akan menilai beberapa saat lagi.`);
-  umumkan('setoranTerkirim');
+  // The line names what the server stored.
+  terkirim(jawab?.dari ?? sesi.dari, jawab?.sampai ?? sesi.sampai);
 }
 
-/** The programme screen closes: a running recording stops as a press does, so no microphone stays open behind it. */
-export function programDitutup(): void {
-  if (r.tahap === 'merekam') hentikanPerekam();
-  else if (r.tahap === 'menyiapkan') r.generasi++;
+/**
+ * The programme screen is closing (its back button, the browser's or the
+ * phone's): a running recording asks first, then stops and is sent as a press
+ * does, so no microphone stays open behind it. False when the participant
+ * records on.
+ */
+export function programDitutup(): boolean {
+  if (r.tahap === 'merekam') {
+    if (!window.confirm('Hentikan dan kirim rekaman?')) return false;
+    hentikanPerekam();
+  } else if (r.tahap === 'menyiapkan') r.generasi++;
+  return true;
 }
 
-saatSesiBerakhir((keluar) => {
+saatSesiBerakhir((akhir) => {
+  const keluar = akhir === 'keluar';
   // A running or starting recording goes with the session; an upload in flight finishes on its own.
+  // Another tab's change keeps a waiting one bound to its account, as an expired token does.
   r.generasi++;
   if (r.tahap === 'merekam') {
     r.buang = true;

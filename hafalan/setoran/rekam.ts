@@ -101,6 +101,10 @@ export function kemajuanKirim(terkirim: number, total: number, ukuran: number): 
 }
 
 export const TEKS_SISA = ' — rekaman masih tersimpan, tekan Kirim ulang bila sudah ada sinyal.';
+/** After a refusal the signal is not the matter. */
+export const TEKS_SISA_DITOLAK = ' — rekaman masih tersimpan, tekan Kirim ulang untuk mencoba lagi.';
+/** Gateway answers: the server behind may have taken the recording before its answer was lost. */
+export const STATUS_MUNGKIN_TIBA: readonly number[] = [502, 504];
 
 export const teksTerlaluPendek = (d: number) => `Rekaman terlalu pendek (${d} detik). Tekan Mulai merekam lagi.`;
 export const teksTanpaSuara = (d: number) =>

@@ -12,6 +12,7 @@ import { rakitHafalan } from '../rakit';
 import { alamatAudioSetoran } from '../setoran/panel.dom';
 import { batalNilai, bukaNilai, hitungPratinjau, kirimNilai } from './nilai.dom';
 import { buatKode, muatUstadz } from './ustadz.dom';
+import { keluarHalaman, masukHalaman } from '../../test/palsu/sesi';
 
 const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8');
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -37,8 +38,13 @@ let tanya: ReturnType<typeof vi.fn<(teks?: string) => boolean>>;
 beforeEach(() => {
   document.body.innerHTML = MARKUP;
   $('hfLayar').classList.remove('hidden');
-  localStorage.setItem('zkv_token', 'tok/1');
-  keadaan.sesi = { user_id: 'U7', name: 'Ustadz Hamid', roles: ['USTADZ'], akun_santri: 0, must_change_pass: 0 };
+  masukHalaman('tok/1', {
+    user_id: 'U7',
+    name: 'Ustadz Hamid',
+    roles: ['USTADZ'],
+    akun_santri: 0,
+    must_change_pass: 0,
+  });
   srv = pasangServerAkun({ 'GET ustadz/ringkas': { kode: '', permintaan: [], santri: [], kotak_masuk: [] } });
   tanya = vi.fn<(teks?: string) => boolean>(() => true);
   vi.stubGlobal('confirm', tanya);
@@ -47,9 +53,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   batalNilai();
+  keluarHalaman();
   localStorage.clear();
-  keadaan.sesi = null;
-  keadaan.anakTerpilih = null;
   vi.unstubAllGlobals();
 });
 

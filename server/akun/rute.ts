@@ -29,9 +29,9 @@ function panjang(req: FastifyRequest): number | null {
 }
 
 /** An upload refused before its body was read closes the connection, so the rest is never awaited. */
-async function unggah(reply: FastifyReply, kerja: () => Promise<void>): Promise<void> {
+async function unggah<T>(reply: FastifyReply, kerja: () => Promise<T>): Promise<T> {
   try {
-    await kerja();
+    return await kerja();
   } catch (e) {
     if (e instanceof GalatAkun && e.status !== 500) reply.header('Connection', 'close');
     throw e;
@@ -78,10 +78,10 @@ export function pasangRute(app: FastifyInstance, k: Konteks): void {
     // Only raw bytes: the JSON parser this context would inherit hands the upload a parsed body.
     mentah.removeAllContentTypeParsers();
     mentah.addContentTypeParser('application/octet-stream', (_req, payload, selesai) => selesai(null, payload));
-    rute(mentah, AKUN.unggahSetoran, { query: S.detik }, async (req, reply) => {
-      const q = req.query as Body<'detik'>;
-      await unggah(reply, () =>
-        setoran.unggahRekaman(k, penggunaDari(req), id(req), q.detik, panjang(req), req.body as Readable),
+    rute(mentah, AKUN.unggahSetoran, { query: S.unggah }, async (req, reply) => {
+      const q = req.query as Body<'unggah'>;
+      return unggah(reply, () =>
+        setoran.unggahRekaman(k, penggunaDari(req), id(req), q, panjang(req), req.body as Readable),
       );
     });
     rute(mentah, AKUN.unggahSampel, { query: S.detik }, async (req, reply) => {

@@ -15,6 +15,12 @@ export const S = {
     sampai: Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' }),
   }),
   detik: Type.Object({ detik: Type.Optional(Type.String()) }),
+  // An older client sends no range: its upload goes to the draft as it stands.
+  unggah: Type.Object({
+    detik: Type.Optional(Type.String()),
+    dari: Type.Optional(Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' })),
+    sampai: Type.Optional(Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' })),
+  }),
   izin: Type.Object({
     purpose: Type.Literal('REKAM_CUPLIKAN'),
     setuju: Type.Boolean(),

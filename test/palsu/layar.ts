@@ -14,7 +14,7 @@ export function panelPalsu(o: Sebagian = {}): PanelLayar {
     muatIzin: kosong(),
     sedangMerekam: vi.fn(() => false),
     sampelMerekam: vi.fn(() => false),
-    programDitutup: vi.fn(),
+    programDitutup: vi.fn(() => true),
     hentikanSampling: vi.fn(),
     pasangPanel: vi.fn(),
     ...o,

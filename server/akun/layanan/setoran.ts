@@ -9,10 +9,11 @@ import type {
   StudentSummary,
   Submission,
   SubmissionSession,
+  UploadAnswer,
 } from '../../../types/akun';
 import { pecahKunci, urutanAyat } from '../../../lib/mushaf';
 import { hitungNilai } from '../../../lib/nilai';
-import { statusSetelahNilai } from '../../../lib/setoran';
+import { statusSetelahNilai, TOLAK_UNGGAH } from '../../../lib/setoran';
 import { bitPerDetik } from '../berkas';
 import { gagal, PESAN } from '../galat';
 import { iso } from '../jam';
@@ -45,7 +46,6 @@ export const MAKS_REKAMAN = 8 * 1024 * 1024;
 export const MIN_REKAMAN = 1024;
 /** An upload's mark lapses after the request time-out, so a crashed upload never blocks the draft. */
 export const BATAS_UNGGAH_MS = 200_000;
-const SUDAH_BERISI = 'Setoran ini sudah berisi rekaman.';
 
 export async function kuotaHariIni(
   q: Kueri,
@@ -129,22 +129,38 @@ export async function mulaiSetoran(k: Konteks, p: Pengguna, b: Body<'setoran'>):
   });
 }
 
+/** The range an upload says it was recorded for; null when it names none (an older client). */
+function rentangUnggah(q: Body<'unggah'>): { surah: number; dari: number; sampai: number } | null {
+  if (q.dari === undefined && q.sampai === undefined) return null;
+  const a = pecahKunci(q.dari ?? '');
+  const b = pecahKunci(q.sampai ?? '');
+  if (!a || !b || a[0] !== b[0]) return gagal(400, 'Rentang ayat tidak sah.');
+  return { surah: a[0], dari: a[1], sampai: b[1] };
+}
+
+const rentangSama = (
+  s: Pick<BarisSetoran, 'surah' | 'ayah_from' | 'ayah_to'>,
+  r: { surah: number; dari: number; sampai: number } | null,
+) => !r || (s.surah === r.surah && s.ayah_from === r.dari && s.ayah_to === r.sampai);
+
+/** Why an upload may not land on this submission as it now stands: another range, or a recording already in. */
+function tolakanUnggah(s: BarisSetoran, r: { surah: number; dari: number; sampai: number } | null): never {
+  if (!rentangSama(s, r)) gagal(409, TOLAK_UNGGAH.rentangBerubah);
+  return gagal(409, s.status === 'DRAF' ? PESAN.rekamanMasihDikirim : TOLAK_UNGGAH.sudahBerisi);
+}
+
 /** Who may upload, before a byte of the body is read. */
-export async function periksaUnggah(
-  k: Konteks,
-  p: Pengguna,
-  id: string,
-  detikTeks: string | undefined,
-  panjang: number | null,
-) {
-  const dt = detikTeks ?? '0';
+export async function periksaUnggah(k: Konteks, p: Pengguna, id: string, q: Body<'unggah'>, panjang: number | null) {
+  const dt = q.detik ?? '0';
   if (!/^\d{1,3}$/.test(dt) || Number(dt) > 900) gagal(400, 'Lama rekaman tidak sah.');
+  const rentang = rentangUnggah(q);
   const s = await muatSetoran(k.toko, id);
   if (!s) gagal(404);
   if (s!.user_id !== p.id) gagal(403, PESAN.milikLain);
-  if (s!.status !== 'DRAF') gagal(409, SUDAH_BERISI);
+  // A draft whose range a later start replaced would file this recitation under the other ayahs.
+  if (s!.status !== 'DRAF' || !rentangSama(s!, rentang)) tolakanUnggah(s!, rentang);
   if (panjang !== null && panjang > MAKS_REKAMAN) gagal(413);
-  return { detik: Number(dt), setoran: s! };
+  return { detik: Number(dt), rentang, setoran: s! };
 }
 
 /** POST setoran/:id/audio: the recording of the draft. The mark on the draft holds off a new range until the body is in. */
@@ -152,16 +168,18 @@ export async function unggahRekaman(
   k: Konteks,
   p: Pengguna,
   id: string,
-  detikTeks: string | undefined,
+  q: Body<'unggah'>,
   panjang: number | null,
   sumber: Readable,
-): Promise<void> {
-  const { detik, setoran: s } = await periksaUnggah(k, p, id, detikTeks, panjang);
+): Promise<UploadAnswer> {
+  const { detik, rentang: r, setoran: s } = await periksaUnggah(k, p, id, q, panjang);
   const mulai = k.jam.sekarang();
   const tanda = k.id();
-  if (!(await tandaiUnggah(k.toko, id, tanda, iso(mulai), iso(mulai - BATAS_UNGGAH_MS)))) {
+  // The mark holds the range too: once it is set, no start can replace the range until the body is in.
+  if (!(await tandaiUnggah(k.toko, id, tanda, iso(mulai), iso(mulai - BATAS_UNGGAH_MS), r))) {
     const kini = await muatSetoran(k.toko, id);
-    gagal(409, kini?.status === 'DRAF' ? PESAN.rekamanMasihDikirim : SUDAH_BERISI);
+    if (!kini) gagal(404);
+    tolakanUnggah(kini!, r);
   }
   let relatif: string | null = null;
   try {
@@ -193,7 +211,7 @@ export async function unggahRekaman(
         pada: iso(kini),
         checker: k.pemeriksa?.nama ?? null,
       });
-      if (!tersimpan) gagal(409, SUDAH_BERISI);
+      if (!tersimpan) gagal(409, TOLAK_UNGGAH.sudahBerisi);
       if (status === 'MENUNGGU') await beriTahuSetoranBaru(tx, k, p.id, p.name, rentang, id);
     });
   } catch (e) {
@@ -202,6 +220,13 @@ export async function unggahRekaman(
     throw e;
   }
   if (k.pemeriksa) k.periksaNanti(id);
+  return {
+    ok: true,
+    id,
+    dari: `${s.surah}:${s.ayah_from}`,
+    sampai: `${s.surah}:${s.ayah_to}`,
+    rentang: k.mushaf.rentang(s.surah, s.ayah_from, s.ayah_to),
+  };
 }
 
 /** SETORAN_BARU to the current mentor, unless he is the submitter. */

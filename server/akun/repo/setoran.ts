@@ -118,17 +118,22 @@ export async function simpanDraf(
   return r!.id;
 }
 
-/** Marks the draft as receiving a body unless a mark younger than `basiSebelum` holds it; false when one does. */
+/**
+ * Marks the draft as receiving a body unless a mark younger than `basiSebelum`
+ * holds it, or its range is no longer `rentang` when one is given; false then.
+ */
 export async function tandaiUnggah(
   q: Kueri,
   id: string,
   tanda: string,
   pada: string,
   basiSebelum: string,
+  rentang: { surah: number; dari: number; sampai: number } | null = null,
 ): Promise<boolean> {
   const n = await q.ubah(
-    "UPDATE submissions SET upload_tanda = ?, upload_sejak = ? WHERE id = ? AND status = 'DRAF' AND (upload_tanda IS NULL OR upload_sejak < ?)",
-    [tanda, pada, id, basiSebelum],
+    "UPDATE submissions SET upload_tanda = ?, upload_sejak = ? WHERE id = ? AND status = 'DRAF' AND (upload_tanda IS NULL OR upload_sejak < ?)" +
+      (rentang ? ' AND surah = ? AND ayah_from = ? AND ayah_to = ?' : ''),
+    [tanda, pada, id, basiSebelum, ...(rentang ? [rentang.surah, rentang.dari, rentang.sampai] : [])],
   );
   return n > 0;
 }

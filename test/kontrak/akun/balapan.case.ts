@@ -118,6 +118,49 @@ export function kontrakBalapan(nama: string, buatToko: BuatToko): void {
         expect(s).toEqual({ status: 'MENUNGGU', ayah_from: 1, ayah_to: 2 });
       });
 
+      it('an upload names its range: a draft another start moved refuses it, and nothing lands under the wrong ayahs', async () => {
+        const { d, anak } = await siap();
+        const mulai = async (dari: string, sampai: string) =>
+          (await d.minta('POST', '/u/setoran', { token: anak.token, body: { dari, sampai } })).body.id as string;
+        const kirim = (id: string, rentang = '') =>
+          d.minta('POST', `/u/setoran/${id}/audio?detik=5${rentang}`, {
+            token: anak.token,
+            headers: OKTET,
+            mentah: rekaman(),
+          });
+        const di = (dari: string, sampai: string) => `&dari=${dari}&sampai=${sampai}`;
+        const BERUBAH = 'Rentang setoran ini sudah diganti oleh rekaman lain di akun ini.';
+        // One tab starts Al-Fatihah 1–5, another An-Nas 1–6: one draft, its range the later one.
+        const a = await mulai('1:1', '1:5');
+        const b = await mulai('114:1', '114:6');
+        expect(b).toBe(a);
+        const tolak = await kirim(a, di('1:1', '1:5'));
+        expect([tolak.status, tolak.body.error]).toEqual([409, BERUBAH]);
+        const masuk = await kirim(b, di('114:1', '114:6'));
+        expect(masuk.body).toEqual({ ok: true, id: b, dari: '114:1', sampai: '114:6', rentang: 'An-Nas 1–6' });
+        // Filled: the other range hears its range is gone, the same range that a recording is in.
+        expect((await kirim(b, di('1:1', '1:5'))).body.error).toBe(BERUBAH);
+        expect((await kirim(b, di('114:1', '114:6'))).body.error).toBe('Setoran ini sudah berisi rekaman.');
+        // The first recording's resend asks for a draft of its own range and goes there.
+        const c = await mulai('1:1', '1:5');
+        expect(c).not.toBe(b);
+        expect((await kirim(c, di('1:1', '1:5'))).status).toBe(200);
+        expect(
+          await d.toko.semua(
+            'SELECT surah, ayah_from, ayah_to, status FROM submissions WHERE user_id = ? ORDER BY id',
+            [anak.id],
+          ),
+        ).toEqual([
+          { surah: 114, ayah_from: 1, ayah_to: 6, status: 'MENUNGGU' },
+          { surah: 1, ayah_from: 1, ayah_to: 5, status: 'MENUNGGU' },
+        ]);
+        // An older client names no range and is taken as before; half a range is refused.
+        const e = await mulai('113:1', '113:5');
+        expect((await kirim(e, '&dari=113:1')).status).toBe(400);
+        expect((await kirim(e, di('113:1', '114:5'))).status).toBe(400);
+        expect((await kirim(e)).body).toMatchObject({ ok: true, dari: '113:1', sampai: '113:5' });
+      });
+
       it('a mark older than the request time-out no longer holds, and the stale upload cannot commit', async () => {
         const { d, anak } = await siap();
         await d.app.listen({ port: 0, host: '127.0.0.1' });
