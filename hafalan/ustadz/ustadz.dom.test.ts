@@ -18,7 +18,6 @@ const MARKUP = readFileSync(join(process.cwd(), 'hafalan/hafalan.html'), 'utf8')
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const teks = (id: string) => ($(id).textContent ?? '').replace(/\s+/g, ' ').trim();
 const tampil = (id: string) => !$(id).classList.contains('hidden');
-const selesai = () => new Promise((r) => setTimeout(r, 0));
 
 const masuk = (o: Partial<SubmissionToGrade> = {}): SubmissionToGrade => ({
   id: 'S1',
@@ -117,6 +116,7 @@ describe('the teacher panel', () => {
   });
 
   it('refuses a request without confirmation, busy on the pressed row, then reloads', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
     srv.rute['GET ustadz/ringkas'] = {
       kode: 'X',
       permintaan: [
@@ -126,22 +126,34 @@ describe('the teacher panel', () => {
       santri: [],
       kotak_masuk: [],
     };
-    srv.rute['POST ustadz/permintaan/R%201'] = { ok: true };
+    let lepas!: () => void;
+    srv.rute['POST ustadz/permintaan/R%201'] = () => new Promise((r) => (lepas = () => r({ ok: true })));
     await muatUstadz();
-    const [terima, tolak, terima2] = Array.from($('hfPermintaan').querySelectorAll('button'));
+    const [terima, tolak, terima2, tolak2] = Array.from($('hfPermintaan').querySelectorAll('button'));
     tolak!.click();
-    expect([tolak!.textContent, tolak!.disabled, terima!.disabled, terima2!.disabled]).toEqual([
+    // Every decision of the list waits, and the progress line sits below it, so nothing moves above the pressed row.
+    expect([tolak!.textContent, tolak!.disabled, terima!.disabled, terima2!.disabled, tolak2!.disabled]).toEqual([
       'Menolak…',
       true,
       true,
-      false,
+      true,
+      true,
     ]);
-    await selesai();
-    await selesai();
+    expect([teks('hfPermintaanStatus'), tampil('hfPesan')]).toEqual(['Mengirim keputusan…', false]);
+    // A second tap of a double tap, on the other row's button, decides nothing.
+    terima2!.click();
+    lepas();
+    await vi.advanceTimersByTimeAsync(0);
     expect(tanya).not.toHaveBeenCalled();
     expect(srv.kiriman()).toEqual([{ method: 'POST', jalur: 'ustadz/permintaan/R%201', body: { terima: 0 } }]);
-    expect(teks('hfPesan')).toBe('Permintaan ditolak');
+    expect([teks('hfPesan'), teks('hfPermintaanStatus')]).toEqual(['Permintaan ditolak', '']);
     expect(srv.log.filter((p) => p.jalur === 'ustadz/ringkas')).toHaveLength(2);
+    // The list drawn again right after waits a moment before it takes a tap.
+    const baru = Array.from($('hfPermintaan').querySelectorAll('button'));
+    expect(baru.map((b) => b.disabled)).toEqual([true, true, true, true]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(baru.map((b) => b.disabled)).toEqual([false, false, false, false]);
+    vi.useRealTimers();
   });
 });
 

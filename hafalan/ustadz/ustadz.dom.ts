@@ -11,6 +11,24 @@ const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElem
 const LIST = ['hfPermintaan', 'hfSantriDaftar', 'hfKotakMasuk'] as const;
 const kosong = (teks: string) => `<p class="jdKet">${teks}</p>`;
 
+/** After a decision, the redrawn list's buttons wait this long: the second tap of a double tap lands on nothing. */
+export const TENANG_MS = 600;
+let tenangSampai = 0;
+let sedangMemutus = false;
+
+const tombolPutus = () => Array.from(el('hfPermintaan')?.querySelectorAll<HTMLButtonElement>('button[data-id]') ?? []);
+
+/** Enables the decision buttons on the page once no decision runs and the calm after one has passed. */
+function bukaTombolPutus(): void {
+  const sisa = tenangSampai - Date.now();
+  if (sedangMemutus) return;
+  if (sisa > 0) {
+    setTimeout(bukaTombolPutus, sisa);
+    return;
+  }
+  for (const b of tombolPutus()) b.disabled = false;
+}
+
 export function gambarPermintaan(daftar: TeacherSummary['permintaan']): void {
   const wadah = el('hfPermintaan');
   if (!wadah) return;
@@ -26,17 +44,30 @@ export function gambarPermintaan(daftar: TeacherSummary['permintaan']): void {
         `<button class="hfTombol hfKecil hfBahaya" type="button" data-id="${esc(r.id)}" data-terima="0">Tolak</button></span></div>`,
     )
     .join('');
-  for (const b of Array.from(wadah.querySelectorAll<HTMLButtonElement>('button[data-id]')))
+  const tombol = tombolPutus();
+  for (const b of tombol)
     b.addEventListener('click', () => void putusPermintaan(b.dataset.id ?? '', b.dataset.terima === '1', b));
+  if (sedangMemutus || Date.now() < tenangSampai) {
+    for (const b of tombol) b.disabled = true;
+    bukaTombolPutus();
+  }
 }
 
-/** Accepts or refuses a request, without confirmation; the row's other button waits too. */
+function statusPutus(teks: string): void {
+  const s = el('hfPermintaanStatus');
+  if (s) s.textContent = teks;
+}
+
+/**
+ * Accepts or refuses a request, without confirmation. One decision at a time:
+ * every button of the list waits while it runs, and a moment after. Its
+ * progress shows below the list, so nothing moves under the finger.
+ */
 export async function putusPermintaan(id: string, terima: boolean, btn?: HTMLButtonElement | null): Promise<void> {
-  pesan('Mengirim keputusan…', 'info');
-  const lain = Array.from(btn?.parentElement?.querySelectorAll<HTMLButtonElement>('button') ?? []).filter(
-    (b) => b !== btn && !b.disabled,
-  );
-  for (const b of lain) b.disabled = true;
+  if (sedangMemutus) return;
+  sedangMemutus = true;
+  statusPutus('Mengirim keputusan…');
+  for (const b of tombolPutus()) if (b !== btn) b.disabled = true;
   try {
     await sibukTombol(btn, terima ? 'Menerima…' : 'Menolak…', () =>
       panggil(AKUN.jawabPermintaan.ke({ id }), { terima: terima ? 1 : 0 }),
@@ -44,7 +75,11 @@ export async function putusPermintaan(id: string, terima: boolean, btn?: HTMLBut
   } catch (e) {
     return pesan(pesanGalat(e), 'gagal');
   } finally {
-    for (const b of lain) b.disabled = false;
+    sedangMemutus = false;
+    tenangSampai = Date.now() + TENANG_MS;
+    statusPutus('');
+    for (const b of tombolPutus()) b.disabled = true;
+    bukaTombolPutus();
   }
   pesan(terima ? 'Santri diterima' : 'Permintaan ditolak', 'sukses');
   void muatUstadz();
