@@ -172,15 +172,15 @@ export async function unggahRekaman(
   panjang: number | null,
   sumber: Readable,
 ): Promise<UploadAnswer> {
-  const { detik, rentang: r, setoran: s } = await periksaUnggah(k, p, id, q, panjang);
+  const { detik, rentang: r } = await periksaUnggah(k, p, id, q, panjang);
   const mulai = k.jam.sekarang();
   const tanda = k.id();
   // The mark holds the range too: once it is set, no start can replace the range until the body is in.
-  if (!(await tandaiUnggah(k.toko, id, tanda, iso(mulai), iso(mulai - BATAS_UNGGAH_MS), r))) {
-    const kini = await muatSetoran(k.toko, id);
-    if (!kini) gagal(404);
-    tolakanUnggah(kini!, r);
-  }
+  const ditandai = await tandaiUnggah(k.toko, id, tanda, iso(mulai), iso(mulai - BATAS_UNGGAH_MS), r);
+  // Read after the mark: the range now stays what is stored and answered.
+  const s = await muatSetoran(k.toko, id);
+  if (!s) return gagal(404);
+  if (!ditandai) tolakanUnggah(s, r);
   let relatif: string | null = null;
   try {
     const h = await k.berkas.terima(sumber, { min: MIN_REKAMAN, maks: MAKS_REKAMAN });
