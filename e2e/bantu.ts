@@ -1,7 +1,10 @@
 // Helpers shared by the browser journeys.
 import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { createServer, request as mintaHttp, type IncomingMessage } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -178,4 +181,72 @@ export async function tanpaPengingat(page: Page): Promise<void> {
 export async function kePonsel(page: Page, alamat = '/ponsel/'): Promise<void> {
   await tanpaPengingat(page);
   await page.goto(alamat);
+}
+
+/** What the proxy does with one request: pass it on, pass it on and drop the answer, or never answer. */
+export type AturanProksi = 'teruskan' | 'buangJawaban' | 'gantung';
+
+export interface Proksi {
+  url: string;
+  tutup(): Promise<void>;
+}
+
+/**
+ * A proxy in front of a journey's server that can lose answers as a bad
+ * network does. Every answer closes its connection, so the browser never
+ * resends a request on a reused socket and each attempt is the page's own.
+ */
+export async function mulaiProksi(tujuan: string, aturan: (req: IncomingMessage) => AturanProksi): Promise<Proksi> {
+  const asal = new URL(tujuan);
+  const soket = new Set<Socket>();
+  const srv = createServer((req, res) => {
+    const a = aturan(req);
+    if (a === 'gantung') {
+      req.resume();
+      return;
+    }
+    const hulu = mintaHttp(
+      {
+        host: asal.hostname,
+        port: asal.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, connection: 'close' },
+      },
+      (jawab) => {
+        if (a === 'buangJawaban') {
+          jawab.resume();
+          jawab.on('end', () => req.socket.destroy());
+          return;
+        }
+        res.writeHead(jawab.statusCode ?? 502, { ...jawab.headers, connection: 'close' });
+        jawab.pipe(res);
+      },
+    );
+    hulu.on('error', () => req.socket.destroy());
+    req.pipe(hulu);
+  });
+  srv.on('connection', (s) => {
+    soket.add(s);
+    s.on('close', () => soket.delete(s));
+  });
+  await new Promise<void>((t) => srv.listen(0, '127.0.0.1', t));
+  return {
+    url: `http://127.0.0.1:${(srv.address() as AddressInfo).port}`,
+    tutup: () =>
+      new Promise<void>((t) => {
+        for (const s of soket) s.destroy();
+        srv.close(() => t());
+      }),
+  };
+}
+
+/** A journey server's account store, read-only, for what the journey left in it. */
+export function bacaToko<T>(akunData: string, sql: string, ...param: unknown[]): T[] {
+  const db = new Database(join(akunData, 'akun.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...param) as T[];
+  } finally {
+    db.close();
+  }
 }

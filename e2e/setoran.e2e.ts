@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { mulaiServer, peluncurMikrofon, SANDI_BENIH, type ServerUji } from './bantu';
+import { bacaToko, mulaiProksi, mulaiServer, peluncurMikrofon, SANDI_BENIH, type ServerUji } from './bantu';
 
 test.use({ serviceWorkers: 'block', launchOptions: peluncurMikrofon() });
 
@@ -64,6 +64,16 @@ async function masuk(page: Page, username: string, alamat = '/app/'): Promise<st
   await expect(page.locator('#hfBtnRekam')).toBeEnabled();
   return (await page.evaluate(() => localStorage.getItem('zkv_token')))!;
 }
+
+/** The submissions of `username` made since `sejak` (ISO), as the store holds them. */
+const setoranSejak = (username: string, sejak: string) =>
+  bacaToko<{ surah: number; ayah_from: number; ayah_to: number; status: string; audio_bytes: number | null }>(
+    server.akunData,
+    `SELECT s.surah, s.ayah_from, s.ayah_to, s.status, s.audio_bytes FROM submissions s JOIN users u ON u.id = s.user_id
+     WHERE u.username = ? AND s.created_at >= ? ORDER BY s.surah`,
+    username,
+    sejak,
+  );
 
 async function pilih(page: Page, surah: number, awal: number, akhir: number): Promise<void> {
   await page.locator('#hfSurah').selectOption(String(surah));
@@ -259,4 +269,90 @@ test('on the phone stand-in: the surah list from the device, the native audio st
     'berhenti',
   );
   await konteks.close();
+});
+
+test('two tabs of one account record two ranges: each recording is stored under the range it was recorded for', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const sejak = new Date().toISOString();
+  const konteks = await browser.newContext({ baseURL: server.url, permissions: ['microphone'] });
+  const a = await konteks.newPage();
+  await masuk(a, 'aisyah');
+  await pilih(a, 1, 1, 5);
+  // The second tab shares the profile, so it is signed in as Aisyah too.
+  const b = await konteks.newPage();
+  await b.addInitScript(PENGAMAT);
+  await b.goto('/app/');
+  await b.locator('#mnHafalan').click();
+  await expect(b.locator('#hfBtnRekam')).toBeEnabled();
+  await pilih(b, 114, 1, 6);
+  for (const p of [a, b]) {
+    await p.locator('#hfBtnRekam').click();
+    await expect(p.locator('#hfRekamStatus')).toHaveText('Merekam 0:04  (maksimal 10:00)', { timeout: 15_000 });
+  }
+  const DIGANTI =
+    'Rentang setoran ini sudah diganti oleh rekaman lain di akun ini. — rekaman masih tersimpan, tekan Kirim ulang untuk mencoba lagi.';
+  // A's draft now holds An-Nas: its Al-Fatihah is refused, kept, and sent to a submission of its own range.
+  await a.locator('#hfBtnRekam').click();
+  await expect(a.locator('#hfRekamStatus')).toHaveText(DIGANTI);
+  await a.locator('#hfBtnRekam').click();
+  await expect
+    .poll(() => a.evaluate(() => window.__status.some((t) => t.startsWith('Setoran terkirim (1:1 – 1:5).'))))
+    .toBe(true);
+  // B's An-Nas meets the submission A filled, and goes to one of its own the same way.
+  await b.locator('#hfBtnRekam').click();
+  await expect(b.locator('#hfRekamStatus')).toHaveText(DIGANTI);
+  await b.locator('#hfBtnRekam').click();
+  await expect
+    .poll(() => b.evaluate(() => window.__status.some((t) => t.startsWith('Setoran terkirim (114:1 – 114:6).'))))
+    .toBe(true);
+
+  const ukuran = async (p: Page) => p.evaluate(() => window.__kiriman.map((k) => k.size));
+  const [ka, kb] = [await ukuran(a), await ukuran(b)];
+  expect(setoranSejak('aisyah', sejak)).toEqual([
+    { surah: 1, ayah_from: 1, ayah_to: 5, status: 'MENUNGGU', audio_bytes: ka[0] },
+    { surah: 114, ayah_from: 1, ayah_to: 6, status: 'MENUNGGU', audio_bytes: kb[0] },
+  ]);
+  await konteks.close();
+});
+
+test("a proxy that drops the upload's answer: the resend ends in the success line and the list shows the submission once", async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const sejak = new Date().toISOString();
+  let dibuang = 0;
+  const proksi = await mulaiProksi(server.url, (req) => {
+    if (req.method === 'POST' && /^\/u\/setoran\/[^/]+\/audio/.test(req.url ?? '') && dibuang === 0) {
+      dibuang++;
+      return 'buangJawaban';
+    }
+    return 'teruskan';
+  });
+  const konteks = await browser.newContext({ baseURL: proksi.url, permissions: ['microphone'] });
+  const page = await konteks.newPage();
+  await masuk(page, 'umar');
+  await pilih(page, 1, 1, 3);
+  await page.locator('#hfBtnRekam').click();
+  await expect(page.locator('#hfRekamStatus')).toHaveText('Merekam 0:04  (maksimal 10:00)', { timeout: 15_000 });
+  await page.locator('#hfBtnRekam').click();
+  await expect(page.locator('#hfRekamStatus')).toHaveText(
+    'Tidak dapat menghubungi server — rekaman masih tersimpan, tekan Kirim ulang bila sudah ada sinyal.',
+  );
+  // The server has it already; only its answer was lost.
+  expect(setoranSejak('umar', sejak)).toMatchObject([{ surah: 1, ayah_from: 1, ayah_to: 3, status: 'MENUNGGU' }]);
+  await page.locator('#hfBtnRekam').click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.__status.includes('Setoran terkirim (1:1 – 1:3). Ustadz akan menilai beberapa saat lagi.'),
+      ),
+    )
+    .toBe(true);
+  await expect(page.locator('#hfBtnRekam')).toHaveText('● Mulai merekam');
+  await expect(page.locator('.hfSetoran').first().locator('b').first()).toHaveText('Al-Fatihah 1–3');
+  expect(setoranSejak('umar', sejak)).toHaveLength(1);
+  await konteks.close();
+  await proksi.tutup();
 });
