@@ -151,9 +151,6 @@ describe('minta', () => {
     const tanpa = siapkan(balas(200, '{}'), null);
     await tanpa.minta('auth/login', { method: 'POST', body: '{}' });
     expect(tanpa.panggilan[0]!.init.headers).toEqual({ 'Content-Type': 'application/json' });
-    // The sign-out names the token it ends, even after a new one is in.
-    await s.minta('auth/logout', { method: 'POST', headers: { Authorization: 'Bearer lama' } });
-    expect((s.panggilan.at(-1)!.init.headers as Record<string, string>).Authorization).toBe('Bearer lama');
   });
 });
 

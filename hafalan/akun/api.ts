@@ -31,10 +31,19 @@ export function panggil<J, K>(alamat: AlamatAkun<J, K>, ...body: [K] extends [un
   return minta<J>(alamat.jalur, opsi);
 }
 
+// The sign-out's own road: it names the token it ends, which is no longer the page's, so neither the
+// page's account check nor a 401 may touch the session that follows it.
+const mintaKeluar = buatMinta({
+  ambil: () => window.__fetchAsli ?? window.fetch.bind(window),
+  server: SERVER,
+  token: () => null,
+  lupakanSesi: () => undefined,
+});
+
 /** Tells the server a token has ended, in the background: the page forgot it already, whatever the answer. */
 export function kabarKeluar(t: string): Promise<unknown> {
   const a = AKUN.keluar.ke();
-  return minta(a.jalur, { method: a.method, headers: { Authorization: 'Bearer ' + t } });
+  return mintaKeluar(a.jalur, { method: a.method, headers: { Authorization: 'Bearer ' + t } });
 }
 
 export const mintaRingkasBeranda = (): Promise<HomeSummary> => panggil(AKUN.ringkasBeranda.ke());

@@ -90,7 +90,6 @@ export interface SambunganMinta {
   /** False when the stored session is no longer the page's: then nothing is sent. */
   sesuai?: () => boolean;
   lupakanSesi: () => void;
-  batasMs?: number;
 }
 
 /** `minta` over its connections, so tests drive it with a fake entry point. */
@@ -99,19 +98,14 @@ export function buatMinta(s: SambunganMinta) {
     if (s.sesuai && !s.sesuai()) throw new GalatMinta(AKUN_BERGANTI);
     const ambil = s.ambil();
     const headers: Record<string, string> = { ...(opsi.headers ?? {}) };
-    const ada = (nama: string) => Object.keys(headers).some((k) => k.toLowerCase() === nama);
     const token = s.token();
-    // A caller's own Authorization stands: the sign-out sends the token it ends.
-    if (token && !ada('authorization')) headers.Authorization = 'Bearer ' + token;
-    if (
-      opsi.body !== undefined &&
-      !(typeof Blob !== 'undefined' && opsi.body instanceof Blob) &&
-      !ada('content-type')
-    ) {
+    if (token) headers.Authorization = 'Bearer ' + token;
+    const adaJenis = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
+    if (opsi.body !== undefined && !(typeof Blob !== 'undefined' && opsi.body instanceof Blob) && !adaJenis) {
       headers['Content-Type'] = 'application/json';
     }
     const henti = new AbortController();
-    const waktu = setTimeout(() => henti.abort(), s.batasMs ?? BATAS_MINTA_MS);
+    const waktu = setTimeout(() => henti.abort(), BATAS_MINTA_MS);
     let status: number;
     let teks: string;
     try {
