@@ -2,6 +2,7 @@
 // each sending its next request as soon as the last one was answered. Started
 // by bench/akun.ts with its job in argv; it answers "siap", runs on "mulai",
 // and sends back every latency, so percentiles over several processes are exact.
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 
 export interface Tugas {
@@ -25,7 +26,6 @@ export interface HasilBeban {
 }
 
 let urut = 0;
-const awalan = `b${process.pid}`;
 function batch(n: number, hariIni: string): string {
   const kini = Date.now();
   const sesi = [];
@@ -33,7 +33,8 @@ function batch(n: number, hariIni: string): string {
     urut++;
     const saat = new Date(kini - (n - i) * 60_000).toISOString();
     sesi.push({
-      id: `${awalan}-${urut}`,
+      // Random, as the app's own ids: each lands on its own page of the id index.
+      id: randomUUID(),
       page: 1 + ((urut * 7) % 604),
       active_sec: 30 + (urut % 300),
       bg_events: 0,
@@ -54,7 +55,8 @@ async function jalankan(t: Tugas): Promise<HasilBeban> {
   let n = 0;
   const awal = performance.now();
   const akhir = Date.now() + t.durasiMs;
-  const satu = (): Promise<void> =>
+  // Milliseconds to wait before the next request, as a 503's Retry-After asks (the app sends again later too).
+  const satu = (): Promise<number> =>
     new Promise((selesai) => {
       const p = t.permintaan[n++ % t.permintaan.length]!;
       const body = t.sesiPerBatch ? batch(t.sesiPerBatch, t.hariIni!) : null;
@@ -70,20 +72,24 @@ async function jalankan(t: Tugas): Promise<HasilBeban> {
           res.on('data', () => undefined);
           res.on('end', () => {
             (waktu[res.statusCode ?? 0] ??= []).push(performance.now() - mulai);
-            selesai();
+            const lagi = Number(res.headers['retry-after']);
+            selesai(res.statusCode === 503 && lagi > 0 ? lagi * 1000 : 0);
           });
         },
       );
       req.setTimeout(60_000, () => req.destroy(new Error('habis waktu')));
       req.on('error', () => {
         galat++;
-        selesai();
+        selesai(0);
       });
       req.end(body ?? undefined);
     });
   await Promise.all(
     Array.from({ length: t.koneksi }, async () => {
-      while (Date.now() < akhir) await satu();
+      while (Date.now() < akhir) {
+        const jeda = Math.min(await satu(), akhir - Date.now());
+        if (jeda > 0) await new Promise((r) => setTimeout(r, jeda));
+      }
     }),
   );
   agen.destroy();

@@ -32,6 +32,7 @@ export const gagal = (status: StatusGalat, pesan?: string): never => {
 /** Texts shared by several routes. */
 export const PESAN = {
   gerbang: 'Ganti sandi dulu sebelum melanjutkan.',
+  sibuk: 'Server sedang sibuk. Coba lagi beberapa saat.',
   bukanPeserta: 'Anda belum mengikuti program hafalan.',
   namaDipakai: 'Nama pengguna sudah dipakai.',
   sandiPendek: 'Sandi minimal 8 karakter.',

@@ -7,7 +7,7 @@ import type { Rekaman, RuteAkun } from '../../lib/jalur-akun';
 import { GalatAkun, PESAN, TEKS, type StatusGalat } from './galat';
 import type { Konteks } from './konteks';
 import type { Pengguna } from './repo/pengguna';
-import { TokoTakTerjangkau } from './repo/toko';
+import { TokoSibuk, TokoTakTerjangkau } from './repo/toko';
 import { POLA_ID } from './skema';
 import { sesiDariToken, tokenDariHeader } from './sesi';
 
@@ -23,6 +23,8 @@ export interface OpsiRute {
   body?: TSchema;
   query?: TSchema;
   bodyLimit?: number;
+  /** Refused with 503 before its body is read while the store's writes would keep it waiting longer than this. */
+  sibukMs?: number;
 }
 
 declare module 'fastify' {
@@ -78,7 +80,11 @@ export function pasangBingkai(app: FastifyInstance, k: Konteks, o: { catat: bool
     for (const v of Object.values((req.params ?? {}) as Record<string, string>)) {
       if (!POLA_ID.test(v)) throw new GalatAkun(404);
     }
-    if (opsi.masuk === 'bebas') return;
+    if (opsi.masuk !== 'bebas') await periksaSesi(req, opsi);
+    if (opsi.sibukMs !== undefined && k.toko.tungguMs() > opsi.sibukMs) throw new TokoSibuk();
+  });
+
+  async function periksaSesi(req: FastifyRequest, opsi: OpsiRute): Promise<void> {
     let token = tokenDariHeader(req.headers.authorization);
     if (!token && opsi.tokenQuery && (req.method === 'GET' || req.method === 'HEAD')) {
       const t = (req.query as Record<string, unknown>)?.t;
@@ -89,7 +95,7 @@ export function pasangBingkai(app: FastifyInstance, k: Konteks, o: { catat: bool
     req.pengguna = sesi.pengguna;
     req.sesiId = sesi.sesiId;
     if (sesi.pengguna.must_change_pass && !opsi.lewatGerbang) throw new GalatAkun(403, PESAN.gerbang);
-  });
+  }
 
   app.setErrorHandler((e: FastifyError | Error, req, reply) => jawabGalat(e, req, reply));
   // Unknown addresses under /u/ are this API's 404, not the web root's.
@@ -134,6 +140,8 @@ function sebab(e: Error): string {
 
 /** How long a client waits before asking again while the store is out of reach. */
 const COBA_LAGI_DETIK = 5;
+/** How long a client waits before sending again work the store was too busy to take. */
+const SIBUK_COBA_LAGI_DETIK = 2;
 
 export function jawabGalat(e: FastifyError | Error, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   let status: StatusGalat | 500;
@@ -141,6 +149,10 @@ export function jawabGalat(e: FastifyError | Error, req: FastifyRequest, reply: 
   if (e instanceof GalatAkun) {
     status = e.status;
     teks = e.message;
+  } else if (e instanceof TokoSibuk) {
+    status = 503;
+    teks = PESAN.sibuk;
+    reply.header('Retry-After', String(SIBUK_COBA_LAGI_DETIK));
   } else if (e instanceof TokoTakTerjangkau) {
     status = 503;
     teks = TEKS[503];

@@ -69,7 +69,7 @@ export function pasangRute(app: FastifyInstance, k: Konteks): void {
   });
   rute(app, AKUN.izin, {}, (req) => bacaan.daftarIzin(k, penggunaDari(req)));
   rute(app, AKUN.aturIzin, { body: S.izin }, (req) => bacaan.aturIzin(k, penggunaDari(req), body(req, 'izin')));
-  rute(app, AKUN.sinkronBacaan, { body: S.sync, bodyLimit: 64 * 1024 }, (req) =>
+  rute(app, AKUN.sinkronBacaan, { body: S.sync, bodyLimit: 64 * 1024, sibukMs: bacaan.TUNGGU_SINKRON_MS }, (req) =>
     bacaan.sinkron(k, penggunaDari(req), body(req, 'sync')),
   );
 

@@ -31,6 +31,8 @@ export const MIN_CUPLIKAN = 512;
 export const MAKS_CUPLIKAN = 256 * 1024;
 export const HARI_CUPLIKAN = 30;
 const BELUM_IZIN = 'Izin merekam belum diberikan.';
+// A batch the store cannot start within this is refused with 503: the client keeps it and sends it again later.
+export const TUNGGU_SINKRON_MS = 100;
 
 /** GET izin: the latest consent row per purpose. */
 export async function daftarIzin(k: Konteks, p: Pengguna): Promise<ConsentList> {
@@ -100,19 +102,22 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
   }
   const kini = iso(k.jam.sekarang());
   let disimpan = 0;
-  await k.toko.transaksi(async (tx) => {
-    // One user's batches take turns; rows are written in id order, so batches of others never deadlock.
-    await tx.kunciPengguna(p.id);
-    const baris = [...sah.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    // One statement for the batch: the rows it inserted or raised come back, another user's ids do not.
-    const tersimpan = new Set(await simpanSesiBacaan(tx, p.id, baris, kini));
-    disimpan = tersimpan.size;
-    dilewati += baris.length - tersimpan.size;
-    // The zone of the batch's last stored item, in the order the client sent them.
-    let zona: string | null = null;
-    for (const i of sah.values()) if (i.tz_snapshot && tersimpan.has(i.id)) zona = i.tz_snapshot;
-    if (zona) await aturZona(tx, p.id, zona);
-  });
+  await k.toko.transaksi(
+    async (tx) => {
+      // One user's batches take turns; rows are written in id order, so batches of others never deadlock.
+      await tx.kunciPengguna(p.id);
+      const baris = [...sah.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+      // One statement for the batch: the rows it inserted or raised come back, another user's ids do not.
+      const tersimpan = new Set(await simpanSesiBacaan(tx, p.id, baris, kini));
+      disimpan = tersimpan.size;
+      dilewati += baris.length - tersimpan.size;
+      // The zone of the batch's last stored item, in the order the client sent them.
+      let zona: string | null = null;
+      for (const i of sah.values()) if (i.tz_snapshot && tersimpan.has(i.id)) zona = i.tz_snapshot;
+      if (zona) await aturZona(tx, p.id, zona);
+    },
+    { sibukMs: TUNGGU_SINKRON_MS },
+  );
   return { ok: true, disimpan, dilewati };
 }
 

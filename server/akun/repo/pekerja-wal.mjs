@@ -1,9 +1,11 @@
 // The account store's checkpointer, on a thread and a connection of its own, so
 // that copying the write-ahead log into the database never runs on the event
 // loop. A PASSIVE checkpoint waits for no one: writers go on appending while it
-// copies. When the log still passes its limit (writers never left a gap in
-// which it could start over), the thread asks the store to hold its writes,
-// truncates the log while none can start, and lets them go.
+// copies. A log only starts over when a writer begins after a checkpoint has
+// caught up, which writers that never pause do not allow; so once the log
+// passes its limit, the thread asks the store to hold its writes, and a
+// RESTART checkpoint then sends the next writer back to the log's start (a
+// TRUNCATE when the file itself grew well past the limit, as in a burst).
 // Plain JavaScript: a worker file must load under node, tsx and vitest alike.
 import Database from 'better-sqlite3';
 import { statSync } from 'node:fs';
@@ -13,10 +15,18 @@ import { parentPort, workerData } from 'node:worker_threads';
 const { path, jedaMs, batasByte } = workerData;
 const db = new Database(path);
 db.pragma('wal_autocheckpoint = 0');
-// Only the truncation waits, and only for a read running on the store's thread.
+// Only the restart waits, and only for a read running on the store's thread.
 db.pragma('busy_timeout = 5000');
+// Bytes of one frame of the log: a page and its header.
+const bingkai = Number(db.pragma('page_size', { simple: true })) + 24;
+// Between passes that still find new frames: the log is caught up when one finds none.
+const KEJAR_MS = 5;
 
-const ukuranLog = () => {
+/** @param {'PASSIVE' | 'RESTART' | 'TRUNCATE'} mode */
+const checkpoint = (mode) =>
+  /** @type {{ busy: number, log: number, checkpointed: number }} */ (db.pragma(`wal_checkpoint(${mode})`)[0]);
+
+const ukuranBerkas = () => {
   try {
     return statSync(path + '-wal').size;
   } catch {
@@ -24,11 +34,8 @@ const ukuranLog = () => {
   }
 };
 
-/** @param {'PASSIVE' | 'TRUNCATE'} mode */
-const checkpoint = (mode) =>
-  /** @type {{ busy: number, log: number, checkpointed: number }} */ (db.pragma(`wal_checkpoint(${mode})`)[0]);
-
 let tertutup = false;
+let sebelum = -1;
 /** @type {ReturnType<typeof setTimeout> | undefined} */
 let jam;
 /** @type {(() => void) | null} */
@@ -38,12 +45,16 @@ function giliran() {
   jam = undefined;
   if (tertutup) return;
   try {
+    // A pass copies the frames the log held when it began; writers may have added more since.
     const r = checkpoint('PASSIVE');
-    if (ukuranLog() > batasByte) {
-      // The reply comes once the store's current transaction has ended and no other may begin.
+    const kejar = r.log !== sebelum || r.checkpointed < r.log;
+    sebelum = r.log;
+    if (r.log * bingkai > batasByte) {
+      // Answered once the store's running transactions have ended and no other may begin.
       saatDitahan = () => {
         try {
-          checkpoint('TRUNCATE');
+          checkpoint(ukuranBerkas() > 2 * batasByte ? 'TRUNCATE' : 'RESTART');
+          sebelum = -1;
         } finally {
           parentPort.postMessage({ jenis: 'lepas' });
         }
@@ -52,8 +63,7 @@ function giliran() {
       parentPort.postMessage({ jenis: 'tahan' });
       return;
     }
-    // Frames left behind (a writer came in meanwhile): catch up soon, before the log grows.
-    lanjut(r.log > r.checkpointed ? Math.min(jedaMs, 20) : jedaMs);
+    lanjut(kejar ? Math.min(jedaMs, KEJAR_MS) : jedaMs);
   } catch (e) {
     parentPort.postMessage({ jenis: 'galat', pesan: String(e && /** @type {Error} */ (e).message) });
     lanjut(jedaMs);
@@ -78,4 +88,3 @@ parentPort.on('message', (/** @type {{ jenis: string }} */ m) => {
   }
 });
 lanjut(jedaMs);
-parentPort.postMessage({ jenis: 'siap' });

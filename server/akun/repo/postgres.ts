@@ -153,6 +153,8 @@ export function bukaTokoPostgres(url: string, o: OpsiPostgres = {}): TokoAkun & 
     ...pada(pool),
     // Outside a transaction a row lock would end with its own statement.
     async kunciPengguna() {},
+    // Transactions of several processes run side by side: there is no one queue to measure.
+    tungguMs: () => 0,
     async transaksi<T>(kerja: (tx: Kueri) => Promise<T>): Promise<T> {
       if (tertutup) throw new Error('toko akun sudah ditutup');
       aktif++;

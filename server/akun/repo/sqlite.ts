@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { closeSync, fchmodSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { BarisSql, Kueri, NilaiSql, TokoAkun } from './toko';
+import { TokoSibuk, type BarisSql, type Kueri, type NilaiSql, type OpsiTransaksi, type TokoAkun } from './toko';
 
 type Sqlite = InstanceType<typeof Database>;
 type Pernyataan = Database.Statement<unknown[]>;
@@ -45,6 +45,9 @@ const BATAS_WAL = 64 * 1024 * 1024;
 // SQLite's own default, should the checkpointer thread be lost.
 const CHECKPOINT_OTOMATIS = 1000;
 const BATAS_TAHAN_MS = 10_000;
+// A group of transactions ends after this much work or this many, so the first in it is not answered late.
+const GRUP_MS = 10;
+const GRUP_MAKS = 64;
 
 export function bukaTokoSqlite(path: string, o: OpsiSqlite = {}): TokoAkun & { sqlite: Sqlite } {
   const berkas = path !== ':memory:';
@@ -57,8 +60,6 @@ export function bukaTokoSqlite(path: string, o: OpsiSqlite = {}): TokoAkun & { s
   const batasWal = o.batasWalByte ?? BATAS_WAL;
   if (berkas) {
     sqlite.pragma('wal_autocheckpoint = 0');
-    // A log that grew in a burst shrinks back to this when it starts over.
-    sqlite.pragma(`journal_size_limit = ${Math.floor(batasWal / 4)}`);
   }
 
   const siap = new Map<string, Pernyataan>();
@@ -85,25 +86,132 @@ export function bukaTokoSqlite(path: string, o: OpsiSqlite = {}): TokoAkun & { s
     async kunciPengguna() {},
   };
 
-  // The queue: the connection held (by a transaction or a truncation of the log), or jobs waiting behind it.
-  let dipegang = false;
-  let ekor: Promise<unknown> = Promise.resolve();
-  let menunggu = 0;
-  const antre = <T>(kerja: () => Promise<T>): Promise<T> => {
-    menunggu++;
-    const giliran = ekor.then(async () => {
-      menunggu--;
-      return kerja();
-    });
-    ekor = giliran.catch(() => undefined);
-    return giliran;
+  // The pump owns the connection while it runs: a group of transactions, a
+  // single statement, or a hold for the log's truncation. Single statements
+  // and holds go before the next group; transactions wait in order.
+  interface TugasTx {
+    kerja: (tx: Kueri) => Promise<unknown>;
+    sejak: number;
+    didepan: number;
+    terima(v: unknown): void;
+    tolak(e: unknown): void;
+  }
+  const antri: TugasTx[] = [];
+  const dulu: (() => Promise<void>)[] = [];
+  let sibuk = false;
+  let diam: (() => void)[] = [];
+  // Milliseconds of waiting per transaction ahead in the queue (a moving average of what each waited, over
+  // how many were ahead of it): everything the process did meanwhile counts, not only the transactions.
+  let perTugasMs = 2;
+  const tunggu = () => (antri.length + 1) * perTugasMs;
+  const ambil1 = (): TugasTx => {
+    const t = antri.shift()!;
+    perTugasMs = 0.9 * perTugasMs + (0.1 * (performance.now() - t.sejak)) / (t.didepan + 1);
+    return t;
   };
-  /** A single statement: at once when nothing holds the connection, else in turn. */
-  const sendiri = <T>(kerja: () => Promise<T>): Promise<T> => (!dipegang && menunggu === 0 ? kerja() : antre(kerja));
+
+  // Started on the next turn of the event loop, and again after each group: requests whose data arrived
+  // meanwhile reach the queue first, so they share a group and the queue shows the waiting demand.
+  let dijadwal = false;
+  const pompa = (): void => {
+    if (sibuk || dijadwal) return;
+    dijadwal = true;
+    setImmediate(() => void jalan());
+  };
+  const jalan = async (): Promise<void> => {
+    dijadwal = false;
+    sibuk = true;
+    try {
+      for (let f = dulu.shift(); f; f = dulu.shift()) await f();
+      if (antri.length) await grup();
+    } finally {
+      sibuk = false;
+      if (dulu.length || antri.length) pompa();
+      else {
+        for (const r of diam) r();
+        diam = [];
+      }
+    }
+  };
+
+  /**
+   * Transactions waiting when one ends join its group: one BEGIN IMMEDIATE and
+   * one COMMIT (one sync of the log) for all, each inside a savepoint so one
+   * that fails rolls back alone. None is answered before the group's COMMIT.
+   */
+  const grup = async (): Promise<void> => {
+    const mulai = performance.now();
+    const jadi: [TugasTx, unknown][] = [];
+    try {
+      sqlite.exec('BEGIN IMMEDIATE');
+    } catch (e) {
+      ambil1().tolak(e);
+      return;
+    }
+    let hilang: unknown = null;
+    while (antri.length && (!jadi.length || (jadi.length < GRUP_MAKS && performance.now() - mulai < GRUP_MS))) {
+      const t = ambil1();
+      let selesai = false;
+      const cek = () => {
+        if (selesai) throw new Error('transaksi sudah berakhir');
+      };
+      const tx: Kueri = {
+        semua: async (sql, nilai) => (cek(), langsung.semua(sql, nilai)),
+        satu: async (sql, nilai) => (cek(), langsung.satu(sql, nilai)),
+        ubah: async (sql, nilai) => (cek(), langsung.ubah(sql, nilai)),
+        kunciPengguna: async () => cek(),
+      };
+      sqlite.exec('SAVEPOINT tugas');
+      try {
+        const v = await t.kerja(tx);
+        selesai = true;
+        sqlite.exec('RELEASE tugas');
+        jadi.push([t, v]);
+      } catch (e) {
+        selesai = true;
+        t.tolak(e);
+        if (!sqlite.inTransaction) {
+          // SQLite rolled the whole transaction back: the group's earlier work went with it.
+          hilang = e;
+          break;
+        }
+        sqlite.exec('ROLLBACK TO tugas');
+        sqlite.exec('RELEASE tugas');
+      }
+    }
+    if (!hilang) {
+      try {
+        sqlite.exec('COMMIT');
+      } catch (e) {
+        hilang = e;
+      }
+    }
+    if (hilang) {
+      if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+      for (const [t] of jadi) t.tolak(hilang);
+      return;
+    }
+    for (const [t, v] of jadi) t.terima(v);
+  };
+
+  /** Runs `kerja` when nothing holds the connection: at once, or before the next group. */
+  const sela = <T>(kerja: () => Promise<T>): Promise<T> => {
+    if (!sibuk) return kerja();
+    return new Promise<T>((terima, tolak) => {
+      dulu.push(() => kerja().then(terima, tolak));
+      pompa();
+    });
+  };
 
   let tertutup = false;
   const pekerja = berkas
-    ? jagaLog(sqlite, path, o.jedaCheckpointMs ?? 250, batasWal, antre, (ya) => (dipegang = ya))
+    ? jagaLog(sqlite, path, o.jedaCheckpointMs ?? 250, batasWal, (kerja) => {
+        // Always through the pump, which holds the connection for as long as `kerja` runs.
+        return new Promise<void>((terima, tolak) => {
+          dulu.push(() => kerja().then(terima, tolak));
+          pompa();
+        });
+      })
     : null;
 
   const kunci = new Map<string, Promise<unknown>>();
@@ -122,43 +230,31 @@ export function bukaTokoSqlite(path: string, o: OpsiSqlite = {}): TokoAkun & { s
       );
       return giliran;
     },
-    semua: (sql, nilai) => sendiri(() => langsung.semua(sql, nilai)),
-    satu: (sql, nilai) => sendiri(() => langsung.satu(sql, nilai)),
-    ubah: (sql, nilai) => sendiri(() => langsung.ubah(sql, nilai)),
+    semua: (sql, nilai) => sela(() => langsung.semua(sql, nilai)),
+    satu: (sql, nilai) => sela(() => langsung.satu(sql, nilai)),
+    ubah: (sql, nilai) => sela(() => langsung.ubah(sql, nilai)),
     async kunciPengguna() {},
-    transaksi<T>(kerja: (tx: Kueri) => Promise<T>): Promise<T> {
-      return antre(async () => {
-        if (tertutup) throw new Error('toko akun sudah ditutup');
-        let selesai = false;
-        const cek = () => {
-          if (selesai) throw new Error('transaksi sudah berakhir');
-        };
-        const tx: Kueri = {
-          semua: async (sql, nilai) => (cek(), langsung.semua(sql, nilai)),
-          satu: async (sql, nilai) => (cek(), langsung.satu(sql, nilai)),
-          ubah: async (sql, nilai) => (cek(), langsung.ubah(sql, nilai)),
-          kunciPengguna: async () => cek(),
-        };
-        dipegang = true;
-        sqlite.exec('BEGIN IMMEDIATE');
-        try {
-          const hasil = await kerja(tx);
-          sqlite.exec('COMMIT');
-          return hasil;
-        } catch (e) {
-          if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
-          throw e;
-        } finally {
-          selesai = true;
-          dipegang = false;
-        }
+    tungguMs: () => (antri.length ? tunggu() : 0),
+    transaksi<T>(kerja: (tx: Kueri) => Promise<T>, o?: OpsiTransaksi): Promise<T> {
+      if (tertutup) return Promise.reject(new Error('toko akun sudah ditutup'));
+      // The wait ahead, guessed from the queue: past the caller's bound it is refused now, not served late.
+      if (o?.sibukMs !== undefined && tunggu() > o.sibukMs) return Promise.reject(new TokoSibuk());
+      return new Promise<T>((terima, tolak) => {
+        antri.push({
+          kerja,
+          sejak: performance.now(),
+          didepan: antri.length,
+          terima: terima as (v: unknown) => void,
+          tolak,
+        });
+        pompa();
       });
     },
     async tutup() {
       if (tertutup) return;
-      await antre(async () => {
-        tertutup = true;
-      });
+      tertutup = true;
+      // What was queued before still runs.
+      if (sibuk || dijadwal) await new Promise<void>((r) => diam.push(r));
       await pekerja?.berhenti();
       sqlite.close();
     },
@@ -175,8 +271,7 @@ function jagaLog(
   path: string,
   jedaMs: number,
   batasByte: number,
-  antre: <T>(kerja: () => Promise<T>) => Promise<T>,
-  pegang: (ya: boolean) => void,
+  tahan: (kerja: () => Promise<void>) => Promise<void>,
 ): { berhenti(): Promise<void> } {
   const w = new Worker(new URL('./pekerja-wal.mjs', import.meta.url), { workerData: { path, jedaMs, batasByte } });
   w.unref();
@@ -186,9 +281,8 @@ function jagaLog(
     if (m.jenis === 'lepas') lepas?.();
     else if (m.jenis === 'galat') process.stderr.write(`velmora akun: checkpoint gagal: ${m.pesan}\n`);
     else if (m.jenis === 'tahan')
-      void antre(async () => {
+      void tahan(async () => {
         if (!hidup) return;
-        pegang(true);
         try {
           await new Promise<void>((r) => {
             // A thread that never answers must not hold the store for good.
@@ -201,7 +295,6 @@ function jagaLog(
           });
         } finally {
           lepas = null;
-          pegang(false);
         }
       });
   });

@@ -43,7 +43,9 @@ export interface TokoAkun extends Kueri {
    * back when it throws). Use only `tx` inside: the store itself waits for the
    * transaction to end. Never hash, touch files or call out inside.
    */
-  transaksi<T>(kerja: (tx: Kueri) => Promise<T>): Promise<T>;
+  transaksi<T>(kerja: (tx: Kueri) => Promise<T>, o?: OpsiTransaksi): Promise<T>;
+  /** About how long a transaction begun now would wait for those ahead of it; 0 where the store cannot tell. */
+  tungguMs(): number;
   tutup(): Promise<void>;
 }
 
@@ -56,5 +58,22 @@ export class TokoTakTerjangkau extends Error {
   constructor(readonly sebab: Error & { code?: string }) {
     super('basis data akun tidak terjangkau');
     this.name = 'TokoTakTerjangkau';
+  }
+}
+
+export interface OpsiTransaksi {
+  /**
+   * The longest the caller would rather wait for the store than be refused:
+   * a store that can tell its wait ahead (SQLite's queue) rejects with
+   * TokoSibuk at once when the wait would pass it.
+   */
+  sibukMs?: number;
+}
+
+/** The store has more work queued than the caller would wait for; asking again later may succeed. */
+export class TokoSibuk extends Error {
+  constructor() {
+    super('toko akun sedang sibuk');
+    this.name = 'TokoSibuk';
   }
 }
