@@ -19,8 +19,6 @@ db.pragma('wal_autocheckpoint = 0');
 db.pragma('busy_timeout = 5000');
 // Bytes of one frame of the log: a page and its header.
 const bingkai = Number(db.pragma('page_size', { simple: true })) + 24;
-// Between passes that still find new frames: the log is caught up when one finds none.
-const KEJAR_MS = 5;
 
 /** @param {'PASSIVE' | 'RESTART' | 'TRUNCATE'} mode */
 const checkpoint = (mode) =>
@@ -35,7 +33,6 @@ const ukuranBerkas = () => {
 };
 
 let tertutup = false;
-let sebelum = -1;
 /** @type {ReturnType<typeof setTimeout> | undefined} */
 let jam;
 /** @type {(() => void) | null} */
@@ -45,16 +42,12 @@ function giliran() {
   jam = undefined;
   if (tertutup) return;
   try {
-    // A pass copies the frames the log held when it began; writers may have added more since.
     const r = checkpoint('PASSIVE');
-    const kejar = r.log !== sebelum || r.checkpointed < r.log;
-    sebelum = r.log;
     if (r.log * bingkai > batasByte) {
       // Answered once the store's running transactions have ended and no other may begin.
       saatDitahan = () => {
         try {
           checkpoint(ukuranBerkas() > 2 * batasByte ? 'TRUNCATE' : 'RESTART');
-          sebelum = -1;
         } finally {
           parentPort.postMessage({ jenis: 'lepas' });
         }
@@ -63,7 +56,7 @@ function giliran() {
       parentPort.postMessage({ jenis: 'tahan' });
       return;
     }
-    lanjut(kejar ? Math.min(jedaMs, KEJAR_MS) : jedaMs);
+    lanjut(jedaMs);
   } catch (e) {
     parentPort.postMessage({ jenis: 'galat', pesan: String(e && /** @type {Error} */ (e).message) });
     lanjut(jedaMs);

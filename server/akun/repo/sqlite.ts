@@ -1,9 +1,9 @@
-// The account store on better-sqlite3. One connection; every statement runs
-// through one queue, and a write transaction holds the queue from BEGIN
-// IMMEDIATE to COMMIT, so two requests never interleave inside one and no
-// read sees another request's uncommitted rows. The write-ahead log is copied
-// into the database by a thread of its own (pekerja-wal.mjs), never inside a
-// request's COMMIT.
+// The account store on better-sqlite3. One connection, held by one pump at a
+// time: a group of write transactions from BEGIN IMMEDIATE to COMMIT, or a
+// single statement between groups, so two requests never interleave inside
+// one transaction and no read sees rows that are not committed. The
+// write-ahead log is copied into the database by a thread of its own
+// (pekerja-wal.mjs), never inside a request's COMMIT.
 import Database from 'better-sqlite3';
 import { closeSync, fchmodSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -37,7 +37,7 @@ function buatPribadi(path: string): void {
 export interface OpsiSqlite {
   /** Pause between two checkpoints of the write-ahead log. */
   jedaCheckpointMs?: number;
-  /** Log size past which writes wait a moment while the log is truncated. */
+  /** Log size past which writes wait a moment while the log is started over. */
   batasWalByte?: number;
 }
 
@@ -87,8 +87,8 @@ export function bukaTokoSqlite(path: string, o: OpsiSqlite = {}): TokoAkun & { s
   };
 
   // The pump owns the connection while it runs: a group of transactions, a
-  // single statement, or a hold for the log's truncation. Single statements
-  // and holds go before the next group; transactions wait in order.
+  // single statement, or the checkpointer's hold. Single statements and holds
+  // go before the next group; transactions wait in order.
   interface TugasTx {
     kerja: (tx: Kueri) => Promise<unknown>;
     sejak: number;
@@ -103,7 +103,7 @@ export function bukaTokoSqlite(path: string, o: OpsiSqlite = {}): TokoAkun & { s
   // Milliseconds of waiting per transaction ahead in the queue (a moving average of what each waited, over
   // how many were ahead of it): everything the process did meanwhile counts, not only the transactions.
   let perTugasMs = 2;
-  const tunggu = () => (antri.length + 1) * perTugasMs;
+  const tunggu = () => (antri.length ? (antri.length + 1) * perTugasMs : 0);
   const ambil1 = (): TugasTx => {
     const t = antri.shift()!;
     perTugasMs = 0.9 * perTugasMs + (0.1 * (performance.now() - t.sejak)) / (t.didepan + 1);
@@ -234,7 +234,7 @@ export function bukaTokoSqlite(path: string, o: OpsiSqlite = {}): TokoAkun & { s
     satu: (sql, nilai) => sela(() => langsung.satu(sql, nilai)),
     ubah: (sql, nilai) => sela(() => langsung.ubah(sql, nilai)),
     async kunciPengguna() {},
-    tungguMs: () => (antri.length ? tunggu() : 0),
+    tungguMs: tunggu,
     transaksi<T>(kerja: (tx: Kueri) => Promise<T>, o?: OpsiTransaksi): Promise<T> {
       if (tertutup) return Promise.reject(new Error('toko akun sudah ditutup'));
       // The wait ahead, guessed from the queue: past the caller's bound it is refused now, not served late.
@@ -262,9 +262,9 @@ export function bukaTokoSqlite(path: string, o: OpsiSqlite = {}): TokoAkun & { s
 }
 
 /**
- * Starts the checkpointer thread. When it asks, the connection is held through
- * the queue (after the running transaction, before the next), so no write
- * waits on the event loop for the lock the truncation takes.
+ * Starts the checkpointer thread. When it asks, the pump holds the connection
+ * (after the running group, before the next), so no write waits on the event
+ * loop for the lock the log's restart takes.
  */
 function jagaLog(
   sqlite: Sqlite,
