@@ -15,6 +15,7 @@ import { KABAR, type Kabar } from './kabar';
 import type { Konteks } from './konteks';
 import type { AiFinding } from '../../types/akun';
 import { kodeBaru } from './layanan/program';
+import { catatHalamanTerbaca } from './repo/bacaan';
 import { muatPengguna } from './repo/pengguna';
 import type { Kueri } from './repo/toko';
 import { geserTanggal, HARI_MS, tanggalDi, ZONA_BAKU, ZONA_KUOTA } from './tanggal';
@@ -112,6 +113,7 @@ export async function tanamBenih(k: Konteks): Promise<boolean> {
     // Reading: 30 days for Aisyah, 7 for Umar, a few for Pak Budi; one short page each day.
     const sesiAisyah: { id: string; page: number; hari: number }[] = [];
     const baca = async (u: string, hari: number, halaman: number[], detik: number[]) => {
+      const dibaca = [];
       for (let i = 0; i < halaman.length; i++) {
         const akhir = t(hari, 10 - i);
         const sid = `benih-${u}-${hari}-${i}`;
@@ -132,7 +134,9 @@ export async function tanamBenih(k: Konteks): Promise<boolean> {
           ],
         );
         if (u === 'aisyah') sesiAisyah.push({ id: sid, page: halaman[i]!, hari });
+        dibaca.push({ page: halaman[i]!, active_sec: detik[i]!, local_date: tanggalDi(akhir, ZONA_BAKU) });
       }
+      await catatHalamanTerbaca(tx, U(u), dibaca);
     };
     for (let h = 0; h < 30; h++)
       await baca('aisyah', h, [1 + ((h * 2) % 600), 2 + ((h * 2) % 600), 3 + h], [180 + h * 7, 95, 40]);

@@ -14,6 +14,7 @@ import {
   izinTerakhir,
   kunciCuplikan,
   muatCuplikan,
+  catatHalamanTerbaca,
   sesiBacaan,
   simpanSesiBacaan,
   tambahCuplikan,
@@ -63,16 +64,28 @@ export async function aturIzin(k: Konteks, p: Pengguna, b: Body<'izin'>): Promis
 const bulat = (x: unknown, min: number, maks: number): x is number =>
   Number.isInteger(x) && (x as number) >= min && (x as number) <= maks;
 
+/** Checks of the values a batch repeats (its dates and zones), each made once per batch. */
+function ingatan(): (jenis: 'tanggal' | 'zona', nilai: string) => boolean {
+  const sudah = new Map<string, boolean>();
+  return (jenis, nilai) => {
+    const kunci = jenis + nilai;
+    let ya = sudah.get(kunci);
+    if (ya === undefined) sudah.set(kunci, (ya = jenis === 'tanggal' ? tanggalSah(nilai) : zonaSah(nilai)));
+    return ya;
+  };
+}
+
 /** One sync item as it must be, or null: a bad item is skipped, never the batch. */
-export function itemSah(x: unknown): ItemBacaan | null {
+export function itemSah(x: unknown, cek = ingatan()): ItemBacaan | null {
   if (!x || typeof x !== 'object' || Array.isArray(x)) return null;
   const o = x as Record<string, unknown>;
   if (typeof o.id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(o.id)) return null;
   if (!bulat(o.page, HALAMAN_MIN, HALAMAN_MAKS) || !bulat(o.active_sec, 1, 86400) || !bulat(o.bg_events, 0, 100000))
     return null;
-  if (!isoSah(o.started_at) || !isoSah(o.ended_at) || !tanggalSah(o.local_date)) return null;
+  if (typeof o.local_date !== 'string' || !cek('tanggal', o.local_date)) return null;
+  if (!isoSah(o.started_at) || !isoSah(o.ended_at)) return null;
   const tz = o.tz_snapshot ?? null;
-  if (tz !== null && !zonaSah(tz)) return null;
+  if (tz !== null && (typeof tz !== 'string' || !cek('zona', tz))) return null;
   return {
     id: o.id,
     page: o.page,
@@ -89,9 +102,10 @@ export function itemSah(x: unknown): ItemBacaan | null {
 export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise<SyncAnswer> {
   if (!peserta(p)) return { ok: true, disimpan: 0, dilewati: b.sesi.length };
   const sah = new Map<string, ItemBacaan>();
+  const cek = ingatan();
   let dilewati = 0;
   for (const x of b.sesi) {
-    const i = itemSah(x);
+    const i = itemSah(x, cek);
     if (!i) {
       dilewati++;
       continue;
@@ -108,7 +122,9 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
       await tx.kunciPengguna(p.id);
       const baris = [...sah.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       // One statement for the batch: the rows it inserted or raised come back, another user's ids do not.
-      const tersimpan = new Set(await simpanSesiBacaan(tx, p.id, baris, kini));
+      const simpan = await simpanSesiBacaan(tx, p.id, baris, kini);
+      await catatHalamanTerbaca(tx, p.id, simpan);
+      const tersimpan = new Set(simpan.map((s) => s.id));
       disimpan = tersimpan.size;
       dilewati += baris.length - tersimpan.size;
       // The zone of the batch's last stored item, in the order the client sent them.

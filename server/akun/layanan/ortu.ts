@@ -4,7 +4,7 @@ import { BATAS } from '../batas';
 import { gagal, PESAN } from '../galat';
 import { iso } from '../jam';
 import type { Konteks } from '../konteks';
-import { cuplikanTerbuka, halamanSejak, jumlahBacaanAntara } from '../repo/bacaan';
+import { cuplikanTerbuka, detikBacaanAntara, halamanSejak, jumlahHalamanSejak } from '../repo/bacaan';
 import {
   adalahOrtu,
   anakDari,
@@ -21,6 +21,7 @@ import { DETIK_TERHITUNG } from '../statistik';
 import { formatIso, geserTanggal, HARI_MS, tanggalDi } from '../tanggal';
 import { mingguan, progres } from './angka';
 import { buatPengguna } from './akun';
+import { HARI_CUPLIKAN } from './bacaan';
 import { wajibPeran, zonaDari } from './peran';
 import { keSubmission } from './setoran';
 
@@ -91,7 +92,9 @@ export async function rekapAnak(k: Konteks, p: Pengguna, anakId: string | undefi
   const kini = k.jam.sekarang();
   const hariIni = tanggalDi(kini, zona);
   const dari = geserTanggal(hariIni, -29);
-  const total = await jumlahBacaanAntara(k.toko, anakId!, dari, hariIni);
+  // Distinct pages from the table of pages read, so the count costs the same however long the history.
+  const totalHalaman = await jumlahHalamanSejak(k.toko, anakId!, dari);
+  const totalDetik = await detikBacaanAntara(k.toko, anakId!, dari, hariIni);
   const baris = await halamanSejak(k.toko, anakId!, dari);
   const halaman: ReadingPageRow[] = baris.map((b) => ({
     page: b.page,
@@ -100,7 +103,12 @@ export async function rekapAnak(k: Konteks, p: Pengguna, anakId: string | undefi
     counted: b.active_sec >= DETIK_TERHITUNG ? 1 : 0,
   }));
   const setoran = await setoranAnak(k.toko, anakId!);
-  const klip = await cuplikanTerbuka(k.toko, anakId!, new Date(kini).toISOString());
+  const klip = await cuplikanTerbuka(
+    k.toko,
+    anakId!,
+    new Date(kini).toISOString(),
+    new Date(kini - HARI_CUPLIKAN * HARI_MS).toISOString(),
+  );
   const cuplikan: SnippetRow[] = klip.map((c) => ({
     id: c.id,
     page: c.page,
@@ -112,8 +120,8 @@ export async function rekapAnak(k: Konteks, p: Pengguna, anakId: string | undefi
   const alarm = await pengingatAnak(k.toko, anakId!);
   return {
     anak: { name: anak!.name },
-    total_halaman: total.halaman,
-    total_detik: total.detik,
+    total_halaman: totalHalaman,
+    total_detik: totalDetik,
     progres: await progres(k.toko, anakId!),
     ustadz: m ? { id: m.id, teacher_id: m.teacher_id, name: m.nama_ustadz } : null,
     permintaan: minta ? { name: minta.name } : null,

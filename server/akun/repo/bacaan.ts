@@ -16,19 +16,27 @@ export interface ItemBacaan {
   tz_snapshot: string | null;
 }
 
+/** A session row as the upsert left it: what the pages read are worked out from. */
+export interface SesiTersimpan {
+  id: string;
+  page: number;
+  active_sec: number;
+  local_date: string;
+}
+
 /**
  * Upserts the user's sessions in one statement, keeping the larger active
- * time of each id; the ids it inserted or raised. Another user's id is left
- * untouched and not returned.
+ * time of each id; the rows it inserted or updated, as they now stand.
+ * Another user's id is left untouched and not returned.
  */
 export async function simpanSesiBacaan(
   tx: Kueri,
   userId: string,
   baris: readonly ItemBacaan[],
   kini: string,
-): Promise<string[]> {
+): Promise<SesiTersimpan[]> {
   if (!baris.length) return [];
-  const r = await tx.semua<{ id: string }>(
+  return tx.semua<SesiTersimpan>(
     `INSERT INTO reading_sessions (id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at)
          VALUES ${baris.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
          ON CONFLICT (id) DO UPDATE SET
@@ -41,7 +49,7 @@ export async function simpanSesiBacaan(
            active_sec = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.active_sec ELSE reading_sessions.active_sec END,
            updated_at = excluded.updated_at
          WHERE reading_sessions.user_id = excluded.user_id
-         RETURNING id`,
+         RETURNING id, page, active_sec, local_date`,
     baris.flatMap((i) => [
       i.id,
       userId,
@@ -56,7 +64,39 @@ export async function simpanSesiBacaan(
       kini,
     ]),
   );
-  return r.map((x) => x.id);
+}
+
+/**
+ * Adds the pages of the counted sessions among `sesi` to the user's pages
+ * read, in one statement: a page's first and last dates only ever widen, and
+ * a row they leave as it was is not written.
+ */
+export async function catatHalamanTerbaca(
+  tx: Kueri,
+  userId: string,
+  sesi: readonly Pick<SesiTersimpan, 'page' | 'active_sec' | 'local_date'>[],
+): Promise<void> {
+  // One row per page: a statement may not update one row twice.
+  const rentang = new Map<number, { pertama: string; terakhir: string }>();
+  for (const s of sesi) {
+    if (s.active_sec < DETIK_TERHITUNG) continue;
+    const r = rentang.get(s.page);
+    if (!r) rentang.set(s.page, { pertama: s.local_date, terakhir: s.local_date });
+    else {
+      if (s.local_date < r.pertama) r.pertama = s.local_date;
+      if (s.local_date > r.terakhir) r.terakhir = s.local_date;
+    }
+  }
+  if (!rentang.size) return;
+  const baris = [...rentang].sort((a, b) => a[0] - b[0]);
+  await tx.ubah(
+    `INSERT INTO pages_read (user_id, page, first_read, last_read) VALUES ${baris.map(() => '(?, ?, ?, ?)').join(', ')}
+       ON CONFLICT (user_id, page) DO UPDATE SET
+         first_read = CASE WHEN excluded.first_read < pages_read.first_read THEN excluded.first_read ELSE pages_read.first_read END,
+         last_read = CASE WHEN excluded.last_read > pages_read.last_read THEN excluded.last_read ELSE pages_read.last_read END
+       WHERE excluded.first_read < pages_read.first_read OR excluded.last_read > pages_read.last_read`,
+    baris.flatMap(([page, r]) => [userId, page, r.pertama, r.terakhir]),
+  );
 }
 
 export async function sesiBacaan(q: Kueri, id: string): Promise<{ user_id: string; page: number } | null> {
@@ -71,27 +111,28 @@ export async function bacaanAntara(q: Kueri, userId: string, dari: string, sampa
   );
 }
 
-/** Distinct counted pages and their seconds between two dates, summed by the store: one row, however long the log. */
-export async function jumlahBacaanAntara(
-  q: Kueri,
-  userId: string,
-  dari: string,
-  sampai: string,
-): Promise<{ halaman: number; detik: number }> {
-  const r = await q.satu<{ halaman: number | string; detik: number | string | null }>(
-    'SELECT COUNT(DISTINCT page) AS halaman, SUM(active_sec) AS detik FROM reading_sessions WHERE user_id = ? AND local_date >= ? AND local_date <= ? AND active_sec >= ?',
+/** Seconds of the counted sessions between two local dates, summed by the store. */
+export async function detikBacaanAntara(q: Kueri, userId: string, dari: string, sampai: string): Promise<number> {
+  const r = await q.satu<{ detik: number | string | null }>(
+    'SELECT SUM(active_sec) AS detik FROM reading_sessions WHERE user_id = ? AND local_date >= ? AND local_date <= ? AND active_sec >= ?',
     [userId, dari, sampai, DETIK_TERHITUNG],
   );
-  return { halaman: Number(r?.halaman ?? 0), detik: Number(r?.detik ?? 0) };
+  return Number(r?.detik ?? 0);
 }
 
-/** Distinct pages ever read long enough to count. */
+/** Distinct pages the user ever read long enough to count: at most one row per page of the mushaf. */
 export async function jumlahHalamanTerbaca(q: Kueri, userId: string): Promise<number> {
-  const h = await q.satu<{ n: number }>(
-    'SELECT COUNT(DISTINCT page) AS n FROM reading_sessions WHERE user_id = ? AND active_sec >= ?',
-    [userId, DETIK_TERHITUNG],
-  );
-  return Number(h?.n ?? 0);
+  const r = await q.satu<{ n: number }>('SELECT COUNT(*) AS n FROM pages_read WHERE user_id = ?', [userId]);
+  return Number(r?.n ?? 0);
+}
+
+/** Those of them last read on `dari` or later. */
+export async function jumlahHalamanSejak(q: Kueri, userId: string, dari: string): Promise<number> {
+  const r = await q.satu<{ n: number }>('SELECT COUNT(*) AS n FROM pages_read WHERE user_id = ? AND last_read >= ?', [
+    userId,
+    dari,
+  ]);
+  return Number(r?.n ?? 0);
 }
 
 /** Sessions from a local date on, newest first, at most 300. */
@@ -191,14 +232,19 @@ export async function muatCuplikan(q: Kueri, id: string): Promise<BarisCuplikan 
   return q.satu<BarisCuplikan>('SELECT user_id, path, audio_type, expires_at, locked_at FROM clips WHERE id = ?', [id]);
 }
 
-/** A user's clips that can still be heard at `kini`, newest first. */
+/**
+ * A user's clips that can still be heard at `kini`, newest first. `dibuatSejak`
+ * (their lifetime before `kini`) bounds the index range to the clips that can
+ * still be live, whether or not the sweep has removed the older ones yet.
+ */
 export async function cuplikanTerbuka(
   q: Kueri,
   userId: string,
   kini: string,
+  dibuatSejak: string,
 ): Promise<{ id: string; page: number; created_at: string; expires_at: string }[]> {
   return q.semua<{ id: string; page: number; created_at: string; expires_at: string }>(
-    'SELECT id, page, created_at, expires_at FROM clips WHERE user_id = ? AND locked_at IS NULL AND expires_at > ? ORDER BY id DESC',
-    [userId, kini],
+    'SELECT id, page, created_at, expires_at FROM clips WHERE user_id = ? AND created_at >= ? AND locked_at IS NULL AND expires_at > ? ORDER BY id DESC',
+    [userId, dibuatSejak, kini],
   );
 }

@@ -316,45 +316,6 @@ export function kontrakBalapan(nama: string, buatToko: BuatToko): void {
       });
     });
 
-    describe('a store too busy for a sync', () => {
-      it('answers 503 with Retry-After after the session check, stores nothing, and takes the batch once it can', async () => {
-        let tunggu = 0;
-        const d = await buatDuniaDasar({ toko: async () => ({ ...(await buatToko()), tungguMs: () => tunggu }) });
-        dunia.push(d);
-        const { token } = await d.akun('pembaca.sibuk');
-        await d.minta('POST', '/u/saya/hafalan', { token, body: { ikut: 1 } });
-        const sesi = [
-          {
-            id: 'sesi-sibuk-1',
-            page: 5,
-            active_sec: 90,
-            bg_events: 0,
-            started_at: '2026-10-07T04:00:00.000Z',
-            ended_at: '2026-10-07T04:01:30.000Z',
-            local_date: '2026-10-07',
-            tz_snapshot: 'Asia/Jakarta',
-          },
-        ];
-        tunggu = 60_000;
-        const r = await d.minta('POST', '/u/bacaan/sync', { token, body: { sesi } });
-        expect([r.status, r.headers['retry-after'], r.body]).toEqual([
-          503,
-          '2',
-          { error: 'Server sedang sibuk. Coba lagi beberapa saat.' },
-        ]);
-        // A dead session is still told so first; other routes answer as usual.
-        expect((await d.minta('POST', '/u/bacaan/sync', { body: { sesi } })).status).toBe(401);
-        expect((await d.minta('GET', '/u/beranda/ringkas', { token })).status).toBe(200);
-        expect(await d.toko.satu('SELECT COUNT(*) AS n FROM reading_sessions')).toEqual({ n: 0 });
-        tunggu = 0;
-        expect((await d.minta('POST', '/u/bacaan/sync', { token, body: { sesi } })).body).toEqual({
-          ok: true,
-          disimpan: 1,
-          dilewati: 0,
-        });
-      });
-    });
-
     describe('the state machine', () => {
       it('forwards only GAGAL_AI, once, and the mentor hears of it', async () => {
         const d = await buatDunia();

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { bukaTokoPostgres } from '../../../server/akun/repo/postgres';
 import { alamatDb, databaseBaru, pembuatTokoPg } from '../../akun/pg';
 import { kontrakAkses } from './akses.case';
+import { kontrakBacaan } from './bacaan.case';
 import { kontrakBalapan } from './balapan.case';
 import { kontrakBenih } from './benih.case';
 import { kontrakMasukan } from './masukan.case';
@@ -22,5 +23,13 @@ kontrakToko('PostgreSQL', async (skema) => {
     maks: 4,
   });
 });
-for (const kontrak of [kontrakAkses, kontrakBalapan, kontrakBenih, kontrakMasukan, kontrakNilai, kontrakPeriksa])
+for (const kontrak of [
+  kontrakAkses,
+  kontrakBacaan,
+  kontrakBalapan,
+  kontrakBenih,
+  kontrakMasukan,
+  kontrakNilai,
+  kontrakPeriksa,
+])
   kontrak('PostgreSQL', pembuatTokoPg());

@@ -8,6 +8,7 @@ import { bukaTokoSqlite } from '../../../server/akun/repo/sqlite';
 import type { TokoAkun } from '../../../server/akun/repo/toko';
 import { tokoSqlite } from '../../akun/dunia';
 import { kontrakAkses } from './akses.case';
+import { kontrakBacaan } from './bacaan.case';
 import { kontrakBalapan } from './balapan.case';
 import { kontrakBenih } from './benih.case';
 import { kontrakMasukan } from './masukan.case';
@@ -22,5 +23,13 @@ kontrakToko('SQLite', async (db) => {
   if (!t) terbuka.set(db, (t = bukaTokoSqlite(join(folder, `${db}.db`))));
   return t;
 });
-for (const kontrak of [kontrakAkses, kontrakBalapan, kontrakBenih, kontrakMasukan, kontrakNilai, kontrakPeriksa])
+for (const kontrak of [
+  kontrakAkses,
+  kontrakBacaan,
+  kontrakBalapan,
+  kontrakBenih,
+  kontrakMasukan,
+  kontrakNilai,
+  kontrakPeriksa,
+])
   kontrak('SQLite', tokoSqlite);

@@ -120,6 +120,42 @@ export function kontrakToko(nama: string, buka: BukaToko): void {
       expect(await jalankanMigrasi(c)).toEqual([]);
     });
 
+    it('fills the pages read from the sessions of a store that had no such table', async () => {
+      const [a] = await dua(false);
+      const sebelum = daftarMigrasi().filter((m) => !/halaman_terbaca/.test(m.nama));
+      await jalankanMigrasi(a, sebelum);
+      expect(await daftarTabel(a)).not.toContain('pages_read');
+      await pengguna(a, 'U1');
+      await pengguna(a, 'U2');
+      // user, page, active seconds, local date: the counted ones (60 s or more) make the pages.
+      const sesi: [string, number, number, string][] = [
+        ['U1', 10, 90, '2026-08-01'],
+        ['U1', 10, 300, '2026-10-05'],
+        ['U1', 10, 30, '2026-10-07'],
+        ['U1', 11, 59, '2026-10-06'],
+        ['U1', 12, 60, '2026-09-15'],
+        ['U2', 10, 120, '2026-10-01'],
+      ];
+      for (const [i, [u, page, detik, tanggal]] of sesi.entries())
+        await a.ubah(
+          `INSERT INTO reading_sessions (id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at)
+           VALUES (?, ?, ?, ?, 0, 'x', 'x', ?, NULL, 'x', 'x')`,
+          [`s${i}`, u, page, detik, tanggal],
+        );
+      expect(await jalankanMigrasi(a)).toEqual(
+        daftarMigrasi()
+          .slice(sebelum.length)
+          .map((m) => m.versi),
+      );
+      expect(
+        await a.semua('SELECT user_id, page, first_read, last_read FROM pages_read ORDER BY user_id, page'),
+      ).toEqual([
+        { user_id: 'U1', page: 10, first_read: '2026-08-01', last_read: '2026-10-05' },
+        { user_id: 'U1', page: 12, first_read: '2026-09-15', last_read: '2026-09-15' },
+        { user_id: 'U2', page: 10, first_read: '2026-10-01', last_read: '2026-10-01' },
+      ]);
+    });
+
     it('counts events split over two handles in one fixed window, which turns', async () => {
       const [a, b] = await dua();
       let t = T0 + 3 * MENIT;
