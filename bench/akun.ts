@@ -146,8 +146,9 @@ interface Angka {
   p50: number;
   p99: number;
   maks: number;
-  /** Refusals while the store is busy, and the slowest of them. */
+  /** Refusals while the store is busy, their p99 and the slowest of them. */
   n503: number;
+  p99503: number;
   maks503: number;
   /** Any other failure: other statuses, broken connections. */
   galat: number;
@@ -204,6 +205,7 @@ async function beban(
     p99: ok.length ? persentil(ok, 99) : NaN,
     maks: ok.length ? Math.max(...ok) : NaN,
     n503: tolak.length,
+    p99503: tolak.length ? persentil(tolak, 99) : 0,
     maks503: tolak.length ? Math.max(...tolak) : 0,
     galat,
   };
@@ -273,7 +275,7 @@ async function ukurData(judul: string, env: Record<string, string>): Promise<Uku
 
 const bulat = (x: number) => (x >= 100 ? x.toFixed(0) : x.toFixed(1));
 function baris(a: Angka): string {
-  const tolak = a.n503 ? `, 503 ×${a.n503} (maks ${bulat(a.maks503)} ms)` : '';
+  const tolak = a.n503 ? `, 503 ×${a.n503} (p99 ${bulat(a.p99503)}, maks ${bulat(a.maks503)} ms)` : '';
   return `${bulat(a.perDetik)}/s p50 ${bulat(a.p50)} p99 ${bulat(a.p99)} maks ${bulat(a.maks)} ms${tolak}${a.galat ? `, galat ${a.galat}` : ''}`;
 }
 
@@ -284,20 +286,22 @@ function ringkasan(x: number[]): string {
 
 function tabel(judul: string, u: Ukuran): void {
   console.log(`\n${judul}: median [min–maks] atas ${RUNDE} runde, ${detik} s per ukuran`);
-  console.log('| ukuran | per detik | p50 ms | p99 ms | maks ms | 503 | galat |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('| ukuran | per detik | p50 ms | p99 ms | maks ms | 503 | 503 p99 ms | 503 maks ms | galat |');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const [nama, a] of Object.entries(u)) {
     const kolom = (f: (x: Angka) => number) => ringkasan(a.map(f));
     console.log(
-      `| ${nama} | ${kolom((x) => x.perDetik)} | ${kolom((x) => x.p50)} | ${kolom((x) => x.p99)} | ${kolom((x) => x.maks)} | ${median(a.map((x) => x.n503))} | ${median(a.map((x) => x.galat))} |`,
+      `| ${nama} | ${kolom((x) => x.perDetik)} | ${kolom((x) => x.p50)} | ${kolom((x) => x.p99)} | ${kolom((x) => x.maks)} | ` +
+        `${median(a.map((x) => x.n503))} | ${kolom((x) => x.p99503)} | ${kolom((x) => x.maks503)} | ${median(a.map((x) => x.galat))} |`,
     );
   }
   const s = u['sync 50 koneksi']!;
   const p99 = median(s.map((x) => x.p99));
   const maks = median(s.map((x) => x.maks));
+  // Where the core cannot keep up: refusals instead of waits, and no answer of either kind past 1 s.
   const tolakCepat = s.every((x) => x.n503 > 0 && x.maks <= 1000 && x.maks503 <= 1000);
   console.log(
-    `  sync 50 koneksi: p99 ${bulat(p99)} ms, maks ${bulat(maks)} ms: ${(p99 <= 50 && maks <= 250) || tolakCepat ? 'tercapai' : 'BELUM'} (p99 <= 50, maks <= 250, atau 503 cepat)`,
+    `  sync 50 koneksi: p99 ${bulat(p99)} ms, maks ${bulat(maks)} ms: ${(p99 <= 50 && maks <= 250) || tolakCepat ? 'tercapai' : 'BELUM'} (p99 <= 50 dan maks <= 250, atau 503 dan tak satu jawaban pun lewat 1 s)`,
   );
   for (const jenis of ['rekap', 'ringkas']) {
     const laju = (h: number) => median(u[`${jenis} ${h} hari`]!.map((x) => x.perDetik));

@@ -15,7 +15,7 @@ import { KABAR, type Kabar } from './kabar';
 import type { Konteks } from './konteks';
 import type { AiFinding } from '../../types/akun';
 import { kodeBaru } from './layanan/program';
-import { catatHalamanTerbaca } from './repo/bacaan';
+import { simpanSesiBacaan } from './repo/bacaan';
 import { muatPengguna } from './repo/pengguna';
 import type { Kueri } from './repo/toko';
 import { geserTanggal, HARI_MS, tanggalDi, ZONA_BAKU, ZONA_KUOTA } from './tanggal';
@@ -113,30 +113,21 @@ export async function tanamBenih(k: Konteks): Promise<boolean> {
     // Reading: 30 days for Aisyah, 7 for Umar, a few for Pak Budi; one short page each day.
     const sesiAisyah: { id: string; page: number; hari: number }[] = [];
     const baca = async (u: string, hari: number, halaman: number[], detik: number[]) => {
-      const dibaca = [];
-      for (let i = 0; i < halaman.length; i++) {
+      const sesi = halaman.map((page, i) => {
         const akhir = t(hari, 10 - i);
-        const sid = `benih-${u}-${hari}-${i}`;
-        await tx.ubah(
-          `INSERT INTO reading_sessions (id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at)
-           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-          [
-            sid,
-            U(u),
-            halaman[i]!,
-            detik[i]!,
-            iso(akhir - detik[i]! * 1000),
-            iso(akhir),
-            tanggalDi(akhir, ZONA_BAKU),
-            ZONA_BAKU,
-            iso(akhir),
-            iso(akhir),
-          ],
-        );
-        if (u === 'aisyah') sesiAisyah.push({ id: sid, page: halaman[i]!, hari });
-        dibaca.push({ page: halaman[i]!, active_sec: detik[i]!, local_date: tanggalDi(akhir, ZONA_BAKU) });
-      }
-      await catatHalamanTerbaca(tx, U(u), dibaca);
+        return {
+          id: `benih-${u}-${hari}-${i}`,
+          page,
+          active_sec: detik[i]!,
+          bg_events: 0,
+          started_at: iso(akhir - detik[i]! * 1000),
+          ended_at: iso(akhir),
+          local_date: tanggalDi(akhir, ZONA_BAKU),
+          tz_snapshot: ZONA_BAKU,
+        };
+      });
+      await simpanSesiBacaan(tx, U(u), sesi, iso(kini));
+      if (u === 'aisyah') for (const s of sesi) sesiAisyah.push({ id: s.id, page: s.page, hari });
     };
     for (let h = 0; h < 30; h++)
       await baca('aisyah', h, [1 + ((h * 2) % 600), 2 + ((h * 2) % 600), 3 + h], [180 + h * 7, 95, 40]);

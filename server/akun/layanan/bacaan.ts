@@ -14,7 +14,6 @@ import {
   izinTerakhir,
   kunciCuplikan,
   muatCuplikan,
-  catatHalamanTerbaca,
   sesiBacaan,
   simpanSesiBacaan,
   tambahCuplikan,
@@ -121,16 +120,14 @@ export async function sinkron(k: Konteks, p: Pengguna, b: Body<'sync'>): Promise
       // One user's batches take turns; rows are written in id order, so batches of others never deadlock.
       await tx.kunciPengguna(p.id);
       const baris = [...sah.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-      // One statement for the batch: the rows it inserted or raised come back, another user's ids do not.
-      const simpan = await simpanSesiBacaan(tx, p.id, baris, kini);
-      await catatHalamanTerbaca(tx, p.id, simpan);
-      const tersimpan = new Set(simpan.map((s) => s.id));
+      const tersimpan = new Set(await simpanSesiBacaan(tx, p.id, baris, kini));
       disimpan = tersimpan.size;
       dilewati += baris.length - tersimpan.size;
       // The zone of the batch's last stored item, in the order the client sent them.
       let zona: string | null = null;
       for (const i of sah.values()) if (i.tz_snapshot && tersimpan.has(i.id)) zona = i.tz_snapshot;
-      if (zona) await aturZona(tx, p.id, zona);
+      // Most batches carry the zone the user already has: no statement then.
+      if (zona && zona !== p.time_zone) await aturZona(tx, p.id, zona);
     },
     { sibukMs: TUNGGU_SINKRON_MS },
   );

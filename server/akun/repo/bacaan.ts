@@ -16,29 +16,72 @@ export interface ItemBacaan {
   tz_snapshot: string | null;
 }
 
-/** A session row as the upsert left it: what the pages read are worked out from. */
-export interface SesiTersimpan {
+/** A session row as it stands after a sync: what the pages read and the days are worked out from. */
+interface SesiTersimpan {
   id: string;
   page: number;
   active_sec: number;
   local_date: string;
 }
 
+const KOLOM_SESI =
+  'id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at';
+const nilaiSesi = (userId: string, baris: readonly ItemBacaan[], kini: string) =>
+  baris.flatMap((i) => [
+    i.id,
+    userId,
+    i.page,
+    i.active_sec,
+    i.bg_events,
+    i.started_at,
+    i.ended_at,
+    i.local_date,
+    i.tz_snapshot,
+    kini,
+    kini,
+  ]);
+const tempat = (n: number, satu: string) => Array.from({ length: n }, () => satu).join(', ');
+
 /**
- * Upserts the user's sessions in one statement, keeping the larger active
- * time of each id; the rows it inserted or updated, as they now stand.
- * Another user's id is left untouched and not returned.
+ * Stores the user's sessions, keeping the larger active time of each id, and
+ * with them the user's pages read and counted seconds per day; the ids it
+ * stored (new, or the user's own sent again). Another user's id is left
+ * untouched and not returned. New ids, the usual batch, take one statement;
+ * ids sent before are read first, so each day's seconds move by the change.
  */
 export async function simpanSesiBacaan(
   tx: Kueri,
   userId: string,
   baris: readonly ItemBacaan[],
   kini: string,
-): Promise<SesiTersimpan[]> {
+): Promise<string[]> {
   if (!baris.length) return [];
-  return tx.semua<SesiTersimpan>(
-    `INSERT INTO reading_sessions (id, user_id, page, active_sec, bg_events, started_at, ended_at, local_date, tz_snapshot, received_at, updated_at)
-         VALUES ${baris.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
+  const baru = await tx.semua<SesiTersimpan>(
+    `INSERT INTO reading_sessions (${KOLOM_SESI}) VALUES ${tempat(baris.length, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')}
+       ON CONFLICT (id) DO NOTHING RETURNING id, page, active_sec, local_date`,
+    nilaiSesi(userId, baris, kini),
+  );
+  const hari = new Map<string, number>();
+  const tambah = (s: Pick<SesiTersimpan, 'active_sec' | 'local_date'>, arah: 1 | -1) => {
+    if (s.active_sec >= DETIK_TERHITUNG) hari.set(s.local_date, (hari.get(s.local_date) ?? 0) + arah * s.active_sec);
+  };
+  for (const s of baru) tambah(s, 1);
+  const tersimpan = [...baru];
+  const sudah = new Set(baru.map((s) => s.id));
+  const sisa = baris.filter((i) => !sudah.has(i.id));
+  if (sisa.length) {
+    const lama = new Map(
+      (
+        await tx.semua<SesiTersimpan & { user_id: string }>(
+          `SELECT id, user_id, page, active_sec, local_date FROM reading_sessions WHERE id IN (${tempat(sisa.length, '?')})`,
+          sisa.map((i) => i.id),
+        )
+      ).map((s) => [s.id, s]),
+    );
+    const milik = sisa.filter((i) => lama.get(i.id)?.user_id === userId);
+    if (milik.length) {
+      const diubah = await tx.semua<SesiTersimpan>(
+        `INSERT INTO reading_sessions (${KOLOM_SESI}) VALUES ${tempat(milik.length, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')}
          ON CONFLICT (id) DO UPDATE SET
            page = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.page ELSE reading_sessions.page END,
            bg_events = CASE WHEN excluded.active_sec > reading_sessions.active_sec THEN excluded.bg_events ELSE reading_sessions.bg_events END,
@@ -50,20 +93,18 @@ export async function simpanSesiBacaan(
            updated_at = excluded.updated_at
          WHERE reading_sessions.user_id = excluded.user_id
          RETURNING id, page, active_sec, local_date`,
-    baris.flatMap((i) => [
-      i.id,
-      userId,
-      i.page,
-      i.active_sec,
-      i.bg_events,
-      i.started_at,
-      i.ended_at,
-      i.local_date,
-      i.tz_snapshot,
-      kini,
-      kini,
-    ]),
-  );
+        nilaiSesi(userId, milik, kini),
+      );
+      for (const s of diubah) {
+        tambah(lama.get(s.id)!, -1);
+        tambah(s, 1);
+      }
+      tersimpan.push(...diubah);
+    }
+  }
+  await catatHalamanTerbaca(tx, userId, tersimpan);
+  await catatHariBacaan(tx, userId, hari);
+  return tersimpan.map((s) => s.id);
 }
 
 /**
@@ -71,7 +112,7 @@ export async function simpanSesiBacaan(
  * read, in one statement: a page's first and last dates only ever widen, and
  * a row they leave as it was is not written.
  */
-export async function catatHalamanTerbaca(
+async function catatHalamanTerbaca(
   tx: Kueri,
   userId: string,
   sesi: readonly Pick<SesiTersimpan, 'page' | 'active_sec' | 'local_date'>[],
@@ -90,12 +131,23 @@ export async function catatHalamanTerbaca(
   if (!rentang.size) return;
   const baris = [...rentang].sort((a, b) => a[0] - b[0]);
   await tx.ubah(
-    `INSERT INTO pages_read (user_id, page, first_read, last_read) VALUES ${baris.map(() => '(?, ?, ?, ?)').join(', ')}
+    `INSERT INTO pages_read (user_id, page, first_read, last_read) VALUES ${tempat(baris.length, '(?, ?, ?, ?)')}
        ON CONFLICT (user_id, page) DO UPDATE SET
          first_read = CASE WHEN excluded.first_read < pages_read.first_read THEN excluded.first_read ELSE pages_read.first_read END,
          last_read = CASE WHEN excluded.last_read > pages_read.last_read THEN excluded.last_read ELSE pages_read.last_read END
        WHERE excluded.first_read < pages_read.first_read OR excluded.last_read > pages_read.last_read`,
     baris.flatMap(([page, r]) => [userId, page, r.pertama, r.terakhir]),
+  );
+}
+
+/** Moves each day's counted seconds by its change, in one statement. */
+async function catatHariBacaan(tx: Kueri, userId: string, ubah: Map<string, number>): Promise<void> {
+  const baris = [...ubah].filter(([, n]) => n !== 0).sort((a, b) => (a[0] < b[0] ? -1 : 1));
+  if (!baris.length) return;
+  await tx.ubah(
+    `INSERT INTO reading_days (user_id, local_date, counted_sec) VALUES ${tempat(baris.length, '(?, ?, ?)')}
+       ON CONFLICT (user_id, local_date) DO UPDATE SET counted_sec = reading_days.counted_sec + excluded.counted_sec`,
+    baris.flatMap(([tanggal, n]) => [userId, tanggal, n]),
   );
 }
 
@@ -111,11 +163,11 @@ export async function bacaanAntara(q: Kueri, userId: string, dari: string, sampa
   );
 }
 
-/** Seconds of the counted sessions between two local dates, summed by the store. */
+/** Seconds of the counted sessions between two local dates: one row a day, however many sessions. */
 export async function detikBacaanAntara(q: Kueri, userId: string, dari: string, sampai: string): Promise<number> {
   const r = await q.satu<{ detik: number | string | null }>(
-    'SELECT SUM(active_sec) AS detik FROM reading_sessions WHERE user_id = ? AND local_date >= ? AND local_date <= ? AND active_sec >= ?',
-    [userId, dari, sampai, DETIK_TERHITUNG],
+    'SELECT SUM(counted_sec) AS detik FROM reading_days WHERE user_id = ? AND local_date >= ? AND local_date <= ?',
+    [userId, dari, sampai],
   );
   return Number(r?.detik ?? 0);
 }

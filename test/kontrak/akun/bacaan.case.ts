@@ -72,14 +72,20 @@ export function kontrakBacaan(nama: string, buatToko: BuatToko): void {
       ]);
       expect(await angka()).toEqual({ sepanjang: [3, 3, 3], persen: 0.5, tigaPuluhHari: [2, 290] });
 
-      // A session raised past a minute counts its page; a replay with less time changes nothing.
-      await sync(anak.token, [item('s4', 12, 75, '2026-10-07'), item('s1', 10, 30, '2026-10-07')]);
-      expect(await angka()).toEqual({ sepanjang: [4, 4, 4], persen: 0.7, tigaPuluhHari: [3, 365] });
+      // A session raised past a minute counts its page; a replay with less time changes nothing; one raised
+      // counts its new seconds in place of its old; one sent again on a later day moves into the 30 days.
+      await sync(anak.token, [
+        item('s4', 12, 75, '2026-10-07'),
+        item('s1', 10, 30, '2026-10-07'),
+        item('s2', 10, 150, '2026-10-06'),
+        item('s3', 11, 250, '2026-10-02'),
+      ]);
+      expect(await angka()).toEqual({ sepanjang: [4, 4, 4], persen: 0.7, tigaPuluhHari: [4, 645] });
 
       // Another reader's pages are his own.
       await d.minta('POST', '/u/saya/hafalan', { token: ortu.token, body: { ikut: 1 } });
       await sync(ortu.token, [item('o1', 14, 300, '2026-10-07'), item('o2', 10, 300, '2026-10-07')]);
-      expect(await angka()).toEqual({ sepanjang: [4, 4, 4], persen: 0.7, tigaPuluhHari: [3, 365] });
+      expect(await angka()).toEqual({ sepanjang: [4, 4, 4], persen: 0.7, tigaPuluhHari: [4, 645] });
     });
 
     it('refuses a sync the store is too busy to start soon with 503 and Retry-After, after the session check, and takes it later', async () => {

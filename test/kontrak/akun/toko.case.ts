@@ -120,9 +120,9 @@ export function kontrakToko(nama: string, buka: BukaToko): void {
       expect(await jalankanMigrasi(c)).toEqual([]);
     });
 
-    it('fills the pages read from the sessions of a store that had no such table', async () => {
+    it('fills the pages read and the seconds per day from the sessions of a store that had neither', async () => {
       const [a] = await dua(false);
-      const sebelum = daftarMigrasi().filter((m) => !/halaman_terbaca/.test(m.nama));
+      const sebelum = daftarMigrasi().filter((m) => !/ringkasan_bacaan/.test(m.nama));
       await jalankanMigrasi(a, sebelum);
       expect(await daftarTabel(a)).not.toContain('pages_read');
       await pengguna(a, 'U1');
@@ -153,6 +153,14 @@ export function kontrakToko(nama: string, buka: BukaToko): void {
         { user_id: 'U1', page: 10, first_read: '2026-08-01', last_read: '2026-10-05' },
         { user_id: 'U1', page: 12, first_read: '2026-09-15', last_read: '2026-09-15' },
         { user_id: 'U2', page: 10, first_read: '2026-10-01', last_read: '2026-10-01' },
+      ]);
+      expect(
+        await a.semua('SELECT user_id, local_date, counted_sec FROM reading_days ORDER BY user_id, local_date'),
+      ).toEqual([
+        { user_id: 'U1', local_date: '2026-08-01', counted_sec: 90 },
+        { user_id: 'U1', local_date: '2026-09-15', counted_sec: 60 },
+        { user_id: 'U1', local_date: '2026-10-05', counted_sec: 300 },
+        { user_id: 'U2', local_date: '2026-10-01', counted_sec: 120 },
       ]);
     });
 
