@@ -3,7 +3,16 @@
 // night at 320 px, and the reader driven by the keyboard alone.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { periksaLayar } from './aksesibel';
-import { gambarTampil, mulaiServer, SANDI_BENIH, tanpaPengingat, tungguPembaca, type ServerUji } from './bantu';
+import {
+  gambarTampil,
+  keluarAkun,
+  masukAkun,
+  mulaiServer,
+  SANDI_BENIH,
+  type ServerUji,
+  tanpaPengingat,
+  tungguPembaca,
+} from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -40,17 +49,8 @@ async function kirim(request: APIRequestContext, path: string, data: unknown, to
 }
 
 async function masuk(page: Page, username: string): Promise<void> {
-  await page.locator('#mnMasuk').click();
-  await page.locator('#hfUser').fill(username);
-  await page.locator('#hfPass').fill(SANDI_BENIH);
-  await page.locator('#hfBtnMasuk').click();
+  await masukAkun(page, username);
   await expect(page.locator('#hfLayar')).toBeVisible();
-}
-
-async function keluar(page: Page): Promise<void> {
-  await page.locator('#hfTutup').click();
-  await page.locator('#bdKeluar').click();
-  await expect(page.locator('#mnMasuk')).toBeVisible();
 }
 
 for (const { tema, viewport } of TEMA) {
@@ -141,7 +141,7 @@ for (const { tema, viewport } of TEMA) {
         await expect(page.locator('#hfJudul')).toBeFocused();
         await expect(page.locator('#hfSetoranku .hfSetoran').first()).toBeVisible();
         await periksa('santri');
-        await keluar(page);
+        await keluarAkun(page);
 
         await masuk(page, 'ibu.sari');
         await expect(page.locator('#hfAnakDaftar .hfBarisAnak').first()).toBeVisible();

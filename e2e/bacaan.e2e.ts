@@ -3,12 +3,12 @@
 // foreground, and the queue surviving a browser killed mid-sync.
 import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error plain ES module without types
 import { pathChromium } from '../tools/pastikan.mjs';
-import { keBacaan } from './bantu';
+import { hapusSementara, keBacaan } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -185,7 +185,7 @@ test.describe('the queue across a browser kill', () => {
     if (proses) await mati(proses);
     proses = undefined;
     // Chromium's helpers may still be writing into the profile for a moment after the kill.
-    rmSync(profil, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    hapusSementara(profil);
   });
 
   test('a sync cut off by the kill leaves the queue whole, and the next one stores the session once', async ({

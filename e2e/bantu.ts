@@ -1,8 +1,15 @@
 // Helpers shared by the browser journeys.
-import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions, Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+  type Page,
+} from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request as mintaHttp, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -125,6 +132,31 @@ export class SesiPribadi {
     await this.server?.berhenti();
     this.konteks = undefined;
     this.server = undefined;
+  }
+}
+
+/** Signs in from the home screen's menu through the sign-in screen; waits until that screen has closed. */
+export async function masukAkun(page: Page, username: string, sandi = SANDI_BENIH): Promise<void> {
+  await page.locator('#mnMasuk').click();
+  await page.locator('#hfUser').fill(username);
+  await page.locator('#hfPass').fill(sandi);
+  await page.locator('#hfBtnMasuk').click();
+  await expect(page.locator('#msLayar')).toBeHidden();
+}
+
+/** Signs out from the home screen's account card, closing the programme screen first when it is open. */
+export async function keluarAkun(page: Page): Promise<void> {
+  if (await page.locator('#hfLayar').isVisible()) await page.locator('#hfTutup').click();
+  await page.locator('#bdKeluar').click();
+  await expect(page.locator('#mnMasuk')).toBeVisible();
+}
+
+/** Removes a temporary folder; a browser helper still writing into it leaves it behind instead of failing the test. */
+export function hapusSementara(folder: string): void {
+  try {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  } catch {
+    // the OS clears temporary folders; a leftover is harmless
   }
 }
 

@@ -2,15 +2,12 @@
 // stand-in with its pushes and tray. Each journey marks seeded notifications
 // read, so each has its own seeded server.
 import { expect, test, type Page } from '@playwright/test';
-import { SANDI_BENIH, SesiPribadi } from './bantu';
+import { masukAkun, SesiPribadi } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
 async function masuk(page: Page, username: string): Promise<void> {
-  await page.locator('#mnMasuk').click();
-  await page.locator('#hfUser').fill(username);
-  await page.locator('#hfPass').fill(SANDI_BENIH);
-  await page.locator('#hfBtnMasuk').click();
+  await masukAkun(page, username);
   await expect(page.locator('#hfLayar')).toBeVisible();
   await page.locator('#hfTutup').click();
   await expect(page.locator('#beranda')).toBeVisible();

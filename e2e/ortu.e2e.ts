@@ -1,7 +1,7 @@
 // The parent home, the child report, the teacher panel and grading in
 // Chromium against the real account server with its demo families.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { KODE_BENIH, mulaiServer, SANDI_BENIH, type ServerUji } from './bantu';
+import { KODE_BENIH, masukAkun, mulaiServer, SANDI_BENIH, type ServerUji } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -39,11 +39,7 @@ async function setor(request: APIRequestContext, token: string, dari: string, sa
 
 async function masuk(page: Page, username: string, password = SANDI_BENIH): Promise<void> {
   await page.goto('/app/');
-  await page.locator('#mnMasuk').click();
-  await page.locator('#hfUser').fill(username);
-  await page.locator('#hfPass').fill(password);
-  await page.locator('#hfBtnMasuk').click();
-  await expect(page.locator('#msLayar')).toBeHidden();
+  await masukAkun(page, username, password);
 }
 
 /** Accepts every confirmation; answers a prompt with `alasan`. Keeps what each dialog said. */

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain ES module without types
 import { pathChromium } from '../tools/pastikan.mjs';
-import { ARG_CHROMIUM, gambarTampil, keBacaan, mulaiServer, type ServerUji } from './bantu';
+import { ARG_CHROMIUM, gambarTampil, hapusSementara, keBacaan, mulaiServer, type ServerUji } from './bantu';
 
 const akar = fileURLToPath(new URL('..', import.meta.url));
 /** What public/ holds besides the build: served as they are. */
@@ -127,7 +127,7 @@ test('downloaded pages outlive a deploy and a restart, then open offline with th
     await konteks?.close();
     await server?.berhenti();
     rmSync(web, { recursive: true, force: true });
-    rmSync(profil, { recursive: true, force: true });
+    hapusSementara(profil);
   }
 });
 
@@ -183,6 +183,6 @@ test('with a server that accepts connections and never answers, a visited app sh
     if (bisu) await new Promise((selesai) => bisu!.close(selesai));
     await konteks?.close();
     await server?.berhenti();
-    rmSync(profil, { recursive: true, force: true });
+    hapusSementara(profil);
   }
 });

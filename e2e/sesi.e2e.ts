@@ -3,7 +3,17 @@
 // a sign-in through a server that never answers, and a mushaf page left open
 // across a change of account. Each journey reads its own server's store after.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { bacaToko, KODE_BENIH, mulaiProksi, SANDI_BENIH, SesiPribadi, tutupBeranda, type Proksi } from './bantu';
+import {
+  bacaToko,
+  keluarAkun,
+  KODE_BENIH,
+  masukAkun,
+  mulaiProksi,
+  type Proksi,
+  SANDI_BENIH,
+  SesiPribadi,
+  tutupBeranda,
+} from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -23,19 +33,8 @@ test.afterEach(async () => {
 });
 
 async function masuk(page: Page, username: string, sandi = SANDI_BENIH): Promise<void> {
-  await page.locator('#mnMasuk').click();
-  await page.locator('#hfUser').fill(username);
-  await page.locator('#hfPass').fill(sandi);
-  await page.locator('#hfBtnMasuk').click();
-  await expect(page.locator('#msLayar')).toBeHidden();
+  await masukAkun(page, username, sandi);
   await expect(page.locator('#hfLayar')).toBeVisible();
-}
-
-/** Signs out from the home screen's account card. */
-async function keluar(page: Page): Promise<void> {
-  if (await page.locator('#hfLayar').isVisible()) await page.locator('#hfTutup').click();
-  await page.locator('#bdKeluar').click();
-  await expect(page.locator('#mnMasuk')).toBeVisible();
 }
 
 async function tabBaru(browser: Browser, baseURL: string): Promise<{ a: Page; b: Page }> {
@@ -62,7 +61,7 @@ test('two tabs, two accounts: the stale tab sends nothing under the other accoun
   // The other tab signs Aisyah out and Umar in; this one misses the news.
   await a.evaluate(() => (window.__tahanStorage = true));
   await b.goto('/app/');
-  await keluar(b);
+  await keluarAkun(b);
   await masuk(b, 'umar');
   await a.locator('#hfBtnRekam').click();
   // The check before the request caught it: nothing went out, and the screen drawn for Aisyah is gone.
@@ -75,7 +74,7 @@ test('two tabs, two accounts: the stale tab sends nothing under the other accoun
   await a.evaluate(() => (window.__tahanStorage = false));
   await a.locator('#mnHafalan').click();
   await expect(a.locator('#hfJudul')).toHaveText('Setoran saya');
-  await keluar(b);
+  await keluarAkun(b);
   await expect(a.locator('#hfLayar')).toBeHidden();
   await expect(a.locator('#toast')).toHaveText('Akun ini sudah keluar di jendela lain.');
   await masuk(b, 'aisyah');
@@ -181,7 +180,7 @@ test('a page open across a sign-out and a sign-in is two reading sessions, one p
 
   // The page stays open under the home screen while the account changes hands.
   await page.locator('#btnHome').click();
-  await keluar(page);
+  await keluarAkun(page);
   await masuk(page, 'umar');
   await page.clock.fastForward(65_000);
   await page.locator('#hfTutup').click();
@@ -190,10 +189,10 @@ test('a page open across a sign-out and a sign-in is two reading sessions, one p
   await expect.poll(() => page.evaluate(() => Number(localStorage.getItem('hal')))).toBe(hal + 1);
   // Aisyah's part waits in the queue for her; each account's sync sends only its own.
   await page.locator('#btnHome').click();
-  await keluar(page);
+  await keluarAkun(page);
   await masuk(page, 'aisyah');
   await page.locator('#hfTutup').click();
-  await keluar(page);
+  await keluarAkun(page);
   await masuk(page, 'umar');
 
   const baris = () =>

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bacaToko, mulaiProksi, mulaiServer, peluncurMikrofon, SANDI_BENIH, type ServerUji } from './bantu';
+import { bacaToko, masukAkun, mulaiProksi, mulaiServer, peluncurMikrofon, type ServerUji } from './bantu';
 
 test.use({ serviceWorkers: 'block', launchOptions: peluncurMikrofon() });
 
@@ -56,10 +56,7 @@ declare global {
 async function masuk(page: Page, username: string, alamat = '/app/'): Promise<string> {
   await page.addInitScript(PENGAMAT);
   await page.goto(alamat);
-  await page.locator('#mnMasuk').click();
-  await page.locator('#hfUser').fill(username);
-  await page.locator('#hfPass').fill(SANDI_BENIH);
-  await page.locator('#hfBtnMasuk').click();
+  await masukAkun(page, username);
   await expect(page.locator('#hfJudul')).toHaveText('Setoran saya');
   await expect(page.locator('#hfBtnRekam')).toBeEnabled();
   return (await page.evaluate(() => localStorage.getItem('zkv_token')))!;

@@ -1,20 +1,12 @@
 // Reading: the page sessions the tracker sends, the clip consent and the clips.
-import type { ConsentRecord } from '../../../types/akun';
+import type { ConsentRecord, ReadingSession } from '../../../types/akun';
 import { DETIK_TERHITUNG, type BarisBacaan } from '../statistik';
 import type { Kueri } from './toko';
 
 // ---------------------------------------------------------------- page sessions
 
-export interface ItemBacaan {
-  id: string;
-  page: number;
-  active_sec: number;
-  bg_events: number;
-  started_at: string;
-  ended_at: string;
-  local_date: string;
-  tz_snapshot: string | null;
-}
+/** A page session as the tracker sends it, once checked. */
+export type ItemBacaan = ReadingSession;
 
 /** A session row as it stands after a sync: what the pages read and the days are worked out from. */
 interface SesiTersimpan {
