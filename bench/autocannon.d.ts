@@ -12,6 +12,7 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    workers?: number;
     requests?: Permintaan[];
     method?: string;
     headers?: Record<string, string>;

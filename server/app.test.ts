@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { padatkan } from '../build.mjs';
-import { MIN_PADAT } from './rute/data';
+import { MIN_PADAT } from './rute/jawaban-data';
 import { buatApp } from './app';
 import { dbDariSqlite } from './db';
 import { kontrakDataApi, type Klien } from '../data-api/kontrak.case';

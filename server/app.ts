@@ -9,7 +9,7 @@ import { AWALAN_AKUN } from '../lib/jalur-akun';
 import { AUDIO_BAWAAN, CacheAudio, type SetelanAudio } from './audio';
 import { bukaDbServer } from './db';
 import { galatKlien, jalurMedia, kepalaUmum, tanganiGalat, teksStatus } from './galat';
-import { pasangRuteData } from './rute/data';
+import { pasangDaftarPaket, pasangRuteData } from './rute/data';
 import { pasangRuteMedia } from './rute/media';
 import { pasangRentang } from './rentang';
 import { pasangRuteStatis } from './statis';
@@ -91,11 +91,13 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
   });
 
   pasangRentang(app);
-  app.addHook('onSend', async (req, reply) => {
+  // Hooks every answer passes are plain callbacks: a promise per hook shows in the data API's throughput.
+  app.addHook('onSend', (req, reply, isi, selesai) => {
     kepalaUmum(req.url, reply);
     // Playback addresses carry the session token in their query: no page sends its address onward.
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
       reply.header('Referrer-Policy', 'no-referrer');
+    selesai(null, isi);
   });
   app.setErrorHandler(tanganiGalat);
   app.setNotFoundHandler((req, reply) => {
@@ -107,8 +109,9 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
   });
 
   // A path that climbs out of its folder names nothing here, whatever route it would reach.
-  app.addHook('onRequest', async (req, reply) => {
-    if (naikFolder(req.url)) return reply.code(404).send(jalurMedia(req.url) ? '' : { error: teksStatus(404) });
+  app.addHook('onRequest', (req, reply, selesai) => {
+    if (naikFolder(req.url)) void reply.code(404).send(jalurMedia(req.url) ? '' : { error: teksStatus(404) });
+    else selesai();
   });
 
   if (opsi.tundaMs && opsi.tundaMs > 0) {
@@ -128,8 +131,14 @@ export async function buatApp(opsi: OpsiApp): Promise<FastifyInstance & { audio:
     });
   }
 
-  const akun = opsi.akun ? await pasangAkun(app, { ...opsi.akun, db, catat: opsi.catat }) : null;
-  ({ jawabData } = pasangRuteData(app, db, join(opsi.data, 'unduh', 'tafsir')));
+  // The account API and the tafsir pack list answer the phone's local pages across
+  // origins; in a context of their own, the CORS check runs for their routes alone.
+  let akun: Konteks | null = null;
+  await app.register(async (silang) => {
+    if (opsi.akun) akun = await pasangAkun(silang, { ...opsi.akun, db, catat: opsi.catat });
+    pasangDaftarPaket(silang, join(opsi.data, 'unduh', 'tafsir'));
+  });
+  ({ jawabData } = pasangRuteData(app, db));
   pasangRuteMedia(app, { db, folderGambar: join(opsi.data, 'img'), folderPublik, audio });
   await pasangRuteStatis(app, { folderPublik, folderData: opsi.data });
 

@@ -8,9 +8,10 @@ import type { IncomingMessage } from 'node:http';
 const SUFIKS = /^\s*bytes\s*=\s*-\s*(\d+)\s*$/i;
 const permintaan = new AsyncLocalStorage<IncomingMessage>();
 
-/** Keeps each request reachable from the file sender's callback, which is not given it. */
+/** Keeps each request that asks for a range reachable from the file sender's callback, which is not given it. */
 export function pasangRentang(app: FastifyInstance): void {
-  app.addHook('onRequest', (req, _reply, selesai) => permintaan.run(req.raw, selesai));
+  // A context per request would slow every other answer; only a range needs one.
+  app.addHook('onRequest', (req, _reply, selesai) => (req.headers.range ? permintaan.run(req.raw, selesai) : selesai()));
 }
 
 /** The file sender's `onFile`: called with the file's size before it reads the range. */

@@ -1,23 +1,17 @@
 // The data API under /api/: GET and HEAD through the shared handlers, the
 // tafsir pack list, and a refusal for every other method.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { negotiate } from '@fastify/accept-negotiator';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibc, gzip } from 'node:zlib';
 import type { DownloadableEdition } from '../../types/api';
 import type { DbAsync } from '../../types/db';
 import { JALUR } from '../../data-api/jalur';
 import { buatDataApi } from '../../data-api/penangan';
 import { GalatHttp } from '../../lib/galat';
+import { buatJawabData } from './jawaban-data';
 
 /** A pack's file name: plain words joined by dots, ending in ".db.gz"; never a path. */
 export const POLA_PAKET = /^[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.db\.gz$/;
-
-/** Answers kept in memory, oldest dropped first, and the longest address kept. */
-const MAKS_SIMPAN = 2000;
-const MAKS_KUNCI_SIMPAN = 256;
 
 interface BarisDaftar {
   id?: unknown;
@@ -30,34 +24,6 @@ interface BarisDaftar {
 }
 
 const teks = (x: unknown) => (typeof x === 'string' ? x : '');
-
-/** Below this an answer goes plain: the bytes saved fit in the packet it already takes. */
-export const MIN_PADAT = 1024;
-
-export type Pengodean = 'br' | 'gzip';
-
-/** The encoding an answer of `panjang` bytes goes out in, by the client's Accept-Encoding; null: plain. */
-export function pilihPengodean(terima: string | string[] | undefined, panjang: number): Pengodean | null {
-  if (panjang < MIN_PADAT || typeof terima !== 'string' || !terima) return null;
-  return negotiate<Pengodean>(terima.toLowerCase(), ['br', 'gzip']);
-}
-
-const kemasBr = promisify(brotliCompress);
-const kemasGz = promisify(gzip);
-
-/** Quick settings: answers are compressed once each, on the request thread's pool, when first asked. */
-function kemas(isi: Buffer, cara: Pengodean): Promise<Buffer> {
-  if (cara === 'gzip') return kemasGz(isi, { level: 6 });
-  return kemasBr(isi, {
-    params: { [zlibc.BROTLI_PARAM_QUALITY]: 5, [zlibc.BROTLI_PARAM_SIZE_HINT]: isi.length },
-  });
-}
-
-interface Jawaban {
-  status: number;
-  json: string;
-  padat?: Partial<Record<Pengodean, Promise<Buffer>>>;
-}
 
 /** The packs of `daftar.json` whose file exists, with their exact size. */
 export async function daftarPaket(folder: string): Promise<DownloadableEdition[]> {
@@ -92,22 +58,11 @@ export async function daftarPaket(folder: string): Promise<DownloadableEdition[]
   return hasil;
 }
 
-/** Registers the routes; answers with `jawabData` for addresses the router cannot decode. */
-export function pasangRuteData(
-  app: FastifyInstance,
-  db: DbAsync,
-  folderPaket: string,
-): { jawabData(req: FastifyRequest, reply: FastifyReply): Promise<unknown> } {
-  const api = buatDataApi(db, { varian: 'server', asalServer: '' });
-
-  app.get(JALUR.edisiUnduh, async () => daftarPaket(folderPaket));
-
-  app.get('/api/*', (req, reply) => jawabData(req, reply));
-
+/** Refuses every method but GET and HEAD on `url`; refused before the body is read, so a broken body still gets 405. */
+function tolakTulis(app: FastifyInstance, url: string): void {
   app.route({
     method: ['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    url: '/api/*',
-    // Refused before the body is read, so a broken body still gets 405.
+    url,
     onRequest: async (req) => {
       const path = req.url.split('?')[0];
       throw new GalatHttp(
@@ -119,34 +74,31 @@ export function pasangRuteData(
     },
     handler: async () => ({}),
   });
+}
 
-  // The server's database is read-only, so an answer never changes while it runs.
-  const tersimpan = new Map<string, Jawaban>();
+/** The tafsir pack list, registered apart: it shares the account API's cross-origin context. */
+export function pasangDaftarPaket(app: FastifyInstance, folderPaket: string): void {
+  app.get(JALUR.edisiUnduh, async () => daftarPaket(folderPaket));
+  tolakTulis(app, JALUR.edisiUnduh);
+}
+
+/** Registers the routes; answers with `jawabData` for addresses the router cannot decode. */
+export function pasangRuteData(
+  app: FastifyInstance,
+  db: DbAsync,
+): { jawabData(req: FastifyRequest, reply: FastifyReply): Promise<unknown> } {
+  const api = buatDataApi(db, { varian: 'server', asalServer: '' });
+
+  app.get('/api/*', (req, reply) => jawabData(req, reply));
+  tolakTulis(app, '/api/*');
+
+  const jawab = buatJawabData((path, query) => api.jawab(path, query, undefined));
 
   async function jawabData(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    let jawaban = tersimpan.get(req.url);
-    if (!jawaban) {
-      const i = req.url.indexOf('?');
-      const path = i < 0 ? req.url : req.url.slice(0, i);
-      const query = new URLSearchParams(i < 0 ? '' : req.url.slice(i + 1));
-      const j = await api.jawab(path, query, undefined);
-      jawaban = { status: j.status, json: JSON.stringify(j.body) };
-      if (req.url.length <= MAKS_KUNCI_SIMPAN) {
-        if (tersimpan.size >= MAKS_SIMPAN) tersimpan.delete(tersimpan.keys().next().value!);
-        tersimpan.set(req.url, jawaban);
-      }
-    }
-    reply.code(jawaban.status).type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    const cara = pilihPengodean(req.headers['accept-encoding'], Buffer.byteLength(jawaban.json));
-    if (!cara) return reply.send(jawaban.json);
-    const salinan = (jawaban.padat ??= {});
-    try {
-      const padat = await (salinan[cara] ??= kemas(Buffer.from(jawaban.json), cara));
-      return reply.header('Content-Encoding', cara).send(padat);
-    } catch {
-      delete salinan[cara]; // tried again by the next request; this one goes plain
-      return reply.send(jawaban.json);
-    }
+    const j = await jawab(req.url, req.headers['accept-encoding']);
+    reply.code(j.status).type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (j.pengodean) reply.header('Content-Encoding', j.pengodean);
+    return reply.send(j.isi);
   }
   return { jawabData };
 }

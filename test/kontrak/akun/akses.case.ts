@@ -363,6 +363,21 @@ export function kontrakAkses(nama: string, buatToko: BuatToko): void {
         const lain = await d.app.inject({ method: 'GET', url: '/api/surahs', headers: { origin: 'http://localhost' } });
         expect(lain.headers['access-control-allow-origin']).toBeUndefined();
       });
+
+      it.each([
+        // path, preflight status, allowed
+        ['/api/editions/unduh', 204, true],
+        ['/api/surahs', 405, false],
+        ['/app/', 404, false],
+      ] as const)('answers a preflight for %s with %i', async (url, status, boleh) => {
+        const r = await d.app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: { origin: 'http://localhost', 'access-control-request-method': 'GET' },
+        });
+        expect(r.statusCode).toBe(status);
+        expect(r.headers['access-control-allow-origin']).toBe(boleh ? 'http://localhost' : undefined);
+      });
     });
   });
 }
