@@ -11,7 +11,9 @@ const permintaan = new AsyncLocalStorage<IncomingMessage>();
 /** Keeps each request that asks for a range reachable from the file sender's callback, which is not given it. */
 export function pasangRentang(app: FastifyInstance): void {
   // A context per request would slow every other answer; only a range needs one.
-  app.addHook('onRequest', (req, _reply, selesai) => (req.headers.range ? permintaan.run(req.raw, selesai) : selesai()));
+  app.addHook('onRequest', (req, _reply, selesai) =>
+    req.headers.range ? permintaan.run(req.raw, selesai) : selesai(),
+  );
 }
 
 /** The file sender's `onFile`: called with the file's size before it reads the range. */
