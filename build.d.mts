@@ -9,6 +9,7 @@ export declare function tagSkrip(daftar?: Unit[]): string;
 export declare const FOLDER_GAYA: string[];
 export declare function berkasGaya(): string[];
 export declare const ENTRI_AWAL: string;
+export declare const ALAMAT_GAYA: string;
 export declare function halaman(daftar?: Unit[], opsi?: { awal?: string; kepala?: string }): string;
 export declare function skripAwal(define?: Record<string, string>): Promise<string>;
 export declare function gaya(): string;

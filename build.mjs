@@ -73,19 +73,33 @@ export function berkasGaya() {
   return FOLDER_GAYA.flatMap(gayaDi);
 }
 
-/** The page's head script: starts the first page's requests before the stylesheet and the page scripts load. */
+/**
+ * The page's head script, its first element: it asks for the first page image
+ * before any other subresource, writes the stylesheet's tag after, and runs
+ * the page scripts once the image is decoded.
+ */
 export const ENTRI_AWAL = 'reader/awal.ts';
+
+/** The page's stylesheet, built from `berkasGaya()`. */
+export const ALAMAT_GAYA = '/style.css';
 
 /**
  * The page at /app/: public/index.html with each `<!-- SISIP path -->` replaced by
- * that file's markup (a missing one stops the build), `<!-- SKRIP -->` by the script tags and
- * `<!-- AWAL -->` by `kepala` (tags that must run first) and the head script's code.
+ * that file's markup (a missing one stops the build), `<!-- AWAL -->` by `kepala`
+ * (tags that must run first) and the head script's code, and `<!-- SKRIP -->` by
+ * the call that runs the page scripts. Without a head script both are plain tags.
  */
 export function halaman(daftar = skripAda(), { awal = '', kepala = '' } = {}) {
   const templat = readFileSync(join(akar, 'public/index.html'), 'utf8');
   if (!templat.includes('<!-- SKRIP -->')) throw new Error('public/index.html tanpa penanda <!-- SKRIP -->');
   if (awal.includes('</script')) throw new Error('skrip kepala memuat </script');
-  const skripKepala = kepala + (awal ? `<script>${awal.trim()}</script>` : '');
+  const tag = tagSkrip(daftar);
+  const skripKepala =
+    kepala + (awal ? `<script>${awal.trim()}</script>` : `<link rel="stylesheet" href="${ALAMAT_GAYA}">`);
+  // Should the head script have failed, the tags are written where they stood.
+  const skripBadan = awal
+    ? `<script>window.PermintaanAwal?PermintaanAwal.muatSkrip():document.write(${JSON.stringify(tag).replace(/<\//g, '<\\/')})</script>`
+    : tag;
   // Fragments may hold markers of their own (a screen's dialogs in files beside it).
   const sisip = (teks, dalam = 0) =>
     teks.replace(/<!-- SISIP ([\w./-]+) -->/g, (_, path) => {
@@ -94,7 +108,7 @@ export function halaman(daftar = skripAda(), { awal = '', kepala = '' } = {}) {
     });
   return sisip(templat)
     .replace('<!-- AWAL -->', () => skripKepala)
-    .replace('<!-- SKRIP -->', () => tagSkrip(daftar));
+    .replace('<!-- SKRIP -->', () => skripBadan);
 }
 
 /** The head script's code, bundled and minified to go inline. */
@@ -152,7 +166,7 @@ export function ikonManifest(publik = join(akar, 'public')) {
 
 /** Every address the worker installs: the page, its stylesheet, its scripts in load order, the fixed files, the icons. */
 export function daftarShell(daftar = skripAda()) {
-  return ['/app/', '/style.css', ...daftar.map(([nama]) => alamatSkrip(nama)), ...SHELL_TETAP, ...ikonManifest()];
+  return ['/app/', ALAMAT_GAYA, ...daftar.map(([nama]) => alamatSkrip(nama)), ...SHELL_TETAP, ...ikonManifest()];
 }
 
 /**
@@ -209,6 +223,8 @@ export async function bangun({ namaCache, keluar = join(akar, 'public'), gayaTam
     VERSI: JSON.stringify(VERSI),
     NAMA_CACHE: JSON.stringify(namaCache ?? PENANDA_CACHE),
     SHELL: JSON.stringify(daftarShell(daftar)),
+    SKRIP_SHELL: JSON.stringify(daftar.map(([nama]) => alamatSkrip(nama))),
+    ALAMAT_GAYA: JSON.stringify(ALAMAT_GAYA),
     KREDIT_ADZAN: JSON.stringify(kreditAdzan()),
   };
   const js = daftar.map(([nama, entri]) => [alamatSkrip(nama), entri, join(keluar, 'js', `${nama}.js`)]);
@@ -221,12 +237,12 @@ export async function bangun({ namaCache, keluar = join(akar, 'public'), gayaTam
   const awal = await skripAwal(define);
   mkdirSync(join(keluar, 'app'), { recursive: true });
   writeFileSync(join(keluar, 'app/index.html'), halaman(daftar, { awal }));
-  writeFileSync(join(keluar, 'style.css'), gaya() + gayaTambahan);
+  writeFileSync(join(keluar, ALAMAT_GAYA.slice(1)), gaya() + gayaTambahan);
   wajibAda('phone/ponsel.ts', 'entri ponsel');
   await bangunPonsel(keluar, daftar, define, awal);
   const dibangun = new Map([
     ['/app/', join(keluar, 'app/index.html')],
-    ['/style.css', join(keluar, 'style.css')],
+    [ALAMAT_GAYA, join(keluar, ALAMAT_GAYA.slice(1))],
     ...[...js, ...pekerja].map(([alamat, , outfile]) => [alamat, outfile]),
   ]);
   // The worker and the built files, then every other shell file as public/ holds it.

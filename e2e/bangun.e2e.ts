@@ -1,7 +1,7 @@
 // The built page: its script tags follow the build's list, and each script
 // publishes only its own global on the page.
 import { expect, test } from '@playwright/test';
-import { skripAda, alamatSkrip } from '../build.mjs';
+import { ALAMAT_GAYA, skripAda, alamatSkrip } from '../build.mjs';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -35,7 +35,12 @@ test('the page loads the built scripts in the build order, each publishing only 
   await page.route('**/app/', async (route) => {
     const jawab = await route.fetch();
     const html = await jawab.text();
-    expect(html).toMatch(/<head>[\s\S]*<script>[\s\S]+?<\/script>[\s\S]*<link rel="stylesheet"/);
+    // The head script comes after the metas only (the referrer policy must hold for its requests) and asks
+    // for the rest: the markup holds no tag the preload scanner could fetch ahead of the image.
+    expect(html).toMatch(/<head>\s*(<meta [^>]*>\s*)+<script>/);
+    expect(html.replace(/<script>[\s\S]*?<\/script>/g, '')).not.toMatch(
+      /<link rel="stylesheet"|<script src=|<img(?![^>]*loading="lazy")[^>]*\ssrc=/,
+    );
     await route.fulfill({
       response: jawab,
       body: html.replace('</script>', '</script><script>window.__catatSkrip("awal")</script>'),
@@ -57,8 +62,12 @@ test('the page loads the built scripts in the build order, each publishing only 
     void w;
   });
   await page.goto('/app/');
+  await page.waitForFunction((n) => document.querySelectorAll('body > script[src]').length === n, daftar.length);
   const tag = await page.$$eval('script[src]', (s) => s.map((e) => e.getAttribute('src')));
   expect(tag).toEqual(daftar.map((n) => alamatSkrip(n)));
+  expect(await page.$$eval('head link[rel="stylesheet"]', (l) => l.map((e) => e.getAttribute('href')))).toEqual([
+    ALAMAT_GAYA,
+  ]);
   await page.waitForFunction(
     (n) => Object.keys((window as unknown as { __catatanSkrip: object }).__catatanSkrip).length === n,
     daftar.length + 1,

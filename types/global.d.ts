@@ -38,6 +38,10 @@ declare global {
   }
   /** App version shown on the home screen, set at build time. */
   const VERSI: string;
+  /** Addresses of the page scripts in their load order; set at build time. */
+  const SKRIP_SHELL: string[];
+  /** Address of the page's stylesheet; set at build time. */
+  const ALAMAT_GAYA: string;
   /** The record beside the adzan recording (author, licence, source, note), or null; set at build time. */
   const KREDIT_ADZAN: unknown;
 }

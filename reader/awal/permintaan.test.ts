@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jawabJson } from '../../test/palsu/pembaca';
 import { buatPermintaanAwal } from './permintaan';
+import { BATAS_TUNGGU_MS } from './skrip';
 
 let diminta: string[];
 
 beforeEach(() => {
   localStorage.clear();
   document.head.innerHTML = '';
+  document.body.innerHTML = '';
   diminta = [];
   vi.stubGlobal('fetch', async (path: string) => {
     diminta.push(path);
@@ -16,12 +19,35 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   delete window.JembatanPonsel;
   delete window.ZKV_SRC_GAMBAR;
 });
 
 const preload = () => document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
+
+/** The early image element the head makes: its load and decode are the test's to settle. */
+function gambarAwal() {
+  const asli = document.createElement.bind(document);
+  const dibuat: HTMLImageElement[] = [];
+  vi.spyOn(document, 'createElement').mockImplementation((nama: string) => {
+    const el = asli(nama);
+    if (nama === 'img') {
+      vi.spyOn(el as HTMLImageElement, 'decode').mockResolvedValue(undefined);
+      dibuat.push(el as HTMLImageElement);
+    }
+    return el;
+  });
+  return () => dibuat[0]!;
+}
+
+const SKRIP = ['/js/a.js', '/js/b.js'];
+const skripBadan = () => [...document.body.querySelectorAll('script')].map((e) => e.getAttribute('src'));
+const pramuat = (as: string) =>
+  [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="preload"][as="${as}"]`)].map((l) =>
+    l.getAttribute('href'),
+  );
 
 describe('buatPermintaanAwal in a browser', () => {
   it.each([
@@ -32,35 +58,83 @@ describe('buatPermintaanAwal in a browser', () => {
     ['999', 604],
     ['abc', 20],
     ['', 20],
-  ])('"hal" = %j: asks at once for page %i, the four lists and the bookmarks, and preloads its image', (hal, n) => {
-    if (hal !== null) localStorage.setItem('hal', hal);
-    localStorage.setItem('uid', 'u 7');
-    const awal = buatPermintaanAwal(window);
-    expect(awal.halaman).toBe(n);
-    expect(diminta).toEqual([
-      `/api/page/${n}`,
-      '/api/surahs',
-      '/api/juz',
-      '/api/reciters',
-      '/api/editions',
-      '/api/bookmarks?user=u%207',
-    ]);
-    const p = String(n).padStart(3, '0');
-    const l = preload()!;
-    expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('fetchpriority')]).toEqual([
-      'image',
-      `/img/QK_${p}.webp`,
-      'high',
-    ]);
-    const img = document.createElement('img');
-    const urai = vi.spyOn(img, 'decode').mockResolvedValue(undefined);
-    awal.pasangGambar(img);
-    expect(img.getAttribute('src')).toBe(`/img/QK_${p}.webp`);
-    expect(urai).toHaveBeenCalledOnce();
+  ])(
+    '"hal" = %j: asks for page %i\'s image alone, then, its bytes in, for the page, the lists, the bookmarks and the scripts',
+    async (hal, n) => {
+      if (hal !== null) localStorage.setItem('hal', hal);
+      localStorage.setItem('uid', 'u 7');
+      const awal0 = gambarAwal();
+      const awal = buatPermintaanAwal(window, SKRIP);
+      expect(awal.halaman).toBe(n);
+      const p = String(n).padStart(3, '0');
+      const l = preload()!;
+      expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('fetchpriority')]).toEqual([
+        'image',
+        `/img/QK_${p}.webp`,
+        'high',
+      ]);
+      expect(awal0().getAttribute('src')).toBe(`/img/QK_${p}.webp`);
+      expect([diminta, pramuat('script')]).toEqual([[], []]);
+
+      awal0().dispatchEvent(new Event('load'));
+      await Promise.resolve();
+      expect(diminta).toEqual([
+        `/api/page/${n}`,
+        '/api/surahs',
+        '/api/juz',
+        '/api/reciters',
+        '/api/editions',
+        '/api/bookmarks?user=u%207',
+      ]);
+      expect(pramuat('script')).toEqual(SKRIP);
+      const img = document.createElement('img');
+      awal.pasangGambar(img);
+      expect(img.getAttribute('src')).toBe(`/img/QK_${p}.webp`);
+    },
+  );
+
+  it("asks for the rest when the image fails, or has not come by the wait's limit", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const awal0 = gambarAwal();
+      buatPermintaanAwal(window, SKRIP);
+      await vi.advanceTimersByTimeAsync(BATAS_TUNGGU_MS - 1);
+      expect(diminta).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(diminta).toHaveLength(6);
+      awal0().dispatchEvent(new Event('error'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([diminta.length, pramuat('script')]).toEqual([6, SKRIP]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("runs the page scripts only after the reader's own image element has decoded", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+    try {
+      gambarAwal();
+      const awal = buatPermintaanAwal(window, SKRIP);
+      const img = document.createElement('img');
+      let urai!: () => void;
+      vi.mocked(img.decode).mockReturnValue(new Promise<void>((r) => (urai = r)));
+      awal.pasangGambar(img);
+      awal.muatSkrip();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(skripBadan()).toEqual([]);
+      urai();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(skripBadan()).toEqual(SKRIP);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands each early answer out once, and nothing for a path it did not ask', async () => {
+    const awal0 = gambarAwal();
     const awal = buatPermintaanAwal(window);
+    awal0().dispatchEvent(new Event('load'));
+    await Promise.resolve();
     const r = awal.ambil('/api/surahs');
     expect(await (await r!).json()).toEqual({ path: '/api/surahs' });
     expect(awal.ambil('/api/surahs')).toBeUndefined();
@@ -70,7 +144,9 @@ describe('buatPermintaanAwal in a browser', () => {
   it('keeps a failed early request quiet until it is taken', async () => {
     // An unhandled rejection of the five untaken ones would fail the run.
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    const awal0 = gambarAwal();
     const awal = buatPermintaanAwal(window);
+    awal0().dispatchEvent(new Event('load'));
     await new Promise((r) => setTimeout(r, 0));
     await expect(awal.ambil('/api/juz')).rejects.toThrow('Failed to fetch');
   });
@@ -85,10 +161,13 @@ describe('buatPermintaanAwal on the phone', () => {
       alamatBerkas: (p) => p,
     };
     localStorage.setItem('hal', '7');
-    const awal = buatPermintaanAwal(window);
+    const awal = buatPermintaanAwal(window, SKRIP);
     const img = document.createElement('img');
     awal.pasangGambar(img);
     expect([diminta, preload(), img.hasAttribute('src')]).toEqual([[], null, false]);
+    // Nothing to wait for: native-data, first of them, brings the device's fetch and images.
+    awal.muatSkrip();
+    expect(skripBadan()).toEqual(SKRIP);
 
     const lokal: string[] = [];
     vi.stubGlobal('fetch', async (path: string) => {
@@ -106,8 +185,7 @@ describe('buatPermintaanAwal on the phone', () => {
   });
 
   it('does nothing in a browser when native-data calls it', () => {
-    const awal = buatPermintaanAwal(window);
-    awal.mulaiPonsel();
-    expect(diminta).toHaveLength(6);
+    buatPermintaanAwal(window).mulaiPonsel();
+    expect(diminta).toHaveLength(0);
   });
 });

@@ -1,17 +1,22 @@
-// Requests that start in the page's head, before the stylesheet and the page
-// scripts have loaded: the record of the page start-up opens, the four base
-// lists, the bookmark list and that page's image. `api` takes each answer once.
+// The first page's requests, started by the page's head script: that page's
+// image before any other subresource; once it is decoded, the record of the
+// page, the four base lists and the bookmark list, then the page scripts that
+// use them. `api` takes each early answer once.
 import type { PermintaanAwalApi } from '../../types/modul';
 import { namaGambar, pathGambar } from '../../lib/mushaf';
 import { diPonsel } from '../../lib/web/platform';
 import { halamanMulai, jalurAwal, penggunaMulai } from './aturan';
+import { ambilSkrip, jalankanSetelah, setelahAtauBatas } from './skrip';
 
-export function buatPermintaanAwal(g: Window): PermintaanAwalApi {
+/** `skrip`: the page scripts' addresses, in their order. */
+export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): PermintaanAwalApi {
   const halaman = halamanMulai();
   const file = namaGambar(halaman)!;
   const ponsel = diPonsel();
   const awal = new Map<string, Promise<Response>>();
   let dimulai = false;
+  /** The first image's decode, which the page scripts wait for; null on the phone, where it waits for them. */
+  let gambar: Promise<unknown> | null = null;
 
   function mulai(): void {
     if (dimulai) return;
@@ -23,17 +28,32 @@ export function buatPermintaanAwal(g: Window): PermintaanAwalApi {
     }
   }
 
+  /** The data requests and the scripts' fetch, once the image no longer needs the wire. */
+  function ambilSisa(): void {
+    mulai();
+    ambilSkrip(g.document, skrip);
+  }
+
   // On the phone fetch reaches the device database only once native-data has
   // replaced it, and the image is a device file: both wait for mulaiPonsel.
   if (!ponsel) {
-    // The image first: it is the longest answer, and a free connection goes to it before the small ones.
+    // The preload asks at once (an image element would ask only after this script); the element
+    // takes its answer and decodes it as it arrives, before the reader's own element exists.
     const muat = g.document.createElement('link');
     muat.rel = 'preload';
     muat.as = 'image';
     muat.href = pathGambar(file);
     muat.setAttribute('fetchpriority', 'high');
     g.document.head.appendChild(muat);
-    mulai();
+    const img = g.document.createElement('img');
+    const masuk = new Promise((r) => {
+      img.addEventListener('load', r, { once: true });
+      img.addEventListener('error', r, { once: true });
+    });
+    img.src = pathGambar(file);
+    gambar = img.decode();
+    gambar.catch(() => undefined); // the scripts' wait sees the failure
+    setelahAtauBatas(g, masuk, ambilSisa);
   }
 
   return {
@@ -46,9 +66,13 @@ export function buatPermintaanAwal(g: Window): PermintaanAwalApi {
     pasangGambar(img) {
       if (!ponsel && img) {
         img.src = pathGambar(file);
-        // Decoded as its bytes arrive, not after the page scripts have run.
-        if (typeof img.decode === 'function') img.decode().catch(() => undefined);
+        // The scripts wait for this element's own load and decode: run earlier, their
+        // long tasks would hold its load event.
+        if (typeof img.decode === 'function') gambar = img.decode();
       }
+    },
+    muatSkrip() {
+      jalankanSetelah(g.document, skrip, ponsel ? null : gambar);
     },
     mulaiPonsel() {
       if (!ponsel || dimulai) return;
