@@ -134,7 +134,18 @@ describe('init', () => {
   it("takes the page head's early requests: each start-up request leaves once, before the first step", async () => {
     localStorage.setItem('hal', '21');
     const { buatPermintaanAwal } = await import('./awal/permintaan');
+    const buat = document.createElement.bind(document);
+    let gambarAwal: HTMLElement | undefined;
+    const cipta = vi.spyOn(document, 'createElement').mockImplementation((nama: string) => {
+      const el = buat(nama);
+      if (nama === 'img') gambarAwal ??= el;
+      return el;
+    });
     window.PermintaanAwal = buatPermintaanAwal(window);
+    cipta.mockRestore();
+    // The page scripts run after the first image's bytes are in, which lets the head's requests go.
+    gambarAwal!.dispatchEvent(new Event('load'));
+    await Promise.resolve();
     const { init, S } = await modulSegar();
     await init(pasangPalsu());
     const sebelumWire = urutan.slice(0, urutan.indexOf('wire'));
