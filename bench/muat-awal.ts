@@ -86,9 +86,9 @@ const PENGAMAT = `(() => {
   });
   mo.observe(document, { childList: true, subtree: true });
   let cls = 0, sesi = 0, awalSesi = 0, akhir = 0;
+  // Every shift counts: nothing here gives input, and the screen emulation's own resize marks the first ones as after input.
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) {
-      if (e.hadRecentInput) continue;
       if (sesi && (e.startTime - akhir > 1000 || e.startTime - awalSesi > 5000)) sesi = 0;
       if (!sesi) awalSesi = e.startTime;
       sesi += e.value;
