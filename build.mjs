@@ -74,9 +74,9 @@ export function berkasGaya() {
 }
 
 /**
- * The page's head script, its first element: it asks for the first page image
- * before any other subresource, writes the stylesheet's tag after, and runs
- * the page scripts once the image is decoded.
+ * The page's head script, after the metas: it writes the stylesheet's tag and
+ * asks for the first page image before any other subresource, and runs the
+ * page scripts once the image is decoded.
  */
 export const ENTRI_AWAL = 'reader/awal.ts';
 

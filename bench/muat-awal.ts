@@ -80,7 +80,8 @@ const PENGAMAT = `(() => {
   new PerformanceObserver((l) => { for (const m of l.getEntries()) sampai(m.name); }).observe({ type: 'mark' });
   const mo = new MutationObserver(() => {
     const d = document.getElementById('bdDaftar');
-    if (!d || d.children.length < 6) return;
+    // The markup's placeholders hold the strip's room: the times are in once none is left.
+    if (!d || d.children.length < 6 || d.textContent.includes('--:--')) return;
     mo.disconnect();
     setelahGambar(() => { performance.mark('beranda-tergambar'); sampai('beranda'); });
   });

@@ -5,10 +5,7 @@ import { buatPermintaanAwal } from './awal/permintaan';
 import { tulisGaya } from './awal/skrip';
 import { pasangTemaAwal } from './awal/tema';
 
-try {
-  window.PermintaanAwal = buatPermintaanAwal(window, SKRIP_SHELL) satisfies PermintaanAwalApi;
-} finally {
-  // After the image's request, so the stylesheet's own follows it on the wire.
-  tulisGaya(document, ALAMAT_GAYA);
-}
+// The stylesheet's request first, the image's next: nothing of the page's markup asks before them.
+tulisGaya(document, ALAMAT_GAYA);
+window.PermintaanAwal = buatPermintaanAwal(window, SKRIP_SHELL) satisfies PermintaanAwalApi;
 pasangTemaAwal(document, temaMulai());

@@ -134,18 +134,10 @@ describe('init', () => {
   it("takes the page head's early requests: each start-up request leaves once, before the first step", async () => {
     localStorage.setItem('hal', '21');
     const { buatPermintaanAwal } = await import('./awal/permintaan');
-    const buat = document.createElement.bind(document);
-    let gambarAwal: HTMLElement | undefined;
-    const cipta = vi.spyOn(document, 'createElement').mockImplementation((nama: string) => {
-      const el = buat(nama);
-      if (nama === 'img') gambarAwal ??= el;
-      return el;
-    });
     window.PermintaanAwal = buatPermintaanAwal(window);
-    cipta.mockRestore();
-    // The page scripts run after the first image's bytes are in, which lets the head's requests go.
-    gambarAwal!.dispatchEvent(new Event('load'));
-    await Promise.resolve();
+    // The page scripts, init's among them, run once the head's requests have left.
+    window.PermintaanAwal.muatSkrip();
+    await vi.waitFor(() => expect(urutan).toHaveLength(6));
     const { init, S } = await modulSegar();
     await init(pasangPalsu());
     const sebelumWire = urutan.slice(0, urutan.indexOf('wire'));

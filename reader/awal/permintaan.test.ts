@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jawabJson } from '../../test/palsu/pembaca';
 import { buatPermintaanAwal } from './permintaan';
-import { BATAS_TUNGGU_MS } from './skrip';
 
 let diminta: string[];
 
@@ -44,10 +43,6 @@ function gambarAwal() {
 
 const SKRIP = ['/js/a.js', '/js/b.js'];
 const skripBadan = () => [...document.body.querySelectorAll('script')].map((e) => e.getAttribute('src'));
-const pramuat = (as: string) =>
-  [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="preload"][as="${as}"]`)].map((l) =>
-    l.getAttribute('href'),
-  );
 
 describe('buatPermintaanAwal in a browser', () => {
   it.each([
@@ -59,56 +54,43 @@ describe('buatPermintaanAwal in a browser', () => {
     ['abc', 20],
     ['', 20],
   ])(
-    '"hal" = %j: asks for page %i\'s image alone, then, its bytes in, for the page, the lists, the bookmarks and the scripts',
+    '"hal" = %j: asks for page %i\'s image alone, and for the page, the lists and the bookmarks right before the scripts',
     async (hal, n) => {
-      if (hal !== null) localStorage.setItem('hal', hal);
-      localStorage.setItem('uid', 'u 7');
-      const awal0 = gambarAwal();
-      const awal = buatPermintaanAwal(window, SKRIP);
-      expect(awal.halaman).toBe(n);
-      const p = String(n).padStart(3, '0');
-      const l = preload()!;
-      expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('fetchpriority')]).toEqual([
-        'image',
-        `/img/QK_${p}.webp`,
-        'high',
-      ]);
-      expect(awal0().getAttribute('src')).toBe(`/img/QK_${p}.webp`);
-      expect([diminta, pramuat('script')]).toEqual([[], []]);
-
-      awal0().dispatchEvent(new Event('load'));
-      await Promise.resolve();
-      expect(diminta).toEqual([
-        `/api/page/${n}`,
-        '/api/surahs',
-        '/api/juz',
-        '/api/reciters',
-        '/api/editions',
-        '/api/bookmarks?user=u%207',
-      ]);
-      expect(pramuat('script')).toEqual(SKRIP);
-      const img = document.createElement('img');
-      awal.pasangGambar(img);
-      expect(img.getAttribute('src')).toBe(`/img/QK_${p}.webp`);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+      try {
+        if (hal !== null) localStorage.setItem('hal', hal);
+        localStorage.setItem('uid', 'u 7');
+        const awal0 = gambarAwal();
+        const awal = buatPermintaanAwal(window, SKRIP);
+        expect(awal.halaman).toBe(n);
+        const p = String(n).padStart(3, '0');
+        const l = preload()!;
+        expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('fetchpriority')]).toEqual([
+          'image',
+          `/img/QK_${p}.webp`,
+          'high',
+        ]);
+        expect(awal0().getAttribute('src')).toBe(`/img/QK_${p}.webp`);
+        const img = document.createElement('img');
+        awal.pasangGambar(img);
+        expect(img.getAttribute('src')).toBe(`/img/QK_${p}.webp`);
+        awal.muatSkrip();
+        expect(diminta).toEqual([]);
+        await vi.advanceTimersByTimeAsync(20);
+        expect(diminta).toEqual([
+          `/api/page/${n}`,
+          '/api/surahs',
+          '/api/juz',
+          '/api/reciters',
+          '/api/editions',
+          '/api/bookmarks?user=u%207',
+        ]);
+        expect(skripBadan()).toEqual(SKRIP);
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
-
-  it("asks for the rest when the image fails, or has not come by the wait's limit", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    try {
-      const awal0 = gambarAwal();
-      buatPermintaanAwal(window, SKRIP);
-      await vi.advanceTimersByTimeAsync(BATAS_TUNGGU_MS - 1);
-      expect(diminta).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(diminta).toHaveLength(6);
-      awal0().dispatchEvent(new Event('error'));
-      await vi.advanceTimersByTimeAsync(0);
-      expect([diminta.length, pramuat('script')]).toEqual([6, SKRIP]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 
   it("runs the page scripts only after the reader's own image element has decoded", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
@@ -131,10 +113,9 @@ describe('buatPermintaanAwal in a browser', () => {
   });
 
   it('hands each early answer out once, and nothing for a path it did not ask', async () => {
-    const awal0 = gambarAwal();
     const awal = buatPermintaanAwal(window);
-    awal0().dispatchEvent(new Event('load'));
-    await Promise.resolve();
+    awal.muatSkrip();
+    await vi.waitFor(() => expect(diminta).toHaveLength(6));
     const r = awal.ambil('/api/surahs');
     expect(await (await r!).json()).toEqual({ path: '/api/surahs' });
     expect(awal.ambil('/api/surahs')).toBeUndefined();
@@ -143,10 +124,13 @@ describe('buatPermintaanAwal in a browser', () => {
 
   it('keeps a failed early request quiet until it is taken', async () => {
     // An unhandled rejection of the five untaken ones would fail the run.
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    const awal0 = gambarAwal();
+    vi.stubGlobal('fetch', (path: string) => {
+      diminta.push(path);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
     const awal = buatPermintaanAwal(window);
-    awal0().dispatchEvent(new Event('load'));
+    awal.muatSkrip();
+    await vi.waitFor(() => expect(diminta).toHaveLength(6));
     await new Promise((r) => setTimeout(r, 0));
     await expect(awal.ambil('/api/juz')).rejects.toThrow('Failed to fetch');
   });

@@ -1,12 +1,12 @@
 // The first page's requests, started by the page's head script: that page's
-// image before any other subresource; once it is decoded, the record of the
-// page, the four base lists and the bookmark list, then the page scripts that
-// use them. `api` takes each early answer once.
+// image right after the stylesheet, before any other subresource; once it is
+// decoded, the record of the page, the four base lists and the bookmark list,
+// then the page scripts that use them. `api` takes each early answer once.
 import type { PermintaanAwalApi } from '../../types/modul';
 import { namaGambar, pathGambar } from '../../lib/mushaf';
 import { diPonsel } from '../../lib/web/platform';
 import { halamanMulai, jalurAwal, penggunaMulai } from './aturan';
-import { ambilSkrip, jalankanSetelah, setelahAtauBatas } from './skrip';
+import { jalankanSetelah } from './skrip';
 
 /** `skrip`: the page scripts' addresses, in their order. */
 export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): PermintaanAwalApi {
@@ -28,12 +28,6 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
     }
   }
 
-  /** The data requests and the scripts' fetch, once the image no longer needs the wire. */
-  function ambilSisa(): void {
-    mulai();
-    ambilSkrip(g.document, skrip);
-  }
-
   // On the phone fetch reaches the device database only once native-data has
   // replaced it, and the image is a device file: both wait for mulaiPonsel.
   if (!ponsel) {
@@ -46,14 +40,9 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
     muat.setAttribute('fetchpriority', 'high');
     g.document.head.appendChild(muat);
     const img = g.document.createElement('img');
-    const masuk = new Promise((r) => {
-      img.addEventListener('load', r, { once: true });
-      img.addEventListener('error', r, { once: true });
-    });
     img.src = pathGambar(file);
     gambar = img.decode();
     gambar.catch(() => undefined); // the scripts' wait sees the failure
-    setelahAtauBatas(g, masuk, ambilSisa);
   }
 
   return {
@@ -72,7 +61,10 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
       }
     },
     muatSkrip() {
-      jalankanSetelah(g.document, skrip, ponsel ? null : gambar);
+      // The data requests go right before the scripts that take their answers.
+      jalankanSetelah(g.document, skrip, ponsel ? null : gambar, () => {
+        if (!ponsel) mulai();
+      });
     },
     mulaiPonsel() {
       if (!ponsel || dimulai) return;

@@ -16,8 +16,10 @@ afterEach(() => vi.useRealTimers());
 
 describe('jalankanSetelah', () => {
   it('appends the scripts at once, in order and run in order, when there is no image to wait for', () => {
-    jalankanSetelah(doc, DAFTAR, null);
+    const urutan: string[] = [];
+    jalankanSetelah(doc, DAFTAR, null, () => urutan.push(`sebelum, ${ditempel().length} skrip`));
     expect(ditempel()).toEqual(DAFTAR.map((s) => [s, false]));
+    expect(urutan).toEqual(['sebelum, 0 skrip']);
   });
 
   it.each([
