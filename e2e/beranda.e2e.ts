@@ -119,7 +119,8 @@ test.describe('the first frames', () => {
     await expect(page.locator('#beranda')).toBeVisible();
     const bingkai = await page.waitForFunction(() => (window as { __bingkai?: unknown }).__bingkai);
     expect(await bingkai.jsonValue()).toEqual({ kelas: 'di-beranda malam', bilah: '#0d2a1d', skrip: false });
-    // The day theme, chosen on the reader's button, takes the bar along.
+    // The day theme, chosen on the reader's button, takes the bar along (the page scripts run after the load event).
+    await page.waitForFunction(() => window.Beranda?.tutup);
     await page.evaluate(() => window.Beranda?.tutup?.());
     await page.locator('#btnTheme').click();
     await expect(page.locator('body')).toHaveClass(/\bsiang\b/);

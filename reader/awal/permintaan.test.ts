@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jawabJson } from '../../test/palsu/pembaca';
 import { buatPermintaanAwal } from './permintaan';
+import { BATAS_TUNGGU_MS } from './skrip';
 
 let diminta: string[];
 
@@ -44,7 +45,35 @@ function gambarAwal() {
 const SKRIP = ['/js/a.js', '/js/b.js'];
 const skripBadan = () => [...document.body.querySelectorAll('script')].map((e) => e.getAttribute('src'));
 
+const DATA = (n: number) => [
+  `/api/page/${n}`,
+  '/api/surahs',
+  '/api/juz',
+  '/api/reciters',
+  '/api/editions',
+  '/api/bookmarks?user=u%207',
+];
+const pramuat = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')];
+
 describe('buatPermintaanAwal in a browser', () => {
+  beforeEach(() => {
+    localStorage.setItem('uid', 'u 7');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** The head script for the stored page, the early image element and the reader's own, its decode held. */
+  function mulaiHalaman() {
+    const awal0 = gambarAwal();
+    const awal = buatPermintaanAwal(window, SKRIP);
+    const img = document.createElement('img');
+    let urai!: () => void;
+    vi.mocked(img.decode).mockReturnValue(new Promise<void>((r) => (urai = r)));
+    awal.pasangGambar(img);
+    return { awal, awal0: awal0(), img, urai: () => urai() };
+  }
+  const gambarMasuk = () => preload()!.dispatchEvent(new Event('load'));
+
   it.each([
     // stored "hal" → page
     [null, 20],
@@ -53,69 +82,55 @@ describe('buatPermintaanAwal in a browser', () => {
     ['999', 604],
     ['abc', 20],
     ['', 20],
-  ])(
-    '"hal" = %j: asks for page %i\'s image alone, and for the page, the lists and the bookmarks right before the scripts',
-    async (hal, n) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
-      try {
-        if (hal !== null) localStorage.setItem('hal', hal);
-        localStorage.setItem('uid', 'u 7');
-        const awal0 = gambarAwal();
-        const awal = buatPermintaanAwal(window, SKRIP);
-        expect(awal.halaman).toBe(n);
-        const p = String(n).padStart(3, '0');
-        const l = preload()!;
-        expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('fetchpriority')]).toEqual([
-          'image',
-          `/img/QK_${p}.webp`,
-          'high',
-        ]);
-        expect(awal0().getAttribute('src')).toBe(`/img/QK_${p}.webp`);
-        const img = document.createElement('img');
-        awal.pasangGambar(img);
-        expect(img.getAttribute('src')).toBe(`/img/QK_${p}.webp`);
-        awal.muatSkrip();
-        expect(diminta).toEqual([]);
-        await vi.advanceTimersByTimeAsync(20);
-        expect(diminta).toEqual([
-          `/api/page/${n}`,
-          '/api/surahs',
-          '/api/juz',
-          '/api/reciters',
-          '/api/editions',
-          '/api/bookmarks?user=u%207',
-        ]);
-        expect(skripBadan()).toEqual(SKRIP);
-      } finally {
-        vi.useRealTimers();
-      }
-    },
-  );
+  ])('"hal" = %j: asks for page %i\'s image and nothing more until the end of the body', (hal, n) => {
+    if (hal !== null) localStorage.setItem('hal', hal);
+    const { awal, awal0, img } = mulaiHalaman();
+    expect(awal.halaman).toBe(n);
+    const p = String(n).padStart(3, '0');
+    const l = preload()!;
+    expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('fetchpriority')]).toEqual([
+      'image',
+      `/img/QK_${p}.webp`,
+      'high',
+    ]);
+    expect([awal0.getAttribute('src'), img.getAttribute('src')]).toEqual([`/img/QK_${p}.webp`, `/img/QK_${p}.webp`]);
+    expect([diminta, pramuat(), skripBadan()]).toEqual([[], [], []]);
+  });
 
-  it("runs the page scripts only after the reader's own image element has decoded", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
-    try {
-      gambarAwal();
-      const awal = buatPermintaanAwal(window, SKRIP);
-      const img = document.createElement('img');
-      let urai!: () => void;
-      vi.mocked(img.decode).mockReturnValue(new Promise<void>((r) => (urai = r)));
-      awal.pasangGambar(img);
-      awal.muatSkrip();
-      await vi.advanceTimersByTimeAsync(100);
-      expect(skripBadan()).toEqual([]);
-      urai();
-      await vi.advanceTimersByTimeAsync(20);
-      expect(skripBadan()).toEqual(SKRIP);
-    } finally {
-      vi.useRealTimers();
-    }
+  it("with the image's bytes in, asks for the data and runs the scripts only once the reader's image has decoded", async () => {
+    const { awal, urai } = mulaiHalaman();
+    gambarMasuk();
+    awal.muatSkrip();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([diminta, pramuat(), skripBadan()]).toEqual([[], [], []]);
+    urai();
+    await vi.advanceTimersByTimeAsync(20);
+    expect([diminta, skripBadan()]).toEqual([DATA(20), SKRIP]);
+  });
+
+  it('with the image still on the wire, asks for the data and the scripts at once and runs them once fetched', async () => {
+    const { awal } = mulaiHalaman();
+    awal.muatSkrip();
+    expect([diminta, pramuat().map((l) => l.getAttribute('href'))]).toEqual([DATA(20), SKRIP]);
+    for (const l of pramuat()) l.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(skripBadan()).toEqual(SKRIP);
+  });
+
+  it('has scripts fetched after the image came in wait for its decode, or for the limit', async () => {
+    const { awal } = mulaiHalaman();
+    awal.muatSkrip();
+    gambarMasuk();
+    for (const l of pramuat()) l.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(BATAS_TUNGGU_MS - 1);
+    expect(skripBadan()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(skripBadan()).toEqual(SKRIP);
   });
 
   it('hands each early answer out once, and nothing for a path it did not ask', async () => {
     const awal = buatPermintaanAwal(window);
     awal.muatSkrip();
-    await vi.waitFor(() => expect(diminta).toHaveLength(6));
     const r = awal.ambil('/api/surahs');
     expect(await (await r!).json()).toEqual({ path: '/api/surahs' });
     expect(awal.ambil('/api/surahs')).toBeUndefined();
@@ -130,8 +145,7 @@ describe('buatPermintaanAwal in a browser', () => {
     });
     const awal = buatPermintaanAwal(window);
     awal.muatSkrip();
-    await vi.waitFor(() => expect(diminta).toHaveLength(6));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.advanceTimersByTimeAsync(0);
     await expect(awal.ambil('/api/juz')).rejects.toThrow('Failed to fetch');
   });
 });

@@ -1,12 +1,13 @@
 // The first page's requests, started by the page's head script: that page's
-// image right after the stylesheet, before any other subresource; once it is
-// decoded, the record of the page, the four base lists and the bookmark list,
-// then the page scripts that use them. `api` takes each early answer once.
+// image right after the stylesheet, before any other subresource; then, at the
+// end of the body (after the image's decode when its bytes are in by then),
+// the record of the page, the four base lists and the bookmark list, and the
+// page scripts that use them. `api` takes each early answer once.
 import type { PermintaanAwalApi } from '../../types/modul';
 import { namaGambar, pathGambar } from '../../lib/mushaf';
 import { diPonsel } from '../../lib/web/platform';
 import { halamanMulai, jalurAwal, penggunaMulai } from './aturan';
-import { jalankanSetelah } from './skrip';
+import { ambilSkrip, jalankanSetelah } from './skrip';
 
 /** `skrip`: the page scripts' addresses, in their order. */
 export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): PermintaanAwalApi {
@@ -17,6 +18,8 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
   let dimulai = false;
   /** The first image's decode, which the page scripts wait for; null on the phone, where it waits for them. */
   let gambar: Promise<unknown> | null = null;
+  /** Whether the first image's bytes are in (or its request failed). */
+  let masuk = false;
 
   function mulai(): void {
     if (dimulai) return;
@@ -38,6 +41,9 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
     muat.as = 'image';
     muat.href = pathGambar(file);
     muat.setAttribute('fetchpriority', 'high');
+    const tiba = () => (masuk = true);
+    muat.addEventListener('load', tiba, { once: true });
+    muat.addEventListener('error', tiba, { once: true });
     g.document.head.appendChild(muat);
     const img = g.document.createElement('img');
     img.src = pathGambar(file);
@@ -61,10 +67,16 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
       }
     },
     muatSkrip() {
-      // The data requests go right before the scripts that take their answers.
-      jalankanSetelah(g.document, skrip, ponsel ? null : gambar, () => {
-        if (!ponsel) mulai();
-      });
+      const doc = g.document;
+      if (ponsel || !gambar) return jalankanSetelah(doc, skrip, null);
+      const urai = gambar;
+      // Its bytes already in, the image is the main thread's next work: the rest waits for its decode.
+      if (masuk) return jalankanSetelah(doc, skrip, urai, mulai);
+      // Still on the wire, the network holds the image back, not the page: the rest goes now, and
+      // the scripts run as they are fetched, unless the image came in before them.
+      mulai();
+      const siap = ambilSkrip(doc, skrip).then(() => (masuk ? urai : undefined));
+      jalankanSetelah(doc, skrip, siap);
     },
     mulaiPonsel() {
       if (!ponsel || dimulai) return;

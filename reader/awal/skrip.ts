@@ -1,11 +1,13 @@
 // The page's stylesheet and scripts, asked for by the head script: the
 // stylesheet before the first page image (the first layout then happens while
 // the image is on the wire, not after it, and the image's decode waits for
-// the frame that layout goes in), the scripts once the image is decoded.
-// Asking costs the main thread some 3 ms per request on a slow phone and the
-// scripts' long tasks would hold the image's load event, so neither starts
-// before. They run in their fixed order, one after another like the plain
-// tags they stand for (async = false).
+// the frame that layout goes in). Asking costs the main thread some 3 ms per
+// request on a slow phone and the scripts' long tasks would hold the image's
+// load event, so when the image's bytes are in by the end of the body the
+// scripts wait for its decode; while the network still owes them, the network
+// is what holds the image back, and the scripts are fetched and run as they
+// come. They run in their fixed order, one after another like the plain tags
+// they stand for (async = false).
 
 /** Longest wait for the image, from navigation: a slow line must not keep the home screen's scripts back. */
 export const BATAS_TUNGGU_MS = 1000;
@@ -17,6 +19,24 @@ export const BATAS_TUNGGU_MS = 1000;
  */
 export function tulisGaya(doc: Document, href: string): void {
   doc.write(`<link rel="stylesheet" href="${href}">`);
+}
+
+/** Fetches each page script ahead; settles once every one has loaded or failed. */
+export function ambilSkrip(doc: Document, daftar: readonly string[]): Promise<unknown> {
+  return Promise.all(
+    daftar.map((href) => {
+      const l = doc.createElement('link');
+      l.rel = 'preload';
+      l.as = 'script';
+      l.href = href;
+      const siap = new Promise((r) => {
+        l.addEventListener('load', r, { once: true });
+        l.addEventListener('error', r, { once: true });
+      });
+      doc.head.appendChild(l);
+      return siap;
+    }),
+  );
 }
 
 /**
