@@ -160,6 +160,6 @@ export interface PermintaanAwalApi {
   pasangGambar(img: HTMLImageElement | null): void;
   /** On the phone, once native-data answers fetch: the same requests, and the page image's device file. */
   mulaiPonsel(): void;
-  /** Called at the end of the body: runs the page scripts in order, in a browser once the page image is decoded. */
+  /** Called at the end of the body: the data requests and the page scripts, run in order; in a browser after the page image's decode when its bytes are in by then. */
   muatSkrip(): void;
 }

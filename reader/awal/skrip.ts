@@ -41,14 +41,14 @@ export function ambilSkrip(doc: Document, daftar: readonly string[]): Promise<un
 
 /**
  * Appends a script element per address to the body: at once without
- * `gambar`, else once the first image's decode has settled and a frame has
- * gone to the screen, or the wait has reached `BATAS_TUNGGU_MS` since
- * navigation. `sebelum` runs once, right before the first is appended.
+ * `tunggu`, else once it has settled and a frame has gone to the screen, or
+ * the wait has reached `BATAS_TUNGGU_MS` since navigation. `sebelum` runs
+ * once, right before the first is appended.
  */
 export function jalankanSetelah(
   doc: Document,
   daftar: readonly string[],
-  gambar: Promise<unknown> | null,
+  tunggu: Promise<unknown> | null,
   sebelum: () => void = () => undefined,
 ): void {
   let jalan = false;
@@ -65,9 +65,9 @@ export function jalankanSetelah(
       doc.body.appendChild(s);
     }
   };
-  if (!gambar) return tempel();
+  if (!tunggu) return tempel();
   const win = doc.defaultView ?? window;
   batas = setTimeout(tempel, Math.max(0, BATAS_TUNGGU_MS - win.performance.now()));
   const lalu = () => win.requestAnimationFrame(() => setTimeout(tempel, 0));
-  gambar.then(lalu, lalu);
+  tunggu.then(lalu, lalu);
 }
