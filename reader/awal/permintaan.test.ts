@@ -117,6 +117,17 @@ describe('buatPermintaanAwal in a browser', () => {
     expect(skripBadan()).toEqual(SKRIP);
   });
 
+  it.each([
+    // image in within the quick line's time → asked for the rest then
+    [true, false],
+    [false, true],
+  ])('image in before 30 ms: %s → asks for the rest meanwhile: %s', async (tepat, diminta30) => {
+    mulaiHalaman();
+    if (tepat) gambarMasuk();
+    await vi.advanceTimersByTimeAsync(30);
+    expect([diminta.length > 0, pramuat().length > 0]).toEqual([diminta30, diminta30]);
+  });
+
   it('has scripts fetched after the image came in wait for its decode, or for the limit', async () => {
     const { awal } = mulaiHalaman();
     awal.muatSkrip();

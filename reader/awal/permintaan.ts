@@ -9,6 +9,9 @@ import { diPonsel } from '../../lib/web/platform';
 import { halamanMulai, jalurAwal, penggunaMulai } from './aturan';
 import { ambilSkrip, jalankanSetelah } from './skrip';
 
+/** Time a quick line needs for the first image: not in by then, the line is slow. */
+const SELA_LAMBAT_MS = 30;
+
 /** `skrip`: the page scripts' addresses, in their order. */
 export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): PermintaanAwalApi {
   const halaman = halamanMulai();
@@ -20,6 +23,14 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
   let gambar: Promise<unknown> | null = null;
   /** Whether the first image's bytes are in (or its request failed). */
   let masuk = false;
+  /** The scripts' fetch, once started: settles when every one has loaded or failed. */
+  let terambil: Promise<unknown> | null = null;
+
+  /** The data requests and the scripts' fetch, for a line too slow to leave them for later. */
+  function ambilSisa(): Promise<unknown> {
+    mulai();
+    return (terambil ??= ambilSkrip(g.document, skrip));
+  }
 
   function mulai(): void {
     if (dimulai) return;
@@ -49,6 +60,11 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
     img.src = pathGambar(file);
     gambar = img.decode();
     gambar.catch(() => undefined); // the scripts' wait sees the failure
+    // Not in by then, the image is held back by the network, and the main thread waits for it:
+    // it asks for the rest meanwhile, and the rest shares the wire as the plain tags did.
+    setTimeout(() => {
+      if (!masuk) void ambilSisa();
+    }, SELA_LAMBAT_MS);
   }
 
   return {
@@ -70,13 +86,14 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
       const doc = g.document;
       if (ponsel || !gambar) return jalankanSetelah(doc, skrip, null);
       const urai = gambar;
-      // Its bytes already in, the image is the main thread's next work: the rest waits for its decode.
-      if (masuk) return jalankanSetelah(doc, skrip, urai, mulai);
-      // Still on the wire, the network holds the image back, not the page: the rest goes now, and
-      // the scripts run as they are fetched, unless the image came in before them.
-      mulai();
-      const siap = ambilSkrip(doc, skrip).then(() => (masuk ? urai : undefined));
-      jalankanSetelah(doc, skrip, siap);
+      // Its bytes in on a quick line, the image is the main thread's next work: the rest waits for its decode.
+      if (masuk && !terambil) return jalankanSetelah(doc, skrip, urai, mulai);
+      // On a slow line the scripts run as soon as they are fetched, unless the image came in before them.
+      jalankanSetelah(
+        doc,
+        skrip,
+        ambilSisa().then(() => (masuk ? urai : undefined)),
+      );
     },
     mulaiPonsel() {
       if (!ponsel || dimulai) return;
