@@ -1,8 +1,8 @@
 // The first page's requests, started by the page's head script: that page's
-// image right after the stylesheet, before any other subresource; then, at the
-// end of the body (after the image's decode when its bytes are in by then),
-// the record of the page, the four base lists and the bookmark list, and the
-// page scripts that use them. `api` takes each early answer once.
+// image right after the stylesheet, before any other subresource; then the
+// record of the page, the four base lists and the bookmark list, and the page
+// scripts that use them: after the image's decode on a quick line, while it is
+// still on the wire on a slow one. `api` takes each early answer once.
 import type { PermintaanAwalApi } from '../../types/modul';
 import { namaGambar, pathGambar } from '../../lib/mushaf';
 import { diPonsel } from '../../lib/web/platform';

@@ -3,11 +3,10 @@
 // the image is on the wire, not after it, and the image's decode waits for
 // the frame that layout goes in). Asking costs the main thread some 3 ms per
 // request on a slow phone and the scripts' long tasks would hold the image's
-// load event, so when the image's bytes are in by the end of the body the
-// scripts wait for its decode; while the network still owes them, the network
-// is what holds the image back, and the scripts are fetched and run as they
-// come. They run in their fixed order, one after another like the plain tags
-// they stand for (async = false).
+// load event, so on a quick line the scripts wait for its decode; on a slow
+// one the network is what holds the image back, and the scripts are fetched
+// meanwhile and run as they come. They run in their fixed order, one after
+// another like the plain tags they stand for (async = false).
 
 /** Longest wait for the image, from navigation: a slow line must not keep the home screen's scripts back. */
 export const BATAS_TUNGGU_MS = 1000;
