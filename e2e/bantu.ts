@@ -137,6 +137,7 @@ export class SesiPribadi {
 
 /** Signs in from the home screen's menu through the sign-in screen; waits until that screen has closed. */
 export async function masukAkun(page: Page, username: string, sandi = SANDI_BENIH): Promise<void> {
+  await siapMulai(page);
   await page.locator('#mnMasuk').click();
   await page.locator('#hfUser').fill(username);
   await page.locator('#hfPass').fill(sandi);
@@ -146,6 +147,7 @@ export async function masukAkun(page: Page, username: string, sandi = SANDI_BENI
 
 /** Signs out from the home screen's account card, closing the programme screen first when it is open. */
 export async function keluarAkun(page: Page): Promise<void> {
+  await siapMulai(page);
   if (await page.locator('#hfLayar').isVisible()) await page.locator('#hfTutup').click();
   await page.locator('#bdKeluar').click();
   await expect(page.locator('#mnMasuk')).toBeVisible();
@@ -171,8 +173,17 @@ export async function tungguPembaca(page: Page, opsi: { bolehGagal?: boolean; ti
   );
 }
 
+/**
+ * Start-up has wired the screens: the page scripts run after the load event, once the first page
+ * image is decoded, and the reader's script, the last, wires every screen before it returns.
+ */
+export async function siapMulai(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.App);
+}
+
 /** The home screen covers the reader until it is closed. */
 export async function tutupBeranda(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.Beranda?.tutup);
   await page.evaluate(() => window.Beranda?.tutup?.());
 }
 

@@ -2,7 +2,7 @@
 // account server: recorded while the consented student reads, listed in the
 // parent's child report and playable there, locked after a revoke.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { keBacaan, peluncurMikrofon, SANDI_BENIH, SesiPribadi } from './bantu';
+import { keBacaan, peluncurMikrofon, SANDI_BENIH, SesiPribadi, siapMulai } from './bantu';
 
 test.use({ serviceWorkers: 'block', launchOptions: peluncurMikrofon() });
 
@@ -38,6 +38,7 @@ test('the consented student reads a page for 30 s: the parent lists and hears it
 
   const page = await sesi.halaman(browser, { baseURL: dasar, permissions: ['microphone'] });
   await page.goto('/app/');
+  await siapMulai(page);
   await page.locator('#mnMasuk').click();
   await page.locator('#hfUser').fill('aisyah');
   await page.locator('#hfPass').fill(SANDI_BENIH);

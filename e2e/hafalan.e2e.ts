@@ -1,6 +1,6 @@
 // The programme's sign-in screens against the real account server.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mulaiServer, SANDI_BENIH, SesiPribadi, tanpaPengingat } from './bantu';
+import { mulaiServer, SANDI_BENIH, SesiPribadi, siapMulai, tanpaPengingat } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -8,6 +8,7 @@ const unik = (awal: string) => `${awal}.${Date.now().toString(36)}${Math.floor(M
 
 async function bukaMasuk(page: Page, url = '/app/'): Promise<void> {
   await page.goto(url);
+  await siapMulai(page);
   await page.locator('#mnMasuk').click();
   await expect(page.locator('#msLayar')).toBeVisible();
 }
