@@ -127,25 +127,32 @@ test.describe('the first frames', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#14432f');
   });
 
-  test('the home screen does not move while it fills in: layout shift below 0.1 at 390×844', async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await tahanSkrip(page);
-    await page.addInitScript(() => {
-      const w = window as { __geser?: number };
-      w.__geser = 0;
-      new PerformanceObserver((daftar) => {
-        for (const e of daftar.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-          if (!e.hadRecentInput) w.__geser! += e.value;
-      }).observe({ type: 'layout-shift', buffered: true });
+  // 412×915 is tall enough for the column to fit at first and overflow once filled: its rows must not shrink then.
+  for (const [width, height] of [
+    [390, 844],
+    [412, 915],
+  ] as const)
+    test(`the home screen does not move while it fills in: layout shift below 0.1 at ${width}×${height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await tahanSkrip(page);
+      await page.addInitScript(() => {
+        const w = window as { __geser?: number };
+        w.__geser = 0;
+        new PerformanceObserver((daftar) => {
+          for (const e of daftar.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+            if (!e.hadRecentInput) w.__geser! += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.goto('/app/');
+      await expect(page.locator('#bdDaftar .bdWaktu b').first()).toHaveText(/^\d\d:\d\d$/);
+      await expect(page.locator('#bdHijri')).toHaveText(/ H$/);
+      await page.waitForFunction(() => performance.getEntriesByName('init:selesai').length > 0);
+      // A guest: "Program Hafalan" stays off, as it was drawn.
+      await expect(page.locator('#mnHafalan')).toBeDisabled();
+      const geser = await page.evaluate(() => (window as { __geser?: number }).__geser ?? -1);
+      expect(geser).toBeGreaterThanOrEqual(0);
+      expect(geser).toBeLessThan(0.1);
     });
-    await page.goto('/app/');
-    await expect(page.locator('#bdDaftar .bdWaktu b').first()).toHaveText(/^\d\d:\d\d$/);
-    await expect(page.locator('#bdHijri')).toHaveText(/ H$/);
-    await page.waitForFunction(() => performance.getEntriesByName('init:selesai').length > 0);
-    // A guest: "Program Hafalan" stays off, as it was drawn.
-    await expect(page.locator('#mnHafalan')).toBeDisabled();
-    const geser = await page.evaluate(() => (window as { __geser?: number }).__geser ?? -1);
-    expect(geser).toBeGreaterThanOrEqual(0);
-    expect(geser).toBeLessThan(0.1);
-  });
 });
