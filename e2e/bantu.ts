@@ -181,9 +181,9 @@ export async function siapMulai(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.App);
 }
 
-/** The home screen covers the reader until it is closed. */
+/** The home screen covers the reader until it is closed; start-up opens it, so closing waits for start-up. */
 export async function tutupBeranda(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.Beranda?.tutup);
+  await siapMulai(page);
   await page.evaluate(() => window.Beranda?.tutup?.());
 }
 

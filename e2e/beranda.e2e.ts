@@ -1,6 +1,7 @@
 // The home screen in a real browser: prayer times against a fixed clock in
 // Asia/Jakarta (the config's time zone), the menu and pull-to-refresh by touch.
 import { expect, test, type Page } from '@playwright/test';
+import { tutupBeranda } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -119,9 +120,8 @@ test.describe('the first frames', () => {
     await expect(page.locator('#beranda')).toBeVisible();
     const bingkai = await page.waitForFunction(() => (window as { __bingkai?: unknown }).__bingkai);
     expect(await bingkai.jsonValue()).toEqual({ kelas: 'di-beranda malam', bilah: '#0d2a1d', skrip: false });
-    // The day theme, chosen on the reader's button, takes the bar along (the page scripts run after the load event).
-    await page.waitForFunction(() => window.Beranda?.tutup);
-    await page.evaluate(() => window.Beranda?.tutup?.());
+    // The day theme, chosen on the reader's button, takes the bar along.
+    await tutupBeranda(page);
     await page.locator('#btnTheme').click();
     await expect(page.locator('body')).toHaveClass(/\bsiang\b/);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#14432f');

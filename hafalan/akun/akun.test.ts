@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AKUN_BERGANTI, asalServer, bacaJawaban, buatMinta, GalatMinta } from './minta';
 import {
+  ikutiTabLain,
   ikutProgram,
   keadaan,
   lupakanSesi,
@@ -237,6 +238,20 @@ describe('the session record', () => {
       ['berganti', 'berganti'],
     ]);
     lepas();
+  });
+
+  it("redraws the home screen when another tab's record arrives after its token", () => {
+    const segarkanAkun = vi.fn();
+    vi.stubGlobal('Beranda', { segarkanAkun });
+    localStorage.setItem('zkv_token', 'tok-A');
+    ikutiTabLain();
+    expect([keadaan.token, keadaan.sesi, segarkanAkun.mock.calls.length]).toEqual(['tok-A', null, 1]);
+    localStorage.setItem('zkv_aku', JSON.stringify({ user_id: 'A', name: 'Aisyah', roles: ['SANTRI'] }));
+    ikutiTabLain();
+    expect([statusAkunDari(keadaan.sesi, keadaan.token)?.nama, segarkanAkun.mock.calls.length]).toEqual(['Aisyah', 2]);
+    // Nothing new: nothing redrawn.
+    ikutiTabLain();
+    expect(segarkanAkun).toHaveBeenCalledTimes(2);
   });
 
   it('reads an unreadable record as none, and leaves the record when the key is absent', () => {

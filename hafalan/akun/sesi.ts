@@ -179,6 +179,18 @@ export function muatSesiTersimpan(): void {
   keadaan.sesi = rekamTersimpan();
 }
 
+/**
+ * Takes up what another tab wrote. Its writes reach this tab one by one, so
+ * the token can be in before the record: the home screen redraws again when
+ * the record that follows changes what it shows.
+ */
+export function ikutiTabLain(): void {
+  if (!periksaSesi()) return;
+  const lama = JSON.stringify(keadaan.sesi);
+  muatSesiTersimpan();
+  if (JSON.stringify(keadaan.sesi) !== lama) segarkanBeranda();
+}
+
 export function punyaPeran(p: string): boolean {
   return !!keadaan.sesi && Array.isArray(keadaan.sesi.roles) && keadaan.sesi.roles.includes(p);
 }

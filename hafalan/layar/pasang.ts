@@ -2,7 +2,7 @@
 import { pasangModal } from '../../lib/web/modal';
 import { token } from '../akun/minta';
 import { onVisibilitas, tutupHalaman } from '../bacaan/pelacak.dom';
-import { KUNCI_AKU, KUNCI_TOKEN, muatSesiTersimpan, periksaSesi, pesertaHafalan, saatSesiBerakhir } from '../akun/sesi';
+import { ikutiTabLain, KUNCI_AKU, KUNCI_TOKEN, pesertaHafalan, saatSesiBerakhir } from '../akun/sesi';
 import { pesan } from './bersama';
 import { bukaHafalan, gantiSandi, kirimMasuk, keluar, sesiBergantiDiLuar, tukarMode, tutup, tutupMasuk } from './masuk';
 import { judul } from './bersama';
@@ -80,7 +80,7 @@ export function pasang(): void {
     if (tunda !== null) return;
     tunda = setTimeout(() => {
       tunda = null;
-      if (periksaSesi()) muatSesiTersimpan();
+      ikutiTabLain();
     });
   });
   saatSesiBerakhir((akhir) => {
