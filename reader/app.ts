@@ -8,8 +8,7 @@ import { init } from './mulai.dom';
 import { mulaiBacaHalaman, stopPlay } from './pemutar/pemutar.dom';
 import { rakitPembaca } from './rakit';
 
-const app: AppApi = window.App ?? { hentikanPemutar: stopPlay };
-app.hentikanPemutar = stopPlay;
+const app: AppApi = { hentikanPemutar: stopPlay };
 
 Object.assign(window, { toast, loadPage, stopPlay, mulaiBacaHalaman, App: app } satisfies Pick<
   Window,

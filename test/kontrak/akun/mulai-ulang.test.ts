@@ -1,42 +1,23 @@
 // A server process killed with SIGKILL in the middle of an upload, and started
 // again on the same SQLite store and folder.
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { rekaman } from '../../akun/dunia';
 import { sqlMushafMini } from '../mushaf-mini';
+import { mulaiProses, mintaProses, type Proses } from './proses';
 
-const akar = fileURLToPath(new URL('../../..', import.meta.url));
 const SANDI = 'sandi-ulang-123';
 const hidup: ChildProcess[] = [];
 
-function mulai(env: Record<string, string>): Promise<{ url: string; anak: ChildProcess }> {
-  const anak = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: akar,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  hidup.push(anak);
-  let keluaran = '';
-  return new Promise((terima, tolak) => {
-    const batas = setTimeout(() => tolak(new Error('server tidak siap: ' + keluaran)), 30_000);
-    const baca = (b: Buffer) => {
-      keluaran += b.toString();
-      const m = /mendengar di (http:\/\/[^\s]+)/.exec(keluaran);
-      if (m) {
-        clearTimeout(batas);
-        terima({ url: m[1]!, anak });
-      }
-    };
-    anak.stdout!.on('data', baca);
-    anak.stderr!.on('data', baca);
-    anak.on('exit', (k) => tolak(new Error(`server keluar (${k}): ${keluaran}`)));
-  });
+async function mulai(env: Record<string, string>): Promise<Proses> {
+  const p = await mulaiProses(env);
+  hidup.push(p.anak);
+  return p;
 }
 
 afterAll(() => {
@@ -63,18 +44,8 @@ describe('a restart after a kill mid-upload', () => {
       VELMORA_BENIH: '0',
     };
     let s = await mulai(env);
-    const minta = async (method: string, path: string, o: { token?: string; body?: unknown; mentah?: Buffer } = {}) => {
-      const headers: Record<string, string> = {};
-      if (o.token) headers.authorization = `Bearer ${o.token}`;
-      if (o.body !== undefined) headers['content-type'] = 'application/json';
-      if (o.mentah) headers['content-type'] = 'application/octet-stream';
-      const r = await fetch(s.url + path, {
-        method,
-        headers,
-        body: o.mentah ? new Uint8Array(o.mentah) : o.body !== undefined ? JSON.stringify(o.body) : undefined,
-      });
-      return { status: r.status, body: (await r.json()) as Record<string, string> };
-    };
+    const minta = (method: string, path: string, o?: Parameters<typeof mintaProses>[3]) =>
+      mintaProses<Record<string, string | undefined>>(s.url, method, path, o);
     await minta('POST', '/u/auth/daftar', { body: { name: 'Ortu', username: 'ortu', password: SANDI } });
     const ortu = (await minta('POST', '/u/auth/login', { body: { username: 'ortu', password: SANDI } })).body.token!;
     await minta('POST', '/u/anak', { token: ortu, body: { name: 'Anak', username: 'anak', password: 'pertama-123' } });

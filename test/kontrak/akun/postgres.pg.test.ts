@@ -4,13 +4,7 @@
 import pg from 'pg';
 import { bukaTokoPostgres } from '../../../server/akun/repo/postgres';
 import { alamatDb, databaseBaru, pembuatTokoPg } from '../../akun/pg';
-import { kontrakAkses } from './akses.case';
-import { kontrakBacaan } from './bacaan.case';
-import { kontrakBalapan } from './balapan.case';
-import { kontrakBenih } from './benih.case';
-import { kontrakMasukan } from './masukan.case';
-import { kontrakNilai } from './nilai.case';
-import { kontrakPeriksa } from './periksa.case';
+import { KONTRAK_LAYANAN } from './semua';
 import { kontrakToko } from './toko.case';
 
 const db = databaseBaru('toko');
@@ -23,13 +17,4 @@ kontrakToko('PostgreSQL', async (skema) => {
     maks: 4,
   });
 });
-for (const kontrak of [
-  kontrakAkses,
-  kontrakBacaan,
-  kontrakBalapan,
-  kontrakBenih,
-  kontrakMasukan,
-  kontrakNilai,
-  kontrakPeriksa,
-])
-  kontrak('PostgreSQL', pembuatTokoPg());
+for (const kontrak of KONTRAK_LAYANAN) kontrak('PostgreSQL', pembuatTokoPg());

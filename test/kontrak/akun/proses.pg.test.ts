@@ -1,11 +1,9 @@
 // Two real server processes on one PostgreSQL and one AKUN_DATA, spoken to
 // over HTTP only: whatever decides an answer must be in the database.
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NotificationItem, OwnPart, Submission } from '../../../types/akun';
@@ -13,16 +11,10 @@ import { databaseBaru } from '../../akun/pg';
 import { rekaman } from '../../akun/dunia';
 import { sqlMushafMini } from '../mushaf-mini';
 import { daftarMigrasi } from '../../../server/akun/repo/migrasi';
+import { mulaiProses, mintaProses, type Proses } from './proses';
 
-const akar = fileURLToPath(new URL('../../..', import.meta.url));
 const SANDI = 'sandi-proses-123';
 const SEWA_MS = 1500;
-
-interface Proses {
-  url: string;
-  anak: ChildProcess;
-  keluaran: () => string;
-}
 
 /** The answer fields these cases read. */
 interface Isi {
@@ -39,54 +31,14 @@ let url: string;
 let env: Record<string, string>;
 const semua: Proses[] = [];
 
-function mulai(): Promise<Proses> {
-  const anak = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: akar,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let keluaran = '';
-  anak.stdout!.on('data', (b: Buffer) => (keluaran += b.toString()));
-  anak.stderr!.on('data', (b: Buffer) => (keluaran += b.toString()));
-  return new Promise((terima, tolak) => {
-    const batas = setTimeout(() => tolak(new Error('server tidak siap: ' + keluaran)), 30_000);
-    const cek = () => {
-      const m = /mendengar di (http:\/\/[^\s]+)/.exec(keluaran);
-      if (!m) return;
-      clearTimeout(batas);
-      const p = { url: m[1]!, anak, keluaran: () => keluaran };
-      semua.push(p);
-      terima(p);
-    };
-    anak.stdout!.on('data', cek);
-    anak.on('exit', (k) => tolak(new Error(`server keluar (${k}): ${keluaran}`)));
-  });
+async function mulai(): Promise<Proses> {
+  const p = await mulaiProses(env);
+  semua.push(p);
+  return p;
 }
 
-async function minta(
-  p: Proses,
-  method: string,
-  path: string,
-  o: { token?: string; body?: unknown; mentah?: Buffer } = {},
-) {
-  const headers: Record<string, string> = {};
-  if (o.token) headers.authorization = `Bearer ${o.token}`;
-  if (o.body !== undefined) headers['content-type'] = 'application/json';
-  if (o.mentah) headers['content-type'] = 'application/octet-stream';
-  const r = await fetch(p.url + path, {
-    method,
-    headers,
-    body: o.mentah ? new Uint8Array(o.mentah) : o.body !== undefined ? JSON.stringify(o.body) : undefined,
-  });
-  const teks = await r.text();
-  let body = {} as Isi;
-  try {
-    body = JSON.parse(teks) as Isi;
-  } catch {
-    /* not JSON */
-  }
-  return { status: r.status, body };
-}
+const minta = (p: Proses, method: string, path: string, o?: Parameters<typeof mintaProses>[3]) =>
+  mintaProses<Isi>(p.url, method, path, o);
 
 async function sql<T = Record<string, unknown>>(teks: string, nilai: unknown[] = []): Promise<T[]> {
   const c = new pg.Client({ connectionString: url });

@@ -7,13 +7,7 @@ import { join } from 'node:path';
 import { bukaTokoSqlite } from '../../../server/akun/repo/sqlite';
 import type { TokoAkun } from '../../../server/akun/repo/toko';
 import { tokoSqlite } from '../../akun/dunia';
-import { kontrakAkses } from './akses.case';
-import { kontrakBacaan } from './bacaan.case';
-import { kontrakBalapan } from './balapan.case';
-import { kontrakBenih } from './benih.case';
-import { kontrakMasukan } from './masukan.case';
-import { kontrakNilai } from './nilai.case';
-import { kontrakPeriksa } from './periksa.case';
+import { KONTRAK_LAYANAN } from './semua';
 import { kontrakToko } from './toko.case';
 
 const folder = mkdtempSync(join(tmpdir(), 'velmora-toko-'));
@@ -23,13 +17,4 @@ kontrakToko('SQLite', async (db) => {
   if (!t) terbuka.set(db, (t = bukaTokoSqlite(join(folder, `${db}.db`))));
   return t;
 });
-for (const kontrak of [
-  kontrakAkses,
-  kontrakBacaan,
-  kontrakBalapan,
-  kontrakBenih,
-  kontrakMasukan,
-  kontrakNilai,
-  kontrakPeriksa,
-])
-  kontrak('SQLite', tokoSqlite);
+for (const kontrak of KONTRAK_LAYANAN) kontrak('SQLite', tokoSqlite);
