@@ -187,7 +187,7 @@ test('a page open across a sign-out and a sign-in is two reading sessions, one p
   await tutupBeranda(page);
   await page.keyboard.press('ArrowLeft');
   await expect.poll(() => page.evaluate(() => Number(localStorage.getItem('hal')))).toBe(hal + 1);
-  // Aisyah's part waits in the queue for her; each account's sync sends only its own.
+  // Aisyah's reading waits in the queue for her; each account's sync sends only its own.
   await page.locator('#btnHome').click();
   await keluarAkun(page);
   await masuk(page, 'aisyah');

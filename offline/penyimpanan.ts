@@ -315,7 +315,7 @@ async function simpanHalamanWeb(
       const [besar] = await Promise.all([jawab.clone().blob(), cache.put(a, jawab)]);
       return besar.size;
     };
-    // The image alone first: it is the part that fails most, and then no text of the page is kept for nothing.
+    // The image alone first: it is what fails most, and then no text of the page is kept for nothing.
     const [gambar, ...teks] = kurang[0] === bagian[0] ? [kurang[0]!, ...kurang.slice(1)] : [null, ...kurang];
     if (gambar) bytes += await simpan(gambar);
     for (let i = 0; i < teks.length; i += SEKALIGUS) {

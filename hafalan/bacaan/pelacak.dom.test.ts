@@ -75,7 +75,7 @@ describe('a page open across a change of account', () => {
     expect(new Set(q.map((e) => e.id)).size).toBe(2);
   });
 
-  it("is cut when another tab's change is noticed, the old part staying with the old account", () => {
+  it("is cut when another tab's change is noticed, what came before staying with the old account", () => {
     masukHalaman('tok-A', rekam('A'));
     m.catatHalaman(7);
     vi.advanceTimersByTime(70_000);

@@ -687,7 +687,7 @@ describe('the range and the resend', () => {
   const kirimanSetoran = () =>
     vi
       .mocked(fetch)
-      .mock.calls.filter(([u, i]) => String(u).endsWith('/u/setoran') && i?.method === 'POST')
+      .mock.calls.filter(([u, i]) => String(u).endsWith(alamatAkun('', AKUN.mulaiSetoran.ke())) && i?.method === 'POST')
       .map(([, i]) => JSON.parse(String(i!.body)) as unknown);
   const terkirim = 'Setoran terkirim (1:1 – 1:7). Ustadz akan menilai beberapa saat lagi.';
 

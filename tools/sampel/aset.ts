@@ -50,7 +50,7 @@ export async function buatIkon(publik: string): Promise<void> {
       .png()
       .toBuffer();
   for (const ukuran of [192, 512]) tulis(join(publik, `icon-${ukuran}.png`), await png(svg, ukuran));
-  // The book already sits inside the central 80 %, the part every mask keeps.
+  // The book already sits inside the central 80 %, the area every mask keeps.
   tulis(join(publik, 'icon-maskable-512.png'), await png(svgPenuh(svg), 512));
   // The logo of the home screen and the shell, sharp at four device pixels per CSS pixel.
   const logo = await sharp(readFileSync(join(import.meta.dirname, 'logo.svg')), { density: 288 })
