@@ -4,6 +4,7 @@
 // scheduled. The clock starts at 1 January 2026, 10:00 WIB, in Kota Madiun.
 import { expect, test, type Page } from '@playwright/test';
 import type { SetelanPonselSebagian } from '../phone/setelan';
+import { siapMulai } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -113,6 +114,7 @@ test('in a browser nothing is scheduled', async ({ page }) => {
   await page.clock.install({ time: AWAL });
   await page.goto('/app/');
   await expect(page.locator('#beranda')).toBeVisible();
+  await siapMulai(page);
   expect(await page.evaluate(() => window.Jadwal!.jadwalkanUlang())).toBeUndefined();
   expect(
     await page.evaluate(async () => [await window.Jadwal!.statusIzin(), await window.Jadwal!.jumlahTerpasang()]),
