@@ -139,6 +139,24 @@ describe('buatPermintaanAwal in a browser', () => {
     expect(skripBadan()).toEqual(SKRIP);
   });
 
+  it("keeps quiet the failed decode of a reader's image that failed after the scripts ran", async () => {
+    // Unhandled, the rejection would fail the run, as it shows as a page error in the browser.
+    gambarAwal();
+    const awal = buatPermintaanAwal(window, SKRIP);
+    const img = document.createElement('img');
+    let gagal!: (e: Error) => void;
+    // Not a spy: a spy's record of the result would handle the rejection itself.
+    img.decode = () => new Promise<void>((_, t) => (gagal = t));
+    awal.pasangGambar(img);
+    awal.muatSkrip();
+    for (const l of pramuat()) l.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(skripBadan()).toEqual(SKRIP);
+    preload()!.dispatchEvent(new Event('error'));
+    gagal(new Error('The source image cannot be decoded.'));
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
   it('hands each early answer out once, and nothing for a path it did not ask', async () => {
     const awal = buatPermintaanAwal(window);
     awal.muatSkrip();

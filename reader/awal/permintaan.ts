@@ -79,7 +79,10 @@ export function buatPermintaanAwal(g: Window, skrip: readonly string[] = []): Pe
         img.src = pathGambar(file);
         // The scripts wait for this element's own load and decode: run earlier, their
         // long tasks would hold its load event.
-        if (typeof img.decode === 'function') gambar = img.decode();
+        if (typeof img.decode === 'function') {
+          gambar = img.decode();
+          gambar.catch(() => undefined); // the scripts' wait, if it still waits, sees the failure
+        }
       }
     },
     muatSkrip() {
