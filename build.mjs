@@ -76,7 +76,7 @@ export function berkasGaya() {
 /**
  * The page's head script, after the metas: it writes the stylesheet's tag and
  * asks for the first page image before any other subresource, and runs the
- * page scripts once the image is decoded.
+ * page scripts once the image is decoded (on a slow line, once they are fetched).
  */
 export const ENTRI_AWAL = 'reader/awal.ts';
 
