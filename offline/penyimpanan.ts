@@ -73,19 +73,27 @@ export async function infoCacheWeb(nama: string, pola: RegExp): Promise<StoredIn
   }
 }
 
-/** Deletes matching entries of one cache, or of every cache when none is named; the number deleted. */
-export async function hapusCacheWeb(nama: string | null, pola: RegExp): Promise<number> {
+/**
+ * Deletes the entries `pilih` picks from one cache, or from every cache but
+ * audio's when none is named; the number of deleted entries `hitung` picks.
+ */
+export async function hapusCacheWeb(
+  nama: string | null,
+  pilih: (alamat: string) => boolean,
+  hitung: (alamat: string) => boolean = pilih,
+): Promise<number> {
   const cs = cacheWeb();
   if (!cs) return 0;
   let n = 0;
   try {
-    const daftar = nama === null ? await cs.keys() : (await cs.has(nama)) ? [nama] : [];
+    const daftar =
+      nama === null ? (await cs.keys()).filter((c) => c !== CACHE_AUDIO) : (await cs.has(nama)) ? [nama] : [];
     for (const c of daftar) {
       const cache = await cs.open(c);
       for (const req of await cache.keys()) {
-        if (!pola.test(req.url)) continue;
+        if (!pilih(req.url)) continue;
         try {
-          if (await cache.delete(req)) n++;
+          if ((await cache.delete(req)) && hitung(req.url)) n++;
         } catch {
           /* one entry that will not go does not stop the rest */
         }
@@ -210,27 +218,12 @@ async function infoMushafWeb(): Promise<StoredInfo> {
 }
 
 /** Deletes every stored page: images and the texts kept with them, in every cache; the number of images deleted. */
-async function hapusMushafWeb(): Promise<number> {
-  const cs = cacheWeb();
-  if (!cs) return 0;
-  let n = 0;
-  try {
-    for (const nama of (await cs.keys()).filter((c) => c !== CACHE_AUDIO)) {
-      const cache = await cs.open(nama);
-      for (const req of await cache.keys()) {
-        const b = bagianDari(req.url);
-        if (!b) continue;
-        try {
-          if ((await cache.delete(req)) && b.jenis === 'gambar') n++;
-        } catch {
-          /* one entry that will not go does not stop the rest */
-        }
-      }
-    }
-  } catch {
-    /* what was deleted so far is counted */
-  }
-  return n;
+function hapusMushafWeb(): Promise<number> {
+  return hapusCacheWeb(
+    null,
+    (a) => bagianDari(a) !== null,
+    (a) => bagianDari(a)?.jenis === 'gambar',
+  );
 }
 
 function tanpaCache(): Error {
@@ -462,7 +455,9 @@ export function hapusAudio(slug: string): Promise<number> {
   const f = zkv().ZKV_HAPUS_AUDIO;
   if (f) return f(slug);
   // An empty slug would name no folder in the cache; nothing to delete.
-  return slug ? hapusCacheWeb(CACHE_AUDIO, polaAlamatAudio(slug)) : Promise.resolve(0);
+  if (!slug) return Promise.resolve(0);
+  const pola = polaAlamatAudio(slug);
+  return hapusCacheWeb(CACHE_AUDIO, (a) => pola.test(a));
 }
 
 // ---------------------------------------------------------------- tafsir editions
