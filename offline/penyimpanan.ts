@@ -63,9 +63,7 @@ export async function infoCacheWeb(nama: string, pola: RegExp): Promise<StoredIn
     for (const req of await cache.keys()) {
       if (!pola.test(req.url)) continue;
       jumlah++;
-      const jawab = await cache.match(req);
-      // Sizes in headers are not trusted: the stored body is measured.
-      if (jawab) bytes += (await jawab.blob()).size;
+      bytes += await besarBadan(await cache.match(req));
     }
     return { jumlah, bytes };
   } catch {
@@ -293,7 +291,8 @@ async function simpanHalamanWeb(
     const teksRekaman = await rekaman.clone().text();
     const kunci = kunciRekaman(teksRekaman);
     if (!kunci) throw new Error('rekaman halaman tak terbaca');
-    const bagian = [pathGambar(nama), JALUR.isiHalaman(p, false), JALUR.isiHalaman(p, true), ...kunci.map(JALUR.ayat)];
+    const gambar = pathGambar(nama);
+    const bagian = [gambar, JALUR.isiHalaman(p, false), JALUR.isiHalaman(p, true), ...kunci.map(JALUR.ayat)];
     const ada = await Promise.all(bagian.map((a) => cs.match(a)));
     const kurang = bagian.filter((_, i) => !ada[i]);
     if (rekamanAda && !kurang.length && terukur.has(p)) {
@@ -308,9 +307,9 @@ async function simpanHalamanWeb(
       const [besar] = await Promise.all([jawab.clone().blob(), cache.put(a, jawab)]);
       return besar.size;
     };
-    // The image alone first: it is what fails most, and then no text of the page is kept for nothing.
-    const [gambar, ...teks] = kurang[0] === bagian[0] ? [kurang[0]!, ...kurang.slice(1)] : [null, ...kurang];
-    if (gambar) bytes += await simpan(gambar);
+    // The image alone first: it fails most often, and then no text of the page is kept for nothing.
+    if (!ada[0]) bytes += await simpan(gambar);
+    const teks = ada[0] ? kurang : kurang.slice(1);
     for (let i = 0; i < teks.length; i += SEKALIGUS) {
       for (const b of await Promise.all(teks.slice(i, i + SEKALIGUS).map(simpan))) bytes += b;
     }
