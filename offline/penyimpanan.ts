@@ -258,13 +258,9 @@ async function unduhMushafDengan(
   return { ...h, dibatalkan: token.batal, gagalHal };
 }
 
-/** The page stores these answers itself: the worker is told to make no copy of its own. */
-function ambilUntukSimpan(alamat: string): Promise<Response> {
-  return fetch(alamat, { headers: { [KEPALA_DISIMPAN_HALAMAN]: '1' } });
-}
-
+/** A whole answer the page stores itself: the worker is told to make no copy of its own. */
 async function ambilUtuh(alamat: string): Promise<Response> {
-  const jawab = await ambilUntukSimpan(alamat);
+  const jawab = await fetch(alamat, { headers: { [KEPALA_DISIMPAN_HALAMAN]: '1' } });
   if (!jawab.ok) throw new Error('HTTP ' + jawab.status);
   return jawab;
 }
