@@ -268,8 +268,8 @@ async function ambilUtuh(alamat: string): Promise<Response> {
 /**
  * Stores page p for offline reading: its image, its content with and without
  * tafsir, the detail of each of its ayahs, and last its record, so that a page
- * counts as stored only once everything it needs is there. Parts any cache
- * holds already are not asked for again. The page's measured size goes on record.
+ * counts as stored only once everything it needs is there. What any cache
+ * holds already is not asked for again. The page's measured size goes on record.
  */
 async function simpanHalamanWeb(
   cs: CacheStorage,
