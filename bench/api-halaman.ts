@@ -8,7 +8,7 @@
 // Goals: the app at least 0.9× the bare server in every case; cold at least
 // 2,500 req/s with p99 at most 50 ms.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -62,22 +62,7 @@ interface Sasaran {
 }
 
 async function mulaiLantai(data: string, cpu: string): Promise<Sasaran> {
-  const tsx = join(akar, 'node_modules/.bin/tsx');
-  const satuCore = existsSync('/usr/bin/taskset');
-  const proses = spawn(
-    satuCore ? '/usr/bin/taskset' : tsx,
-    [...(satuCore ? ['-c', cpu, tsx] : []), 'bench/api-halaman.ts', '--lantai'],
-    { cwd: akar, env: { ...process.env, DATA: data }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((terima, tolak) => {
-    let keluaran = '';
-    proses.stdout!.on('data', (b: Buffer) => {
-      keluaran += b.toString();
-      const m = /mendengar di (http:\/\/\S+)/.exec(keluaran);
-      if (m) terima(m[1]!);
-    });
-    proses.on('exit', (k) => tolak(new Error(`server polos keluar (${k})`)));
-  });
+  const { url, proses } = await mulaiServerApp({ DATA: data }, cpu, ['bench/api-halaman.ts', '--lantai']);
   return { nama: 'polos', url, proses };
 }
 

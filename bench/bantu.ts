@@ -26,20 +26,22 @@ export function ukur(kerja: () => unknown, n: number, pemanasan: number): number
 }
 
 /**
- * `server/main.ts` on a free port with the given settings, held to the cores `cpu`
- * names when taskset is there (null: no limit); resolves once it listens.
+ * `server/main.ts` (or another script `args` name that prints the same start
+ * line) on a free port with the given settings, held to the cores `cpu` names
+ * when taskset is there (null: no limit); resolves once it listens.
  */
 export async function mulaiServerApp(
   env: Record<string, string>,
   cpu: string | null,
+  args: readonly string[] = ['server/main.ts'],
 ): Promise<{ url: string; proses: ChildProcess; satuCore: boolean }> {
   const tsx = join(akar, 'node_modules/.bin/tsx');
   const satuCore = cpu !== null && existsSync('/usr/bin/taskset');
-  const proses = spawn(
-    satuCore ? '/usr/bin/taskset' : tsx,
-    satuCore ? ['-c', cpu, tsx, 'server/main.ts'] : ['server/main.ts'],
-    { cwd: akar, env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const proses = spawn(satuCore ? '/usr/bin/taskset' : tsx, satuCore ? ['-c', cpu, tsx, ...args] : [...args], {
+    cwd: akar,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((terima, tolak) => {
     let keluaran = '';
     proses.stdout!.on('data', (b: Buffer) => {
