@@ -151,6 +151,10 @@ describe('sw-rute', () => {
       ['/api/page/1', true],
       ['/api/ayah/1:1', true],
       ['/api/surahs', true],
+      ['/api/bookmarks', true],
+      // one copy per query typed: they would pile up across updates
+      ['/api/search', false],
+      ['/api/halaman-ayat', false],
       ['/app/', false],
       ['/js/app.js', false],
       ['/font/LPMQ_Zendral.ttf', false],

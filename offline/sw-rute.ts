@@ -5,6 +5,7 @@ import { CACHE_TETAP } from '../lib/cache';
 import { GALAT_LURING } from '../lib/galat';
 import { AWALAN_AUDIO, AWALAN_GAMBAR } from '../lib/mushaf';
 import { AWALAN_PAKET_TAFSIR } from '../lib/paket';
+import { JALUR } from '../data-api/jalur';
 
 /**
  * `lewat`: left to the network untouched and never stored. `shell`: this
@@ -42,12 +43,25 @@ export function cacheUsang(nama: readonly string[], versi: string): string[] {
   return nama.filter((n) => n !== versi && !CACHE_TETAP.includes(n));
 }
 
+const pathDari = (alamat: string) => new URL(alamat, 'http://x').pathname;
+/** Answers made from what the user typed or picked: as many as the queries, so they go with the version. */
+const PATH_PER_KUERI: ReadonlySet<string> = new Set([pathDari(JALUR.cari('')), pathDari(JALUR.halamanAyat([]))]);
+
+/**
+ * Whether a data answer's copy goes to the kept cache: the mushaf's pages,
+ * ayahs and lists, and the bookmark list, which a start offline after an
+ * update needs. The rest stays in this version's cache and goes with it.
+ */
+export function simpanTetap(path: string): boolean {
+  return path.startsWith('/api/') && !PATH_PER_KUERI.has(path);
+}
+
 /**
  * Entries of an older version's cache that move into the kept one: page images
- * and data answers (older builds stored downloaded pages there). Its shell stays behind.
+ * and the data answers it keeps (older builds stored downloaded pages there). Its shell stays behind.
  */
 export function pindahDariLama(path: string): boolean {
-  return path.startsWith(AWALAN_GAMBAR) || path.startsWith('/api/');
+  return path.startsWith(AWALAN_GAMBAR) || simpanTetap(path);
 }
 
 /**

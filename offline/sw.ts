@@ -1,9 +1,19 @@
 // The offline cache worker: installs the app shell into the version cache and
 // answers the page's own requests from the caches or the network. Only the
-// shell is versioned; page images, data answers and audio outlive updates.
+// shell is versioned; page images, the mushaf's data answers and audio outlive
+// updates.
 import { CACHE_AUDIO, CACHE_ISI, KEPALA_DISIMPAN_HALAMAN, namaCacheVersi } from '../lib/cache';
 import { rapikanCacheLama } from './sw-cache';
-import { BATAS_JARINGAN_MS, bolehSimpan, jawabKosong, jawabLuring, jawabRentang, pacu, ruteUntuk } from './sw-rute';
+import {
+  BATAS_JARINGAN_MS,
+  bolehSimpan,
+  jawabKosong,
+  jawabLuring,
+  jawabRentang,
+  pacu,
+  ruteUntuk,
+  simpanTetap,
+} from './sw-rute';
 
 /** Every address the install stores: the page, its stylesheet, its scripts in load order, the fixed files (set at build time). */
 declare const SHELL: string[];
@@ -114,7 +124,7 @@ async function cacheDulu(e: FetchEvent): Promise<Response> {
  */
 async function layaniData(e: FetchEvent): Promise<Response> {
   const jaringan = fetch(e.request).then((j) => {
-    simpanSalinan(e, j, CACHE_ISI);
+    simpanSalinan(e, j, simpanTetap(new URL(e.request.url).pathname) ? CACHE_ISI : CACHE_VERSI);
     return j;
   });
   e.waitUntil(
