@@ -9,7 +9,7 @@ import { karenaJaringan, token } from '../akun/minta';
 import { durasiRekam, esc, kalimat, tandaMuat } from '../layar/bersama';
 import { layar } from '../layar/panel';
 import { muatIzin } from '../izin/izin.dom';
-import { putarDiTombol } from '../pemutar.dom';
+import { DENGAR, putarDiTombol } from '../pemutar.dom';
 import { gambarKuota, gambarRekam } from './rekam.dom';
 import { buktiGagalAI, labelStatus } from './vonis';
 
@@ -76,7 +76,7 @@ export function gambarSetoran(daftar: Submission[]): void {
             ? `<span class="hfLencana ${vonis.tingkat === 'SALAH' ? 'salah' : 'ragu'}">${vonis.tingkat === 'SALAH' ? 'salah' : 'ragu-ragu'}</span>`
             : '';
       const dengar = s.ada_audio
-        ? `<div class="hfDengarBaris"><button class="hfTombol hfSekunder hfDengar" type="button" data-setoran="${esc(s.id)}">▶ Dengar</button></div>`
+        ? `<div class="hfDengarBaris"><button class="hfTombol hfSekunder hfDengar" type="button" data-setoran="${esc(s.id)}">${DENGAR}</button></div>`
         : '';
       const catatan = vonis ? catatanVonis(vonis) : '';
       return `<div class="hfSetoran"><div class="hfSetoranBaris"><div class="hfSetoranIsi"><b>${esc(s.rentang || '—')}</b><div class="hfSetoranRinci">${detail.join('')}</div></div><div class="hfSetoranNilai">${nilai}</div></div>${dengar}${catatan}</div>`;
