@@ -105,12 +105,11 @@ export async function keluar(): Promise<void> {
   if (!periksaSesi()) return;
   const t = keadaan.token;
   // The local session ends at once, whatever the server answers or however long it takes.
+  // The home screen redraws for the guest as the session goes, and again as it opens.
   lupakanSesi(true);
   judul('Program Hafalan');
   tampil('hfLayar', false);
-  const beranda = window.Beranda;
-  if (beranda?.segarkanAkun) void beranda.segarkanAkun();
-  beranda?.buka?.();
+  window.Beranda?.buka?.();
   window.toast?.('Anda sudah keluar');
   if (t)
     void kabarKeluar(t).catch(() => {
