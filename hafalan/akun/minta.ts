@@ -37,7 +37,8 @@ export type HasilBaca =
   | { ok: true; data: unknown }
   | { ok: false; galat: { message: string; status?: number; mentah?: string; data?: unknown }; lupakan: boolean };
 
-function teksGalat(data: unknown): string | null {
+/** The server's own text of a refusal (`{ error }`); null when the body names none. */
+export function teksGalat(data: unknown): string | null {
   const e = data && typeof data === 'object' ? (data as { error?: unknown }).error : undefined;
   return typeof e === 'string' && e ? e : null;
 }

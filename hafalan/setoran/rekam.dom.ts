@@ -11,7 +11,7 @@ import { tulis } from '../../lib/web/simpan';
 import { AKUN, alamatAkun } from '../../lib/jalur-akun';
 import { TOLAK_UNGGAH } from '../../lib/setoran';
 import { panggil, SERVER } from '../akun/api';
-import { AKUN_BERGANTI, GalatMinta, karenaJaringan, TANPA_SAMBUNGAN, token } from '../akun/minta';
+import { AKUN_BERGANTI, GalatMinta, karenaJaringan, TANPA_SAMBUNGAN, teksGalat, token } from '../akun/minta';
 import { akunHalaman, periksaSesi, saatSesiBerakhir } from '../akun/sesi';
 import { durasiRekam, esc } from '../layar/bersama';
 import { umumkan } from '../peristiwa';
@@ -573,10 +573,7 @@ export function unggahAudio(
         // not JSON: the status says it
       }
       if (xhr.status >= 200 && xhr.status < 300) return terima(d && typeof d === 'object' ? (d as UploadAnswer) : null);
-      const e = d && typeof d === 'object' ? (d as { error?: unknown }).error : undefined;
-      tolak(
-        new GalatMinta(typeof e === 'string' && e ? e : `Audio gagal terkirim (${xhr.status})`, { status: xhr.status }),
-      );
+      tolak(new GalatMinta(teksGalat(d) ?? `Audio gagal terkirim (${xhr.status})`, { status: xhr.status }));
     });
     const putus = (pesan: string) => () => tolak(new GalatMinta(pesan, { jaringan: true }));
     xhr.addEventListener('error', putus('Tidak dapat menghubungi server'));
