@@ -16,8 +16,10 @@ function asalHalaman(): string {
 
 export const SERVER = asalServer(asalHalaman(), typeof window !== 'undefined' ? (window.ZKV_SERVER ?? '') : '');
 
+const ambil = () => window.__fetchAsli ?? window.fetch.bind(window);
+
 const minta = buatMinta({
-  ambil: () => window.__fetchAsli ?? window.fetch.bind(window),
+  ambil,
   server: SERVER,
   token,
   sesuai: periksaSesi,
@@ -34,7 +36,7 @@ export function panggil<J, K>(alamat: AlamatAkun<J, K>, ...body: [K] extends [un
 // The sign-out's own road: it names the token it ends, which is no longer the page's, so neither the
 // page's account check nor a 401 may touch the session that follows it.
 const mintaKeluar = buatMinta({
-  ambil: () => window.__fetchAsli ?? window.fetch.bind(window),
+  ambil,
   server: SERVER,
   token: () => null,
   lupakanSesi: () => undefined,
