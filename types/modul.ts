@@ -116,7 +116,7 @@ export interface HafalanApi {
   /** Back on the programme screen: inner panels first, then the home screen. */
   tutup?(): void;
   keluar?(): Promise<void>;
-  /** True when a token is stored. */
+  /** True while the page works under a signed-in account (the page's token; each request checks the stored one). */
   masuk?(): boolean;
   /** The stored session as the home screen shows it; null while signed out. */
   statusAkun?(): AccountStatus | null;
