@@ -2,6 +2,8 @@
 // The account client: how answers are read, the request headers,
 // the base address and the session record.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AKUN } from '../../lib/jalur-akun';
+import { panggil } from './api';
 import { AKUN_BERGANTI, asalServer, bacaJawaban, buatMinta, GalatMinta } from './minta';
 import {
   ikutiTabLain,
@@ -122,6 +124,21 @@ describe('minta', () => {
     const html = siapkan(balas(401, '<!doctype html><p>Masuk</p>'));
     await expect(html.minta('notif')).rejects.toMatchObject({ status: 401, mentah: '<!doctype html><p>Masuk</p>' });
     expect(html.lupa).not.toHaveBeenCalled();
+  });
+
+  it('a 401 that comes back after this page signed out and in again leaves the new session', async () => {
+    simpanSesi({ token: 'tok-A', id: 'A', name: 'Aisyah', roles: ['SANTRI'] });
+    let jawab!: (r: Response) => void;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((t) => (jawab = t))),
+    );
+    const hasil = panggil(AKUN.notif.ke()).catch((e: GalatMinta) => e);
+    lupakanSesi(true);
+    simpanSesi({ token: 'tok-B', id: 'B', name: 'Budi', roles: ['ORANG_TUA'] });
+    jawab(new Response('{"error":"Sesi berakhir, silakan masuk lagi."}', { status: 401 }));
+    expect(await hasil).toMatchObject({ status: 401 });
+    expect([keadaan.token, keadaan.sesi?.name, localStorage.getItem('zkv_token')]).toEqual(['tok-B', 'Budi', 'tok-B']);
   });
 
   it('resolves an empty 200 to null and reports server texts', async () => {

@@ -125,7 +125,8 @@ export function buatMinta(s: SambunganMinta) {
     }
     const h = bacaJawaban(status, teks);
     if (h.ok) return h.data as T;
-    if (h.lupakan) s.lupakanSesi();
+    // A 401 ends only the session it was sent under: the page may have signed out and in while it travelled.
+    if (h.lupakan && s.token() === token) s.lupakanSesi();
     throw new GalatMinta(h.galat.message, h.galat);
   };
 }
