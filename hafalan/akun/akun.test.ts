@@ -18,12 +18,13 @@ import {
   statusAkunDari,
 } from './sesi';
 import { durasiRekam, menitJam } from '../layar/bersama';
+import { gudangPenuh } from '../../test/palsu/gudang';
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   localStorage.clear();
   keadaan.token = null;
   keadaan.sesi = null;
-  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -254,6 +255,17 @@ describe('the session record', () => {
       'tok-X',
       ['berganti', 'berganti'],
     ]);
+    lepas();
+  });
+
+  it('keeps a sign-in that storage refused to store, for this run', () => {
+    gudangPenuh();
+    const akhir: string[] = [];
+    const lepas = saatSesiBerakhir((a) => akhir.push(a));
+    simpanSesi({ token: 'tok-A', id: 'A', name: 'Aisyah', roles: ['SANTRI'] });
+    expect([periksaSesi(), keadaan.token, akhir]).toEqual([true, 'tok-A', []]);
+    lupakanSesi(true);
+    expect([periksaSesi(), keadaan.token]).toEqual([true, null]);
     lepas();
   });
 

@@ -1,4 +1,9 @@
-// Key-value storage that never throws: a blocked or full storage acts as empty.
+// Key-value storage that never throws. A value that storage refused (full, or
+// blocked) lives in memory for this run: the page must read back what it wrote,
+// or a sign-in would look undone by another tab the moment it was made.
+
+/** The values storage refused, by key; a later write that succeeds takes the key back. */
+const sementara = new Map<string, string>();
 
 function gudang(): Storage | null {
   try {
@@ -10,6 +15,8 @@ function gudang(): Storage | null {
 
 /** The stored text, or null. */
 export function baca(kunci: string): string | null {
+  const dulu = sementara.get(kunci);
+  if (dulu !== undefined) return dulu;
   try {
     return gudang()?.getItem(kunci) ?? null;
   } catch {
@@ -19,13 +26,17 @@ export function baca(kunci: string): string | null {
 
 export function tulis(kunci: string, nilai: string): void {
   try {
-    gudang()?.setItem(kunci, nilai);
+    const g = gudang();
+    if (!g) throw new Error('no storage');
+    g.setItem(kunci, nilai);
+    sementara.delete(kunci);
   } catch {
-    /* storage full or blocked: the value lives for this run only */
+    sementara.set(kunci, nilai);
   }
 }
 
 export function hapus(kunci: string): void {
+  sementara.delete(kunci);
   try {
     gudang()?.removeItem(kunci);
   } catch {
