@@ -2,6 +2,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { GalatHttp } from '../lib/galat';
+import { AWALAN_AKUN } from '../lib/jalur-akun';
 
 const TEKS_STATUS: Record<number, string> = {
   400: 'Permintaan tidak valid',
@@ -21,7 +22,7 @@ export const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
 /** What every answer carries, whichever route, hook or framework error makes it: account answers are never stored. */
 export function kepalaUmum(url: string, reply: FastifyReply): void {
   reply.header(...NOSNIFF);
-  if (url.startsWith('/u/')) reply.header('Cache-Control', 'no-store, private');
+  if (url.startsWith(AWALAN_AKUN)) reply.header('Cache-Control', 'no-store, private');
 }
 
 /** Paths whose misses answer an empty body (the reader tests only the status). */

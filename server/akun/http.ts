@@ -1,5 +1,6 @@
-// The /u/ HTTP frame: strict validation, the {error} answers, headers, the
-// session guard with its password-change gate, and one log line per request.
+// The /u/ HTTP frame: strict validation, the {error} answers, the session
+// guard with its password-change gate, and one log line per request. The
+// headers every /u/ answer carries are the app server's (kepalaUmum).
 import Ajv from 'ajv';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
@@ -72,8 +73,7 @@ export function pasangBingkai(app: FastifyInstance, k: Konteks, o: { catat: bool
     }
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Cache-Control', 'no-store, private').header('X-Content-Type-Options', 'nosniff');
+  app.addHook('onRequest', async (req) => {
     const opsi = (req.routeOptions.config as { akun?: OpsiRute }).akun;
     if (!opsi) return; // not-found and preflight answers
     req.akun = opsi;
@@ -106,10 +106,7 @@ export function pasangBingkai(app: FastifyInstance, k: Konteks, o: { catat: bool
       throw new GalatAkun(404);
     },
   });
-  app.setNotFoundHandler((req, reply) => {
-    reply.header('Cache-Control', 'no-store, private').header('X-Content-Type-Options', 'nosniff');
-    return jawabGalat(new GalatAkun(404), req, reply);
-  });
+  app.setNotFoundHandler((req, reply) => jawabGalat(new GalatAkun(404), req, reply));
 
   if (o.catat) {
     app.addHook('onResponse', async (req, reply) => {
