@@ -64,9 +64,9 @@ export async function muatSetoran(q: Kueri, id: string): Promise<BarisSetoran | 
 }
 
 /** A participant's sent submissions, newest first, at most 50. */
-export async function setoranPeserta(q: Kueri, userId: string): Promise<BarisSetoran[]> {
-  return q.semua<BarisSetoran>(
-    `${SQL_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.id DESC LIMIT 50`,
+export async function setoranPeserta(q: Kueri, userId: string): Promise<BarisDaftarSetoran[]> {
+  return q.semua<BarisDaftarSetoran>(
+    `${SQL_DAFTAR_SETORAN} WHERE s.user_id = ? AND s.status <> 'DRAF' ORDER BY s.id DESC LIMIT 50`,
     [userId],
   );
 }
