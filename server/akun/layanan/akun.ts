@@ -10,7 +10,6 @@ import {
   hashSandi,
   muatPengguna,
   namaDipakai,
-  perannya,
   sandiNama,
   tambahPengguna,
   type Pengguna,
@@ -129,12 +128,11 @@ export async function keluar(k: Konteks, token: string | null): Promise<void> {
 export async function profil(k: Konteks, p: Pengguna): Promise<UserProfile> {
   const m = await bimbinganAktif(k.toko, p.id);
   const minta = await permintaanMenunggu(k.toko, p.id);
-  const roles = await perannya(k.toko, p.id);
   return {
     id: p.id,
     name: p.name,
-    roles,
-    akun_santri: roles.includes('SANTRI') ? 1 : 0,
+    roles: p.roles,
+    akun_santri: p.roles.includes('SANTRI') ? 1 : 0,
     must_change_pass: p.must_change_pass ? 1 : 0,
     ikut_hafalan: p.ikut_hafalan ? 1 : 0,
     pembimbing: m ? { sendiri: m.teacher_id === p.id, ustadz: m.nama_ustadz, relasi_id: m.id } : null,

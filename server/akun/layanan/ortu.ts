@@ -14,7 +14,7 @@ import {
   permintaanMenunggu,
   tambahAnak as tambahRelasiAnak,
 } from '../repo/bimbingan';
-import { ikutHafalan, namaDipakai, namaZona, pastikanUstadz, pengingatAnak, type Pengguna } from '../repo/pengguna';
+import { namaDipakai, namaZona, pastikanUstadz, pengingatAnak, type Pengguna } from '../repo/pengguna';
 import { setoranAnak } from '../repo/setoran';
 import { namaPenggunaSah, namaSah, POLA_ID, sandiSah, type Body } from '../skema';
 import { DETIK_TERHITUNG } from '../statistik';
@@ -42,8 +42,7 @@ export async function daftarAnak(k: Konteks, p: Pengguna): Promise<ChildList> {
       progres: await progres(k.toko, a.id),
     });
   }
-  const ikut = await ikutHafalan(k.toko, p.id);
-  const saya = ikut
+  const saya = p.ikut_hafalan
     ? { name: p.name, statistik: await mingguan(k.toko, k, p.id, zona), progres: await progres(k.toko, p.id) }
     : null;
   return { anak, saya };

@@ -21,7 +21,6 @@ import {
 import {
   adaPengguna,
   aturIkutHafalan,
-  ikutHafalan,
   muatPengguna,
   namaPengguna,
   pastikanUstadz,
@@ -54,9 +53,9 @@ export async function aturIkut(k: Konteks, p: Pengguna, ikut: 0 | 1): Promise<vo
   });
 }
 
-async function wajibIkutDewasa(k: Konteks, p: Pengguna): Promise<void> {
+function wajibIkutDewasa(p: Pengguna): void {
   if (!bukanSantri(p)) gagal(403);
-  if (!(await ikutHafalan(k.toko, p.id))) gagal(409, PESAN.belumIkut);
+  if (!p.ikut_hafalan) gagal(409, PESAN.belumIkut);
 }
 
 /** POST saya/bimbing-sendiri and POST anak/:id/bimbing-sendiri: the adult himself, or the calling parent, becomes the mentor. */
@@ -73,7 +72,7 @@ async function bimbingSendiri(k: Konteks, santriId: string, ustadzId: string, al
 }
 
 export async function bimbingDiriSendiri(k: Konteks, p: Pengguna): Promise<void> {
-  await wajibIkutDewasa(k, p);
+  wajibIkutDewasa(p);
   await bimbingSendiri(k, p.id, p.id, 'BIMBING_SENDIRI');
 }
 
@@ -128,7 +127,7 @@ async function mintaUstadz(
 }
 
 export async function mintaUstadzSendiri(k: Konteks, p: Pengguna, kode: string): Promise<void> {
-  await wajibIkutDewasa(k, p);
+  wajibIkutDewasa(p);
   await mintaUstadz(k, p, p.id, kode, 'Ustadz ini sudah membimbing Anda.');
 }
 

@@ -97,12 +97,6 @@ export async function pastikanUstadz(tx: Kueri, userId: string): Promise<void> {
   ]);
 }
 
-export async function ikutHafalan(q: Kueri, id: string): Promise<number> {
-  return (
-    (await q.satu<{ ikut_hafalan: number }>('SELECT ikut_hafalan FROM users WHERE id = ?', [id]))?.ikut_hafalan ?? 0
-  );
-}
-
 export async function aturIkutHafalan(tx: Kueri, id: string, ikut: 0 | 1): Promise<void> {
   await tx.ubah('UPDATE users SET ikut_hafalan = ? WHERE id = ?', [ikut, id]);
 }
