@@ -194,25 +194,18 @@ export function bukaTokoSqlite(path: string, o: OpsiSqlite = {}): TokoAkun & { s
     for (const [t, v] of jadi) t.terima(v);
   };
 
-  /** Runs `kerja` when nothing holds the connection: at once, or before the next group. */
-  const sela = <T>(kerja: () => Promise<T>): Promise<T> => {
-    if (!sibuk) return kerja();
-    return new Promise<T>((terima, tolak) => {
+  /** Runs `kerja` on the pump, before the next group; the pump holds the connection for as long as it runs. */
+  const dipompa = <T>(kerja: () => Promise<T>): Promise<T> =>
+    new Promise<T>((terima, tolak) => {
       dulu.push(() => kerja().then(terima, tolak));
       pompa();
     });
-  };
+  /** Runs `kerja` when nothing holds the connection: at once, or before the next group. */
+  const sela = <T>(kerja: () => Promise<T>): Promise<T> => (sibuk ? dipompa(kerja) : kerja());
 
   let tertutup = false;
-  const pekerja = berkas
-    ? jagaLog(sqlite, path, o.jedaCheckpointMs ?? 250, batasWal, (kerja) => {
-        // Always through the pump, which holds the connection for as long as `kerja` runs.
-        return new Promise<void>((terima, tolak) => {
-          dulu.push(() => kerja().then(terima, tolak));
-          pompa();
-        });
-      })
-    : null;
+  // The log's hold always goes through the pump, even when nothing holds the connection now.
+  const pekerja = berkas ? jagaLog(sqlite, path, o.jedaCheckpointMs ?? 250, batasWal, dipompa) : null;
 
   const kunci = new Map<string, Promise<unknown>>();
   return {
