@@ -3,6 +3,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { gagal, PESAN } from './galat';
 
+/** An ayah key "s:a" as a range's end; the ayah counts are checked by the service. */
+const kunciAyat = () => Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' });
+
 export const S = {
   daftar: Type.Object({ name: Type.String(), username: Type.String(), password: Type.String() }),
   masuk: Type.Object({ username: Type.String(), password: Type.String() }),
@@ -10,16 +13,13 @@ export const S = {
   ikut: Type.Object({ ikut: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
   kode: Type.Object({ kode: Type.String() }),
   akhiri: Type.Object({ alasan: Type.Literal('GANTI_USTADZ') }),
-  setoran: Type.Object({
-    dari: Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' }),
-    sampai: Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' }),
-  }),
+  setoran: Type.Object({ dari: kunciAyat(), sampai: kunciAyat() }),
   detik: Type.Object({ detik: Type.Optional(Type.String()) }),
   // An older client sends no range: its upload goes to the draft as it stands.
   unggah: Type.Object({
     detik: Type.Optional(Type.String()),
-    dari: Type.Optional(Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' })),
-    sampai: Type.Optional(Type.String({ pattern: '^\\d{1,3}:\\d{1,3}$' })),
+    dari: Type.Optional(kunciAyat()),
+    sampai: Type.Optional(kunciAyat()),
   }),
   izin: Type.Object({
     purpose: Type.Literal('REKAM_CUPLIKAN'),
