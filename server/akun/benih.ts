@@ -18,7 +18,7 @@ import { kodeBaru } from './layanan/program';
 import { simpanSesiBacaan } from './repo/bacaan';
 import { muatPengguna } from './repo/pengguna';
 import type { Kueri } from './repo/toko';
-import { geserTanggal, HARI_MS, tanggalDi, ZONA_BAKU, ZONA_KUOTA } from './tanggal';
+import { HARI_MS, tanggalDi, ZONA_BAKU, ZONA_KUOTA } from './tanggal';
 
 export interface AkunBenih {
   username: string;
@@ -492,5 +492,4 @@ async function tanamSetoran(
   await kabar('umar', KABAR.gagalPeriksa(rentang(111, 1, 5)), 15);
   await kabar('pak.budi', KABAR.bimbinganDijawab('Ibu Sari', 'Pak Budi', false), 200);
   await kabar('pak.budi', KABAR.tidakTerdengar(rentang(97, 1, 5)), 60);
-  void geserTanggal;
 }
