@@ -1,15 +1,12 @@
 // A server process killed with SIGKILL in the middle of an upload, and started
 // again on the same SQLite store and folder.
-import Database from 'better-sqlite3';
 import { type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { rekaman } from '../../akun/dunia';
-import { sqlMushafMini } from '../mushaf-mini';
-import { mulaiProses, mintaProses, type Proses } from './proses';
+import { folderProses, mulaiProses, mintaProses, type Proses } from './proses';
 
 const SANDI = 'sandi-ulang-123';
 const hidup: ChildProcess[] = [];
@@ -26,23 +23,7 @@ afterAll(() => {
 
 describe('a restart after a kill mid-upload', () => {
   it('leaves no unfinished upload, no orphan recording and no blocked draft', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'velmora-ulang-'));
-    const data = join(folder, 'data');
-    mkdirSync(data);
-    const db = new Database(join(data, 'server.db'));
-    db.exec(sqlMushafMini());
-    db.close();
-    const akunData = join(folder, 'akun');
-    const env = {
-      AKUN_DATA: akunData,
-      DATA: data,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      CATAT: '0',
-      VELMORA_UJI: '1',
-      VELMORA_BATAS_IP: '0',
-      VELMORA_BENIH: '0',
-    };
+    const { akunData, env } = folderProses('ulang');
     let s = await mulai(env);
     const minta = (method: string, path: string, o?: Parameters<typeof mintaProses>[3]) =>
       mintaProses<Record<string, string | undefined>>(s.url, method, path, o);

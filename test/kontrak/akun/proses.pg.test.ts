@@ -1,17 +1,14 @@
 // Two real server processes on one PostgreSQL and one AKUN_DATA, spoken to
 // over HTTP only: whatever decides an answer must be in the database.
-import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NotificationItem, OwnPart, Submission } from '../../../types/akun';
 import { databaseBaru } from '../../akun/pg';
 import { rekaman } from '../../akun/dunia';
-import { sqlMushafMini } from '../mushaf-mini';
 import { daftarMigrasi } from '../../../server/akun/repo/migrasi';
-import { mulaiProses, mintaProses, type Proses } from './proses';
+import { folderProses, mulaiProses, mintaProses, type Proses } from './proses';
 
 const SANDI = 'sandi-proses-123';
 const SEWA_MS = 1500;
@@ -65,25 +62,13 @@ let B: Proses;
 
 beforeAll(async () => {
   url = await databaseBaru('proses');
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-proses-'));
-  const data = join(folder, 'data');
-  mkdirSync(data);
-  const db = new Database(join(data, 'server.db'));
-  db.exec(sqlMushafMini());
-  db.close();
+  const { folder, env: dasar } = folderProses('proses');
   const fixture = join(folder, 'fixture.json');
   const lolos = { hasil: 'LOLOS', transkrip: 'bismillah', temuan: [], wer: 0 };
   writeFileSync(fixture, JSON.stringify({ '1:1-7': { tunda_ms: 4000, mentah: lolos }, '*': { mentah: lolos } }));
   env = {
+    ...dasar,
     DATABASE_URL: url,
-    AKUN_DATA: join(folder, 'akun'),
-    DATA: data,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    CATAT: '0',
-    VELMORA_UJI: '1',
-    VELMORA_BATAS_IP: '0',
-    VELMORA_BENIH: '0',
     PEMERIKSA: 'fixture',
     PEMERIKSA_FIXTURE: fixture,
     VELMORA_SEWA_PERIKSA_MS: String(SEWA_MS),

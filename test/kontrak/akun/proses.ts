@@ -1,7 +1,12 @@
-// A real server process for the cases that kill or run two of them, and the
-// request they speak to it with.
+// A real server process for the cases that kill or run two of them: its
+// folder and settings, and the request they speak to it with.
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sqlMushafMini } from '../mushaf-mini';
 
 const akar = fileURLToPath(new URL('../../..', import.meta.url));
 
@@ -10,6 +15,31 @@ export interface Proses {
   anak: ChildProcess;
   /** Everything it printed so far. */
   keluaran: () => string;
+}
+
+/**
+ * A fresh folder with the small mushaf as the data folder, and the settings of
+ * a test server over it: any free port, no request log, no demo accounts.
+ */
+export function folderProses(awalan: string): { folder: string; akunData: string; env: Record<string, string> } {
+  const folder = mkdtempSync(join(tmpdir(), `velmora-${awalan}-`));
+  const data = join(folder, 'data');
+  mkdirSync(data);
+  const db = new Database(join(data, 'server.db'));
+  db.exec(sqlMushafMini());
+  db.close();
+  const akunData = join(folder, 'akun');
+  const env = {
+    AKUN_DATA: akunData,
+    DATA: data,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    CATAT: '0',
+    VELMORA_UJI: '1',
+    VELMORA_BATAS_IP: '0',
+    VELMORA_BENIH: '0',
+  };
+  return { folder, akunData, env };
 }
 
 /** `server/main.ts` with these settings; resolves once it listens, rejects when it exits first or takes 30 s. */
