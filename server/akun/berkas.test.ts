@@ -34,6 +34,16 @@ describe('buatBerkas', () => {
     expect(readdirSync(join(akar, 'sementara'))).toEqual([]);
   });
 
+  it('removes a received file it cannot move into place', async () => {
+    const akar = folder();
+    const b = buatBerkas(akar);
+    const h = await b.terima(Readable.from([Buffer.from('OggS'), Buffer.alloc(2000, 1)]), { min: 1, maks: 10_000 });
+    // A file where the folder should be: the move fails.
+    writeFileSync(join(akar, 'rekaman'), '');
+    await expect(b.pindah(h.sementara, 'rekaman/2026/10/x.ogg')).rejects.toThrow();
+    expect(readdirSync(join(akar, 'sementara'))).toEqual([]);
+  });
+
   it("at start-up removes the unfinished uploads of this host's dead writers and of this very process, and keeps the rest", async () => {
     const akar = folder();
     const sementara = join(akar, 'sementara');

@@ -40,6 +40,7 @@ export interface Berkas {
   /** Absolute path of a stored relative path. */
   mutlak(relatif: string): string;
   terima(sumber: Readable, o: OpsiTerima): Promise<HasilTerima>;
+  /** Moves a received file into place; a file that cannot be moved is removed. */
   pindah(sementara: string, relatif: string): Promise<void>;
   hapus(relatif: string | null | undefined): Promise<void>;
   /**
@@ -179,8 +180,13 @@ export function buatBerkas(akar: string): Berkas {
     },
     async pindah(sementara, relatif) {
       const tujuan = mutlak(relatif);
-      await mkdir(join(tujuan, '..'), { recursive: true });
-      await rename(sementara, tujuan);
+      try {
+        await mkdir(join(tujuan, '..'), { recursive: true });
+        await rename(sementara, tujuan);
+      } catch (e) {
+        await unlink(sementara).catch(() => undefined);
+        throw e;
+      }
     },
     async hapus(relatif) {
       if (relatif) await unlink(mutlak(relatif)).catch(() => undefined);

@@ -171,12 +171,7 @@ export async function unggahSampel(
   const h = await k.berkas.terima(sumber, { min: MIN_CUPLIKAN, maks: MAKS_CUPLIKAN });
   const id = k.id();
   const relatif = k.berkas.cuplikan(id, h.jenis);
-  try {
-    await k.berkas.pindah(h.sementara, relatif);
-  } catch (e) {
-    await k.berkas.hapus(h.sementara.slice(k.berkas.akar.length + 1));
-    throw e;
-  }
+  await k.berkas.pindah(h.sementara, relatif);
   try {
     await k.toko.transaksi(async (tx) => {
       const { page } = await periksaCuplikan(tx, p, sesiId);

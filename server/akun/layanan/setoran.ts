@@ -187,10 +187,7 @@ export async function unggahRekaman(
     const kini = k.jam.sekarang();
     const path = k.berkas.rekaman(id, h.jenis, kini);
     relatif = path;
-    await k.berkas.pindah(h.sementara, path).catch(async (e) => {
-      await k.berkas.hapus(h.sementara.slice(k.berkas.akar.length + 1));
-      throw e;
-    });
+    await k.berkas.pindah(h.sementara, path);
     // At least a second per upload, or short recordings would never reach the day's quota.
     const perkiraan = Math.ceil(h.bytes / bitPerDetik(h.jenis));
     const biaya = Math.min(600, Math.max(1, detik, perkiraan));
