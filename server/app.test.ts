@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -378,14 +378,21 @@ describe('app server', () => {
         mati: `001003.mp3.${mati}.0a1b2c3d4e5f.tmp`,
         hidup: `001004.mp3.${process.ppid}.0a1b2c3d4e5f.tmp`,
         tanpaPid: '001005.mp3.0a1b2c3d4e5f.tmp',
+        // this process's pid, written before it started: an earlier process that had the same pid
+        dulu: `001006.mp3.${process.pid}.0a1b2c3d4e5f.tmp`,
+        kini: `001007.mp3.${process.pid}.0a1b2c3d4e5f.tmp`,
       };
       for (const n of Object.values(nama)) writeFileSync(join(folderQari, n), 'setengah');
+      const sebelumMulai = new Date(Date.now() - process.uptime() * 1000 - 60_000);
+      utimesSync(join(folderQari, nama.dulu), sebelumMulai, sebelumMulai);
       const baru = await buatApp({ data: folder.data, publik: folder.publik });
       await baru.close();
       const sisa = readdirSync(folderQari);
       expect(sisa).toContain(nama.hidup);
+      expect(sisa).toContain(nama.kini);
       expect(sisa).not.toContain(nama.mati);
       expect(sisa).not.toContain(nama.tanpaPid);
+      expect(sisa).not.toContain(nama.dulu);
     });
 
     it('makes a longer ayah a longer file, within the limits', async () => {

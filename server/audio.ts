@@ -137,8 +137,9 @@ export class CacheAudio {
       for (const n of nama) {
         if (!n.endsWith('.tmp')) continue;
         const pid = /\.(\d+)\.[0-9a-f]+\.tmp$/.exec(n)?.[1];
-        if (pid !== undefined && prosesHidup(Number(pid))) continue;
-        await unlink(join(this.folder, slug, n)).then(
+        const path = join(this.folder, slug, n);
+        if (pid !== undefined && prosesHidup(Number(pid)) && !(await dariProsesLalu(path, Number(pid)))) continue;
+        await unlink(path).then(
           () => dibuang++,
           () => {},
         );
@@ -149,6 +150,18 @@ export class CacheAudio {
 
   tutup(): Promise<void> {
     return this.penyandi.tutup();
+  }
+}
+
+/** This process's start: a file carrying its pid but older than that is an earlier process's (a container's pid 1 again). */
+const MULAI_PROSES = Date.now() - process.uptime() * 1000;
+
+async function dariProsesLalu(path: string, pid: number): Promise<boolean> {
+  if (pid !== process.pid) return false;
+  try {
+    return (await stat(path)).mtimeMs < MULAI_PROSES;
+  } catch {
+    return false;
   }
 }
 
