@@ -1,7 +1,7 @@
 // The home screen in a real browser: prayer times against a fixed clock in
 // Asia/Jakarta (the config's time zone), the menu and pull-to-refresh by touch.
 import { expect, test, type Page } from '@playwright/test';
-import { tutupBeranda } from './bantu';
+import { siapMulai, tutupBeranda } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -9,6 +9,8 @@ async function bukaPada(page: Page, waktu: string): Promise<void> {
   await page.clock.setFixedTime(new Date(waktu));
   await page.goto('/app/');
   await expect(page.locator('#beranda')).toBeVisible();
+  // The home screen shows before its scripts run; pull-to-refresh and the tiles answer once they have.
+  await siapMulai(page);
 }
 
 test.describe('home screen', () => {

@@ -3,6 +3,7 @@
 // starts at 1 January 2026, 10:00 WIB, in Kota Madiun.
 import { expect, test, type Page } from '@playwright/test';
 import type { SetelanPonselSebagian } from '../phone/setelan';
+import { siapMulai } from './bantu';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -13,6 +14,7 @@ const jamWaktu = (page: Page) => page.locator('#jdDaftar .jdKepalaAtas');
 async function bukaLayar(page: Page, alamat: string): Promise<void> {
   await page.goto(alamat);
   await expect(page.locator('#beranda')).toBeVisible();
+  await siapMulai(page);
   await page.locator('#mnJadwal').click();
   await expect(page.locator('#jadwalLayar')).toBeVisible();
 }
