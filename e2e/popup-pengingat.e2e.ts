@@ -42,6 +42,16 @@ async function siapkan(page: Page, o: { suara: string; hal?: string }): Promise<
   );
 }
 
+/** Opens the app in a browser, then the schedule, and presses "Coba sekarang" on Dzuhur's time reminder. */
+async function cobaDzuhur(page: Page): Promise<void> {
+  await page.goto('/app/');
+  await tungguPembaca(page);
+  await page.locator('#mnJadwal').click();
+  const dzuhur = page.locator('#jdDaftar .jdBlok[data-waktu="dzuhur"]');
+  await dzuhur.locator('.jdKepala').click();
+  await dzuhur.locator('.jdCoba[data-jenis="masuk"]').click();
+}
+
 async function bukaPonsel(page: Page, setelan: SetelanPonselSebagian): Promise<void> {
   await page.addInitScript(
     (s) => (window.__PONSEL_SETELAN = JSON.parse(s) as SetelanPonselSebagian),
@@ -135,12 +145,7 @@ test('in a browser "Coba sekarang" shows the mock, then the marker page with the
   page,
 }) => {
   await siapkan(page, { suara: 'diam', hal: '20' });
-  await page.goto('/app/');
-  await tungguPembaca(page);
-  await page.locator('#mnJadwal').click();
-  const dzuhur = page.locator('#jdDaftar .jdBlok[data-waktu="dzuhur"]');
-  await dzuhur.locator('.jdKepala').click();
-  await dzuhur.locator('.jdCoba[data-jenis="masuk"]').click();
+  await cobaDzuhur(page);
   // Over the schedule screen, which stays open until the mushaf opens.
   await expect(page.locator('#cobaNotif')).toBeVisible();
   await expect(page.locator('#cnJudul')).toHaveText('Waktu Dzuhur');
@@ -176,12 +181,7 @@ test.describe('at 320 × 568', () => {
       p.waktu.dzuhur.masuk.popup = 'mushaf_audio';
       localStorage.setItem('zkv_jadwal_v1', JSON.stringify(p));
     });
-    await page.goto('/app/');
-    await tungguPembaca(page);
-    await page.locator('#mnJadwal').click();
-    const dzuhur = page.locator('#jdDaftar .jdBlok[data-waktu="dzuhur"]');
-    await dzuhur.locator('.jdKepala').click();
-    await dzuhur.locator('.jdCoba[data-jenis="masuk"]').click();
+    await cobaDzuhur(page);
     await page.clock.runFor(1600);
 
     const pita = page.locator('#pitaAlarm');
